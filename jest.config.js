@@ -1,0 +1,28 @@
+// Two worlds: plain Node for core, services, models and the development
+// backend (real HTTP servers, real SQLite), and the jest-expo preset for
+// screens rendered with React Native Testing Library.
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: [
+        '<rootDir>/src/{core,services,models,platform}/**/__tests__/**/*.test.ts',
+        '<rootDir>/server/**/__tests__/**/*.test.ts',
+      ],
+      setupFiles: ['<rootDir>/test/setup_unit.ts'],
+    },
+    {
+      displayName: 'screen',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup_screen.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|date-fns))',
+      ],
+    },
+  ],
+};

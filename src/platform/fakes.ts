@@ -1,0 +1,196 @@
+// In-memory stand-ins for the device facilities, for tests only. They behave
+// like the real ones where the app depends on it: every call resolves on a
+// later turn, so overlapping operations really interleave.
+
+import { setPlatform, type Platform } from './registry';
+import type {
+  FilePicker,
+  OrientationControl,
+  PickedFile,
+  PreferencesStore,
+  PushClient,
+  PushNotification,
+  SecureStorage,
+  UrlLauncher,
+} from './types';
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class FakePreferences implements PreferencesStore {
+  readonly values = new Map<string, string | boolean>();
+  /** Every write, in order, for tests that check what was written when. */
+  readonly writes: string[] = [];
+  failNext: Error | undefined;
+
+  private async guard(): Promise<void> {
+    await tick();
+    if (this.failNext) {
+      const e = this.failNext;
+      this.failNext = undefined;
+      throw e;
+    }
+  }
+  async getString(key: string) {
+    await this.guard();
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  async setString(key: string, value: string) {
+    await this.guard();
+    this.values.set(key, value);
+    this.writes.push('set ' + key);
+  }
+  async getBool(key: string) {
+    await this.guard();
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  async setBool(key: string, value: boolean) {
+    await this.guard();
+    this.values.set(key, value);
+    this.writes.push('set ' + key);
+  }
+  async remove(key: string) {
+    await this.guard();
+    this.values.delete(key);
+    this.writes.push('remove ' + key);
+  }
+}
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  async getItem(key: string) {
+    await tick();
+    return this.values.get(key);
+  }
+  async setItem(key: string, value: string) {
+    await tick();
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    await tick();
+    this.values.delete(key);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  readonly calls: string[] = [];
+  private foreground: ((n: PushNotification) => void)[] = [];
+  private click: ((n: PushNotification) => void)[] = [];
+  setLogLevel(level: number) {
+    this.calls.push('setLogLevel ' + level);
+  }
+  initialize(appId: string) {
+    this.calls.push('initialize ' + appId);
+  }
+  async requestPermission(fallbackToSettings: boolean) {
+    this.calls.push('requestPermission ' + fallbackToSettings);
+    return true;
+  }
+  onForegroundWillDisplay(listener: (n: PushNotification) => void) {
+    this.calls.push('onForegroundWillDisplay');
+    this.foreground.push(listener);
+  }
+  onClick(listener: (n: PushNotification) => void) {
+    this.calls.push('onClick');
+    this.click.push(listener);
+  }
+  login(externalId: string) {
+    this.calls.push('login ' + externalId);
+  }
+  logout() {
+    this.calls.push('logout');
+  }
+  /** Simulates a notification arriving while the app is in front. */
+  emitForeground(n: PushNotification) {
+    this.foreground.forEach((l) => l(n));
+  }
+  /** Simulates the user tapping a notification. */
+  emitClick(n: PushNotification) {
+    this.click.forEach((l) => l(n));
+  }
+}
+
+export class FakeOrientation implements OrientationControl {
+  readonly calls: string[] = [];
+  async lockPortrait() {
+    this.calls.push('portrait');
+  }
+  async allowAll() {
+    this.calls.push('all');
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  canOpen = true;
+  async canOpenURL(_url: string) {
+    await tick();
+    return this.canOpen;
+  }
+  async openURL(url: string) {
+    await tick();
+    this.opened.push(url);
+  }
+}
+
+/** A picker that answers with what the test queued; files live in memory. */
+export class FakeFilePicker implements FilePicker {
+  /** What the next pick returns (null: cancelled). */
+  next: PickedFile | null = null;
+  readonly requests: string[][] = [];
+  /** File contents by uri; change them to simulate a file changing on disk. */
+  readonly contents = new Map<string, Uint8Array>();
+  readCount = 0;
+
+  async pick(extensions: string[]) {
+    await tick();
+    this.requests.push(extensions);
+    return this.next;
+  }
+  async size(file: PickedFile) {
+    await tick();
+    return this.contents.get(file.uri)?.length ?? 0;
+  }
+  async readBase64(file: PickedFile) {
+    await tick();
+    this.readCount++;
+    const bytes = this.contents.get(file.uri);
+    if (!bytes) throw new Error('File not found: ' + file.uri);
+    return Buffer.from(bytes).toString('base64');
+  }
+  /** Puts a file "on disk" and queues it as the next pick. */
+  queueFile(name: string, bytes: Uint8Array): PickedFile {
+    const file: PickedFile = { uri: 'file:///picked/' + name, name, size: bytes.length };
+    this.contents.set(file.uri, bytes);
+    this.next = file;
+    return file;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  push: FakePushClient;
+  orientation: FakeOrientation;
+  urlLauncher: FakeUrlLauncher;
+  filePicker: FakeFilePicker;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    push: new FakePushClient(),
+    orientation: new FakeOrientation(),
+    urlLauncher: new FakeUrlLauncher(),
+    filePicker: new FakeFilePicker(),
+  };
+}
+
+/** Installs fresh fakes for every facility and returns them. */
+export function useFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  setPlatform(fakes);
+  return fakes;
+}

@@ -1,0 +1,48 @@
+// One place that hands out the device facilities. The real implementations
+// are loaded lazily (each has a .web.ts twin where the native one cannot run
+// in a browser); tests install the in-memory fakes instead.
+
+import type {
+  FilePicker,
+  OrientationControl,
+  PreferencesStore,
+  PushClient,
+  SecureStorage,
+  UrlLauncher,
+} from './types';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  push: PushClient;
+  orientation: OrientationControl;
+  urlLauncher: UrlLauncher;
+  filePicker: FilePicker;
+}
+
+type Loaders = { [K in keyof Platform]: () => Platform[K] };
+
+const loaders: Loaders = {
+  preferences: () => require('./preferences').preferences,
+  secureStorage: () => require('./secure_storage').secureStorage,
+  push: () => require('./push_client').pushClient,
+  orientation: () => require('./orientation').orientation,
+  urlLauncher: () => require('./url_launcher').urlLauncher,
+  filePicker: () => require('./file_picker').filePicker,
+};
+
+const current: Partial<Platform> = {};
+
+export function platform<K extends keyof Platform>(name: K): Platform[K] {
+  let impl = current[name];
+  if (impl === undefined) {
+    impl = loaders[name]();
+    current[name] = impl;
+  }
+  return impl as Platform[K];
+}
+
+/** Replaces some facilities (tests). */
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(current, parts);
+}

@@ -1,0 +1,64 @@
+// The device facilities the app uses, as interfaces. Screens and services
+// reach them only through registry.ts, so tests can swap in the fakes.
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted at rest: the Android Keystore natively, WebCrypto on the web. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** A notification as the push client hands it over. */
+export interface PushNotification {
+  notificationId: string;
+  title?: string | null;
+  body?: string | null;
+  additionalData?: Record<string, unknown> | null;
+}
+
+export interface PushClient {
+  setLogLevel(level: number): void;
+  initialize(appId: string): void;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Called for a notification about to be shown while the app is in front; it is still shown. */
+  onForegroundWillDisplay(listener: (n: PushNotification) => void): void;
+  onClick(listener: (n: PushNotification) => void): void;
+  login(externalId: string): void;
+  logout(): void;
+}
+
+export interface OrientationControl {
+  lockPortrait(): Promise<void>;
+  allowAll(): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+/** A file the user picked; its content is read only when asked. */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  size: number | undefined;
+  /** The browser's File on the web. */
+  file?: Blob;
+}
+
+export interface FilePicker {
+  /** One file of the given extensions (without dots), or null when cancelled. */
+  pick(extensions: string[]): Promise<PickedFile | null>;
+  /** The file's current size in bytes, read from the file itself. */
+  size(file: PickedFile): Promise<number>;
+  /** The file's bytes in standard base64, read now. */
+  readBase64(file: PickedFile): Promise<string>;
+}
