@@ -1,0 +1,174 @@
+// Snack bars and dialogs, shown from anywhere (screen states, services). One
+// MessageHost at the root draws them; a new snack bar replaces the current.
+
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+export const snackColors = {
+  red: '#D32F2F',
+  green: '#388E3C',
+  orange: '#F57C00',
+  default: '#323232',
+} as const;
+
+export interface SnackBarOptions {
+  /** A snackColors key or any colour. */
+  color?: keyof typeof snackColors | string;
+  floating?: boolean;
+  /** How long it shows, in milliseconds (default 4000). */
+  durationMs?: number;
+  /** Stays until the user dismisses it (action or swipe), whatever the duration. */
+  persist?: boolean;
+  maxLines?: number;
+  action?: { label: string; onPress?: () => void };
+}
+
+interface SnackBarEntry extends SnackBarOptions {
+  id: number;
+  message: string;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissable: boolean;
+  resolve: (value: unknown) => void;
+}
+
+let snack: SnackBarEntry | undefined;
+let dialogs: DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((l) => l());
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a snack bar; replaces whatever snack bar is shown. */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = undefined;
+  const entry: SnackBarEntry = { id: nextId++, message, ...options };
+  snack = entry;
+  if (!options.persist) {
+    snackTimer = setTimeout(() => {
+      if (snack?.id === entry.id) hideSnackBar();
+    }, options.durationMs ?? 4000);
+  }
+  changed();
+}
+
+export function hideSnackBar(): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = undefined;
+  if (snack) {
+    snack = undefined;
+    changed();
+  }
+}
+
+/** The snack bar's text now (tests and diagnostics). */
+export function currentSnackBar(): Readonly<SnackBarEntry> | undefined {
+  return snack;
+}
+
+/**
+ * Shows a dialog; resolves with the value it is closed with, or undefined when
+ * the user taps outside it or presses back.
+ */
+export function showAppDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: { dismissable?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: DialogEntry = {
+      id: nextId++,
+      render: render as DialogEntry['render'],
+      dismissable: options.dismissable ?? true,
+      resolve: resolve as (v: unknown) => void,
+    };
+    dialogs = [...dialogs, entry];
+    changed();
+  });
+}
+
+function closeDialog(id: number, value: unknown): void {
+  const entry = dialogs.find((d) => d.id === id);
+  if (!entry) return;
+  dialogs = dialogs.filter((d) => d.id !== id);
+  changed();
+  entry.resolve(value);
+}
+
+/** Closes every dialog with no value (logout, tests). */
+export function closeAllDialogs(): void {
+  for (const d of [...dialogs]) closeDialog(d.id, undefined);
+}
+
+export function MessageHost() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    listeners.add(redraw);
+    return () => {
+      listeners.delete(redraw);
+    };
+  }, []);
+  const s = snack;
+  const background = s ? (snackColors[s.color as keyof typeof snackColors] ?? s.color ?? snackColors.default) : undefined;
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        <Dialog
+          key={d.id}
+          visible
+          dismissable={d.dismissable}
+          onDismiss={() => closeDialog(d.id, undefined)}
+          style={styles.dialog}
+        >
+          {d.render((value) => closeDialog(d.id, value))}
+        </Dialog>
+      ))}
+      {s ? (
+        <View style={styles.snackLayer} pointerEvents="box-none">
+          <Snackbar
+            key={s.id}
+            visible
+            onDismiss={() => {
+              if (snack?.id === s.id) hideSnackBar();
+            }}
+            // The host runs its own timer (persist, replace); keep Paper's out of it.
+            duration={Number.POSITIVE_INFINITY}
+            action={
+              s.action
+                ? {
+                    label: s.action.label,
+                    textColor: '#FFFFFF',
+                    onPress: () => {
+                      hideSnackBar();
+                      s.action?.onPress?.();
+                    },
+                  }
+                : undefined
+            }
+            style={[styles.snack, { backgroundColor: background }, s.floating ? styles.floating : styles.fixed]}
+            wrapperStyle={s.floating ? undefined : styles.fixedWrapper}
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.snackText} numberOfLines={s.maxLines}>
+              {s.message}
+            </Text>
+          </Snackbar>
+        </View>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  snack: {},
+  floating: { marginHorizontal: 12, marginBottom: 12, borderRadius: 8 },
+  fixed: { margin: 0, borderRadius: 0 },
+  fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },
+  snackText: { color: '#FFFFFF' },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '90%' },
+});

@@ -1,0 +1,91 @@
+// The root navigator, reachable from anywhere (the push tap handler opens the
+// inbox over whatever is shown). Each push may yield a result through pop.
+
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { JsonObject } from './json';
+import type { UserData } from '../services/session_service';
+
+export type RootParams = {
+  Splash: undefined;
+  Login: undefined;
+  Dashboard: { user: UserData };
+  Notification: undefined;
+  Koperasi: undefined;
+  TicketingSapras: undefined;
+  Guruwali: { user: UserData };
+  TambahJadwal: { user: UserData; jadwal?: JsonObject };
+  DetailSiswa: { siswa: JsonObject };
+  WebView: { url: string; title: string; nip: string };
+};
+
+export type RouteName = keyof RootParams;
+type Args<N extends RouteName> = RootParams[N] extends undefined ? [params?: undefined] : [params: RootParams[N]];
+
+export const navigatorKey = createNavigationContainerRef<RootParams>();
+
+// Results waiting for a pushed route, by the route's key.
+const pending = new Map<string, (result: unknown) => void>();
+let counter = 0;
+
+function newKey(name: string): string {
+  counter += 1;
+  return `${name}-${counter}`;
+}
+
+function dispatchWhenReady(action: Parameters<typeof navigatorKey.dispatch>[0]): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(action);
+  return true;
+}
+
+/** Pushes a new page; resolves with what it pops with (undefined when it goes otherwise). */
+export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>): Promise<R | undefined> {
+  const key = newKey(name);
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(key, resolve as (r: unknown) => void);
+    if (!dispatchWhenReady(CommonActions.navigate({ name, key, params: args[0] } as never))) {
+      pending.delete(key);
+      resolve(undefined);
+    }
+  });
+}
+
+/** Replaces the current page by a new one. */
+export function pushReplacement<N extends RouteName>(name: N, ...args: Args<N>): void {
+  dispatchWhenReady(StackActions.replace(name, args[0] as never));
+}
+
+/** Pushes a page and removes every other, so back leaves the app. */
+export function pushAndRemoveAll<N extends RouteName>(name: N, ...args: Args<N>): void {
+  dispatchWhenReady(CommonActions.reset({ index: 0, routes: [{ name, key: newKey(name), params: args[0] }] } as never));
+}
+
+/** Closes the current page, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const route = navigatorKey.getCurrentRoute();
+  if (route) {
+    const resolve = pending.get(route.key);
+    pending.delete(route.key);
+    resolve?.(result);
+  }
+  if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+}
+
+/** Called on every navigation state change: routes gone without a result yield none. */
+export function settleRemovedRoutes(): void {
+  if (!navigatorKey.isReady() || pending.size === 0) return;
+  const alive = new Set(navigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
+  for (const [key, resolve] of [...pending]) {
+    if (!alive.has(key)) {
+      pending.delete(key);
+      resolve(undefined);
+    }
+  }
+}
+
+/** The names of the routes on the stack, bottom first (tests and diagnostics). */
+export function routeNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -1,0 +1,111 @@
+// The entry point and the root component.
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType } from 'react';
+import { LogBox, Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MessageHost } from './core/messages';
+import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { PushBanner } from './platform/push_banner';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { DetailSiswaScreen } from './screens/detail_siswa_screen';
+import { GuruwaliScreen } from './screens/guruwali_screen';
+import { KoperasiScreen } from './screens/koperasi_screen';
+import { LoginScreen } from './screens/login_screen';
+import { NotificationScreen } from './screens/notification_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { TambahJadwalScreen } from './screens/tambah_jadwal_screen';
+import { TicketingSaprasScreen } from './screens/ticketing_sapras_screen';
+import { WebViewScreen } from './screens/webview_screen';
+import { NotificationService } from './services/notification_service';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Didoro Rira SMA Nirwasta';
+
+// User records and appointment objects travel as route parameters; they are
+// never put into a URL or persisted, so their not being plain JSON is fine.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+/** Hands a route's parameters to the screen as its props. */
+function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParams[N]>>) {
+  function Routed({ route }: { route: { params?: RootParams[N] } }) {
+    const params = (route.params ?? {}) as NonNullable<RootParams[N]>;
+    return <Screen {...params} />;
+  }
+  Routed.displayName = `Routed(${Screen.displayName ?? Screen.name})`;
+  return Routed;
+}
+
+const screens: { [N in RouteName]: ComponentType<{ route: { params?: RootParams[N] } }> } = {
+  Splash: routed<'Splash'>(SplashScreen),
+  Login: routed<'Login'>(LoginScreen),
+  Dashboard: routed<'Dashboard'>(DashboardScreen),
+  Notification: routed<'Notification'>(NotificationScreen),
+  Koperasi: routed<'Koperasi'>(KoperasiScreen),
+  TicketingSapras: routed<'TicketingSapras'>(TicketingSaprasScreen),
+  Guruwali: routed<'Guruwali'>(GuruwaliScreen),
+  TambahJadwal: routed<'TambahJadwal'>(TambahJadwalScreen),
+  DetailSiswa: routed<'DetailSiswa'>(DetailSiswaScreen),
+  WebView: routed<'WebView'>(WebViewScreen),
+};
+
+export interface AppRootProps<N extends RouteName = RouteName> {
+  /** The first screen; the splash unless a test starts elsewhere. */
+  initialRoute?: N;
+  initialParams?: RootParams[N];
+}
+
+/** The application object: theme, navigator, snack bars and dialogs. */
+export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            onStateChange={settleRemovedRoutes}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+            >
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name] as ComponentType<object>}
+                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageHost />
+          <PushBanner />
+          <StatusBar style="light" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function MyApp() {
+  return <AppRoot />;
+}
+
+/**
+ * Starts the push binding without waiting for it and yields the root
+ * component. A failing push start leaves the app running without pushes.
+ */
+export function main(): ComponentType {
+  NotificationService.initialize(navigatorKey, () => {
+    void push('Notification');
+  }).catch(() => undefined);
+  return MyApp;
+}

@@ -1,0 +1,26 @@
+// Picking an attachment on Android: the document picker copies the file into
+// the cache; its bytes are read only when the form is sent.
+
+import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { mimeTypesFor } from './mime_types';
+import type { FilePicker, PickedFile } from './types';
+
+export const filePicker: FilePicker = {
+  async pick(extensions) {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: mimeTypesFor(extensions),
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    return { uri: asset.uri, name: asset.name, size: asset.size ?? undefined };
+  },
+  async size(file: PickedFile) {
+    return new File(file.uri).size;
+  },
+  async readBase64(file: PickedFile) {
+    return new File(file.uri).base64();
+  },
+};

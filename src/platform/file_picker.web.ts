@@ -1,0 +1,35 @@
+// Picking an attachment in the browser: the picker hands over the File
+// itself, which is read only when the form is sent.
+
+import * as DocumentPicker from 'expo-document-picker';
+import { mimeTypesFor } from './mime_types';
+import type { FilePicker, PickedFile } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export const filePicker: FilePicker = {
+  async pick(extensions) {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: mimeTypesFor(extensions),
+      multiple: false,
+      copyToCacheDirectory: false,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    return { uri: asset.uri, name: asset.name, size: asset.size ?? asset.file?.size, file: asset.file };
+  },
+  async size(file: PickedFile) {
+    return file.file?.size ?? file.size ?? 0;
+  },
+  async readBase64(file: PickedFile) {
+    const blob = file.file ?? (await (await fetch(file.uri)).blob());
+    return toBase64(new Uint8Array(await blob.arrayBuffer()));
+  },
+};

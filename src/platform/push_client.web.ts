@@ -1,0 +1,67 @@
+// The browser has no OneSignal client. The development push client listens to
+// the development backend's feed (server-sent events, filtered by the external
+// user id) and shows an in-app banner in place of the system notification; a
+// tap on the banner is the "click" event, exactly as on the phone.
+
+import { config } from '../config';
+import { pushBanner } from './push_banner_state';
+import type { PushClient, PushNotification } from './types';
+
+const foreground: ((n: PushNotification) => void)[] = [];
+const click: ((n: PushNotification) => void)[] = [];
+let externalId: string | undefined;
+let source: EventSource | undefined;
+let started = false;
+
+function connect(): void {
+  source?.close();
+  source = undefined;
+  if (!started || typeof EventSource === 'undefined') return;
+  const url = config.devPushUrl + '/events' + (externalId ? '?external_id=' + encodeURIComponent(externalId) : '');
+  const es = new EventSource(url);
+  es.addEventListener('push', (ev) => {
+    let n: PushNotification & { externalId?: string | null };
+    try {
+      n = JSON.parse((ev as MessageEvent<string>).data);
+    } catch {
+      return;
+    }
+    // The feed filters already; a push for another user is never shown.
+    if (n.externalId && n.externalId !== externalId) return;
+    if (typeof n.notificationId !== 'string') return;
+    const note: PushNotification = {
+      notificationId: n.notificationId,
+      title: n.title ?? null,
+      body: n.body ?? null,
+      additionalData: n.additionalData ?? null,
+    };
+    foreground.forEach((l) => l(note));
+    pushBanner.show(note, () => click.forEach((l) => l(note)));
+  });
+  source = es;
+}
+
+export const pushClient: PushClient = {
+  setLogLevel() {},
+  initialize() {
+    started = true;
+    connect();
+  },
+  async requestPermission() {
+    return true;
+  },
+  onForegroundWillDisplay(listener) {
+    foreground.push(listener);
+  },
+  onClick(listener) {
+    click.push(listener);
+  },
+  login(id) {
+    externalId = id;
+    connect();
+  },
+  logout() {
+    externalId = undefined;
+    connect();
+  },
+};

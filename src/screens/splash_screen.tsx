@@ -1,0 +1,54 @@
+// The school's name for a fixed 2 seconds, then the dashboard for a stored
+// session or the login screen. It never comes back.
+
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { BrandGradient } from '../components/brand_gradient';
+import { SchoolLogo } from '../components/school_logo';
+import { pushReplacement } from '../core/navigation';
+import { ScreenState, useScreenState } from '../core/screen_state';
+import { getText } from '../core/json';
+import { NotificationService } from '../services/notification_service';
+import { SessionService } from '../services/session_service';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export class _SplashScreenState extends ScreenState<object> {
+  override initState(): void {
+    void this._checkSession();
+  }
+
+  async _checkSession(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    if (!this.mounted) return;
+    if (await SessionService.isLoggedIn()) {
+      const user = await SessionService.getUserData();
+      if (user) {
+        if (!this.mounted) return;
+        await NotificationService.setExternalUserId(getText(user, 'nip', ''));
+        if (!this.mounted) return;
+        pushReplacement('Dashboard', { user });
+        return;
+      }
+    }
+    if (this.mounted) pushReplacement('Login');
+  }
+}
+
+export function SplashScreen() {
+  useScreenState(() => new _SplashScreenState({}));
+  return (
+    <BrandGradient style={styles.fill}>
+      <View style={styles.center} testID="splash-screen">
+        <SchoolLogo size={72} />
+        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+      </View>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 32 },
+});

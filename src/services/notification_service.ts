@@ -1,0 +1,71 @@
+// The binding to the push service: copies every notification the app sees
+// into the inbox, opens the inbox when one is tapped, and tells the push
+// service which staff member uses the device.
+
+import { config } from '../config';
+import { fromPlain } from '../core/json';
+import { textForm } from '../core/text_form';
+import { NotificationModel } from '../models/notification_model';
+import { platform } from '../platform/registry';
+import type { PushNotification } from '../platform/types';
+import { NotificationStorageService } from './notification_storage_service';
+
+type NavigatorKey = {
+  isReady(): boolean;
+};
+
+let navigatorKey: NavigatorKey | undefined;
+let openInbox: (() => void) | undefined;
+
+/** The delay that lets a tapped notification's save finish before the inbox reads. */
+export const OPEN_INBOX_DELAY_MS = 400;
+
+function toModel(n: PushNotification): NotificationModel {
+  const data = n.additionalData;
+  return new NotificationModel(
+    n.notificationId,
+    n.title ?? 'Notifikasi',
+    n.body ?? '',
+    data === undefined || data === null ? undefined : textForm(fromPlain(data)),
+    new Date(),
+    false,
+  );
+}
+
+function store(n: PushNotification): void {
+  // Not awaited: the store serialises overlapping saves itself.
+  NotificationStorageService.saveNotification(toModel(n)).catch(() => undefined);
+}
+
+export class NotificationService {
+  /**
+   * Starts the push client. `open` pushes the inbox screen; it is passed in so
+   * this service does not depend on the screens.
+   */
+  static async initialize(key: NavigatorKey, open?: () => void): Promise<void> {
+    navigatorKey = key;
+    openInbox = open;
+    const push = platform('push');
+    push.setLogLevel(6);
+    push.initialize(config.oneSignalAppId);
+    push.requestPermission(true).catch(() => undefined);
+    push.onForegroundWillDisplay((n) => store(n));
+    push.onClick((n) => {
+      store(n);
+      void NotificationService._navigateToNotificationScreen();
+    });
+  }
+
+  static async setExternalUserId(nip: string): Promise<void> {
+    platform('push').login(nip);
+  }
+
+  static async logout(): Promise<void> {
+    platform('push').logout();
+  }
+
+  static async _navigateToNotificationScreen(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, OPEN_INBOX_DELAY_MS));
+    if (navigatorKey?.isReady() && openInbox) openInbox();
+  }
+}
