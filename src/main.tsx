@@ -22,6 +22,7 @@ import { TambahJadwalScreen } from './screens/tambah_jadwal_screen';
 import { TicketingSaprasScreen } from './screens/ticketing_sapras_screen';
 import { WebViewScreen } from './screens/webview_screen';
 import { NotificationService } from './services/notification_service';
+import { SessionService } from './services/session_service';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Didoro Rira SMA Nirwasta';
@@ -104,6 +105,10 @@ export function MyApp() {
  * component. A failing push start leaves the app running without pushes.
  */
 export function main(): ComponentType {
+  if (process.env.EXPO_PUBLIC_E2E === '1') {
+    // Journey builds only: lets a journey store a session through the app's own code.
+    (globalThis as { __riraTest?: unknown }).__riraTest = { SessionService };
+  }
   NotificationService.initialize(navigatorKey, () => {
     void push('Notification');
   }).catch(() => undefined);

@@ -1,0 +1,148 @@
+// Journeys: the web build (made by e2e/run.mjs) served by the development
+// backend on a fresh SQLite file, driven in Debian's Chromium at phone size.
+
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const DIST = path.resolve(__dirname, '.out', 'dist');
+
+/** The demo sign-ins of the development backend's seed. */
+export const users = {
+  wali: { username: '198503152010012001', password: '123456', nama: 'Dra. Siti Rahmawati, M.Pd', divisi: 'Kurikulum' },
+  staf: { username: '199002202015031002', password: 'staf123', nama: 'Budi Santoso, S.Kom', divisi: 'Tata Usaha' },
+  guru: { username: '198807072012121003', password: 'guru123', nama: 'Ahmad Fauzi, S.Pd' },
+} as const;
+
+export interface Backend {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+  /** Starts it again on the same port and data (after close). */
+  restart(): Promise<void>;
+  /** Sets a fault for one API path (e.g. "/get_koperasi.php"). */
+  fault(apiPath: string, fault: { status?: number; delayMs?: number; body?: string; contentType?: string; drop?: boolean; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Sends a development push. */
+  push(p: { external_id?: string; title?: string; body?: string; additional_data?: Record<string, unknown> }): Promise<void>;
+}
+
+export async function startBackend(): Promise<Backend> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build in e2e/.out/dist: run the journeys through `npm run test:e2e`.');
+  }
+  const { buildServer } = await import('../server/src/app');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'rira-e2e-'));
+  let app: Awaited<ReturnType<typeof buildServer>> | undefined;
+  const start = async () => {
+    app = await buildServer({ dataDir, dev: true, webRoot: DIST, logger: false });
+    await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  };
+  await start();
+  const post = async (p: string, body: unknown, method = 'POST') => {
+    const res = await fetch(BASE_URL + p, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
+  };
+  return {
+    url: BASE_URL,
+    dataDir,
+    async close() {
+      await app?.close();
+      app = undefined;
+    },
+    restart: start,
+    fault: (apiPath, f) => post('/dev/faults', { path: '/rira/api/app' + apiPath, ...f }),
+    clearFaults: () => post('/dev/faults', undefined, 'DELETE'),
+    push: (p) => post('/dev/push', p),
+  };
+}
+
+export async function stopBackend(b: Backend | undefined): Promise<void> {
+  if (!b) return;
+  await b.close();
+  rmSync(b.dataDir, { recursive: true, force: true });
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh phone-sized page; page errors fail the journey. */
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+/** Opens the app and waits for the login screen (after the 2 s splash). */
+export async function openToLogin(page: Page): Promise<void> {
+  await page.goto(BASE_URL + '/');
+  await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+}
+
+/** Signs in through the login form and waits for the dashboard. */
+export async function signIn(page: Page, user: { username: string; password: string; nama: string }): Promise<void> {
+  await openToLogin(page);
+  await page.getByLabel('NIP / Username').fill(user.username);
+  await page.getByLabel('PIN / Password').fill(user.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(user.nama).first().waitFor({ timeout: 15000 });
+}
+
+/** Stores a session through the app's own storage code, as a real sign-in would leave it. */
+export async function storeSession(
+  page: Page,
+  s: { nip: string; nama: string; hakakses: string; token: string; divisi?: string },
+): Promise<void> {
+  await page.goto(BASE_URL + '/');
+  await page.waitForFunction(() => (globalThis as { __riraTest?: unknown }).__riraTest !== undefined);
+  await page.evaluate(
+    (x) =>
+      (
+        globalThis as unknown as {
+          __riraTest: { SessionService: { saveSession(...a: (string | undefined)[]): Promise<void> } };
+        }
+      ).__riraTest.SessionService.saveSession(x.nip, x.nama, x.hakakses, x.token, x.divisi),
+    s,
+  );
+}
+
+/** Signs in through the API (for a real token) and stores that session in the page. */
+export async function storeRealSession(page: Page, user: { username: string; password: string }): Promise<Record<string, string>> {
+  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: user.username, password: user.password }),
+  });
+  const answer = (await res.json()) as { user: Record<string, string>; token: string };
+  await storeSession(page, { ...answer.user, token: answer.token });
+  return answer.user;
+}
