@@ -1,0 +1,40 @@
+// `npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
+// Sends one push through the development feed; without --nip it goes to everyone.
+import { argValue } from './cli_args';
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const base = (argValue(argv, 'url') ?? process.env.PUSH_URL ?? 'http://localhost:8080').replace(/\/+$/, '');
+  const dataText = argValue(argv, 'data');
+  let additional: unknown;
+  if (dataText !== undefined) {
+    try {
+      additional = JSON.parse(dataText);
+    } catch {
+      throw new Error('--data must be a JSON object');
+    }
+    if (additional === null || typeof additional !== 'object' || Array.isArray(additional)) throw new Error('--data must be a JSON object');
+  }
+  const body = {
+    external_id: argValue(argv, 'nip'),
+    title: argValue(argv, 'title') ?? 'Didoro Rira',
+    body: argValue(argv, 'body') ?? '',
+    additional_data: additional,
+  };
+  const res = await fetch(`${base}/dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`Push refused (${res.status}): ${text}`);
+  const answer = JSON.parse(text) as { data?: { notificationId?: string; delivered?: number } };
+  process.stdout.write(
+    `Push ${answer.data?.notificationId} sent to ${body.external_id ?? 'everyone'}; ${answer.data?.delivered ?? 0} listener(s) reached.\n`,
+  );
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { requireOwnNip } from '../auth';
+import type { Ctx } from '../context';
+import { ApiError, ok } from '../errors';
+import { displayDateTime, sqlDateTime } from '../format';
+import { asBody, asQuery, bad, member, param } from '../validate';
+
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+export const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
+// A 10 MB attachment is about 13.4 MB of base64; the rest is the form's text.
+export const SUBMIT_BODY_LIMIT = 15 * 1024 * 1024;
+
+interface TiketRow {
+  id: number;
+  judul_keluhan: string;
+  deskripsi_keluhan: string;
+  lokasi: string;
+  status: string;
+  progress_percent: number;
+  file_lampiran: string | null;
+  waktu_dibuat: string;
+  waktu_diperbarui: string | null;
+  catatan_admin: string | null;
+}
+
+const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Checks the attachment pair and decodes it; both members or neither. */
+function attachment(fileBase64: unknown, fileName: unknown): { bytes: Buffer; ext: string; name: string } | null {
+  const hasData = fileBase64 !== undefined && fileBase64 !== null;
+  const hasName = fileName !== undefined && fileName !== null;
+  if (!hasData && !hasName) return null;
+  if (!hasData || !hasName) bad('Field file_base64 dan file_name harus dikirim bersama');
+  if (typeof fileName !== 'string' || fileName.trim() === '' || fileName.length > 255 || /[\u0000-\u001f]/.test(fileName)) {
+    bad('Nama file tidak valid');
+  }
+  const name = path.basename(fileName.replace(/\\/g, '/')).trim();
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if (!ALLOWED_EXTENSIONS.includes(ext)) {
+    bad('Tipe file tidak diizinkan. Gunakan JPG, JPEG, PNG, GIF, PDF, DOC atau DOCX');
+  }
+  if (typeof fileBase64 !== 'string' || fileBase64.length % 4 !== 0 || !BASE64_RE.test(fileBase64)) {
+    bad('Isi file tidak valid (harus base64)');
+  }
+  const padding = fileBase64.endsWith('==') ? 2 : fileBase64.endsWith('=') ? 1 : 0;
+  const size = (fileBase64.length / 4) * 3 - padding;
+  if (size > MAX_ATTACHMENT_BYTES) throw new ApiError(413, 'Ukuran file maksimal 10 MB');
+  if (size === 0) bad('File lampiran kosong');
+  return { bytes: Buffer.from(fileBase64, 'base64'), ext, name };
+}
+
+export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const view = (r: TiketRow) => ({
+    id: String(r.id),
+    judul_keluhan: r.judul_keluhan,
+    deskripsi_keluhan: r.deskripsi_keluhan,
+    lokasi: r.lokasi,
+    status: r.status,
+    progress_percent: r.progress_percent,
+    file_lampiran: r.file_lampiran,
+    waktu_dibuat: displayDateTime(r.waktu_dibuat),
+    waktu_diperbarui: r.waktu_diperbarui ? displayDateTime(r.waktu_diperbarui) : null,
+    catatan_admin: r.catatan_admin,
+  });
+
+  app.get('/get_ticketing.php', async (request, reply) => {
+    const nip = param.nip(asQuery(request.query));
+    requireOwnNip(request.authUser!, nip);
+    const rows = db.prepare('SELECT * FROM tiket WHERE nip = ? ORDER BY waktu_dibuat DESC, id DESC').all(nip) as TiketRow[];
+    return ok(
+      reply,
+      'Data ticketing berhasil diambil',
+      rows.map((r) => {
+        const { waktu_diperbarui: _u, catatan_admin: _c, ...rest } = view(r);
+        return rest;
+      }),
+    );
+  });
+
+  app.get('/get_detail_ticketing.php', async (request, reply) => {
+    const q = asQuery(request.query);
+    const id = param.id(q);
+    const nip = param.nip(q);
+    requireOwnNip(request.authUser!, nip);
+    const row = db.prepare('SELECT * FROM tiket WHERE id = ? AND nip = ?').get(Number(id), nip) as TiketRow | undefined;
+    if (!row) throw new ApiError(404, 'Data ticketing tidak ditemukan');
+    return ok(reply, 'Detail ticketing berhasil diambil', view(row));
+  });
+
+  app.post('/submit_ticketing.php', { bodyLimit: SUBMIT_BODY_LIMIT }, async (request, reply) => {
+    const body = asBody(request.body);
+    const nip = member.nip(body);
+    requireOwnNip(request.authUser!, nip);
+    const judul = member.text(body, 'judul_keluhan', 200);
+    const deskripsi = member.text(body, 'deskripsi_keluhan', 5000);
+    const lokasi = member.text(body, 'lokasi', 200);
+    const file = attachment(body.file_base64, body.file_name);
+
+    let stored: string | null = null;
+    if (file) {
+      // The client's name is kept for reference only; the file on disk gets ours.
+      stored = `${randomUUID()}.${file.ext}`;
+      await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
+      await fs.promises.writeFile(path.join(ctx.uploadsDir, stored), file.bytes, { flag: 'wx' });
+    }
+    const now = sqlDateTime(ctx.now());
+    let id: number | bigint;
+    try {
+      id = db
+        .prepare(
+          `INSERT INTO tiket (nip, judul_keluhan, deskripsi_keluhan, lokasi, status, progress_percent, file_lampiran, file_name_asli, waktu_dibuat)
+           VALUES (?, ?, ?, ?, 'Di Input', 0, ?, ?, ?)`,
+        )
+        .run(nip, judul, deskripsi, lokasi, stored, file?.name ?? null, now).lastInsertRowid;
+    } catch (e) {
+      if (stored) await fs.promises.rm(path.join(ctx.uploadsDir, stored), { force: true });
+      throw e;
+    }
+    return ok(reply, 'Laporan keluhan berhasil dikirim', {
+      id: String(id),
+      status: 'Di Input',
+      progress_percent: 0,
+      file_lampiran: stored,
+      waktu_dibuat: displayDateTime(now),
+    });
+  });
+}
