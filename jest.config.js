@@ -14,6 +14,8 @@ module.exports = {
         '<rootDir>/server/**/__tests__/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/test/setup_unit.ts'],
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'screen',

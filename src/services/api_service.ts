@@ -80,10 +80,18 @@ class Answer {
   }
 }
 
+function messageOf(error: unknown): string | undefined {
+  // Duck-typed: the error may come from another realm (Node's fetch under a test runner).
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The fetch failure's own words, with the cause Node's fetch hides behind "fetch failed". */
 function describeFetchError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  return cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
+  const message = messageOf(error);
+  if (message === undefined) return String(error);
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause === undefined ? message : `${message}: ${cause}`;
 }
 
 async function send(request: Outgoing): Promise<Answer> {
@@ -388,7 +396,7 @@ function logListRequest(label: string, url: string, nip: string): void {
 }
 
 /** An object the try-out dialog builds: a JSON object or a plain one in member order. */
-export type TryoutEntry = JsonObject | { [key: string]: Encodable };
+export type TryoutEntry = Map<string, Encodable> | { [key: string]: Encodable };
 
 export class ApiService {
   static async login(username: string, password: string): Promise<JsonObject> {

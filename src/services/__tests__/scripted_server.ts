@@ -26,6 +26,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** The body as UTF-8 text ("" for none). */
   body: string;
+  /** Set once the client went away before the answer was complete (an aborted request). */
+  abandoned: boolean;
 }
 
 export interface ScriptedReply {
@@ -134,7 +136,11 @@ export class ScriptedServer {
       query: target.searchParams,
       headers,
       body: Buffer.concat(chunks).toString('utf8'),
+      abandoned: false,
     };
+    res.on('close', () => {
+      if (!res.writableFinished) recorded.abandoned = true;
+    });
     this.requests.push(recorded);
     this.waiters = this.waiters.filter((w) => {
       if (this.requests.length < w.count) return true;
@@ -153,6 +159,8 @@ export class ScriptedServer {
       return;
     }
     const bytes = bodyBytes(reply);
+    // Only what the script says goes out (a Date would make logged headers differ per run).
+    res.sendDate = false;
     const head: Record<string, string> = { ...reply.headers };
     const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
     if (contentType !== null) head['Content-Type'] = contentType;
