@@ -8,7 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
-export const DIST = path.resolve(__dirname, '.out', 'dist');
+// E2E_OUT lets several people run journeys at once, each with its own build and port.
+export const DIST = path.resolve(process.env.E2E_OUT ?? path.join(__dirname, '.out'), 'dist');
 
 /** The demo sign-ins of the development backend's seed. */
 export const users = {

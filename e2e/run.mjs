@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'e2e', '.out');
+const out = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(root, 'e2e', '.out');
 const dist = path.join(out, 'dist');
 const port = process.env.E2E_PORT ?? '18080';
 
@@ -48,6 +48,6 @@ const files = (only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.
 const r = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_PORT: port } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_PORT: port, E2E_OUT: out } },
 );
 process.exit(r.status ?? 1);

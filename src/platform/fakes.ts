@@ -14,7 +14,12 @@ import type {
   UrlLauncher,
 } from './types';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Microtask hops, not timers: they still interleave overlapping calls and keep
+// working under fake timers.
+const tick = async () => {
+  await Promise.resolve();
+  await Promise.resolve();
+};
 
 export class FakePreferences implements PreferencesStore {
   readonly values = new Map<string, string | boolean>();

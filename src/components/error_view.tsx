@@ -1,0 +1,22 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { RaisedButton } from './raised_button';
+
+/** A load that fills a whole screen failed: the message and "Coba Lagi". */
+export function ErrorView({ message, onRetry, color = '#F44336' }: { message: string; onRetry: () => void; color?: string }) {
+  return (
+    <View style={styles.center} testID="error-view">
+      <MaterialIcons name="error-outline" size={64} color={color} />
+      <Text style={styles.message}>{message}</Text>
+      <RaisedButton onPress={onRetry} icon="refresh" accessibilityLabel="Coba Lagi">
+        Coba Lagi
+      </RaisedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginVertical: 16, fontSize: 16, color: '#424242' },
+});
