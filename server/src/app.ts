@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Scheme, host and port that picture and page addresses start with; default: the request's own. */
   publicUrl?: string;
   now?: () => Date;
+  /** Interval of the push feed's keep-alive comments (15 s unless a test wants them sooner). */
+  pushPingMs?: number;
 }
 
 export const API_PREFIX = '/rira/api/app';
@@ -94,6 +96,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // An empty JSON body counts as none: the client sends the JSON content
   // type on every request, bodiless ones included.
+  app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
@@ -124,7 +127,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.dev) {
     faultRoutes(app);
-    pushRoutes(app, new PushHub());
+    pushRoutes(app, new PushHub(opts.pushPingMs));
   }
 
   await app.register(

@@ -27,9 +27,11 @@ export class PushHub {
   private readonly listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | undefined;
 
+  constructor(private readonly pingMs = PING_MS) {}
+
   add(listener: Listener): void {
     this.listeners.add(listener);
-    this.timer ??= setInterval(() => this.broadcastRaw(': ping\n\n'), PING_MS).unref();
+    this.timer ??= setInterval(() => this.broadcastRaw(': ping\n\n'), this.pingMs).unref();
     listener.res.on('close', () => this.listeners.delete(listener));
   }
 

@@ -92,8 +92,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: strin
 
   app.get<{ Params: { kind: string; file: string } }>('/static/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
-    const m = /^([1-9])\.jpg$/.exec(file);
+    const m = /^([1-9][0-9]?)\.jpg$/.exec(file);
     if (!m || (kind !== 'slides' && kind !== 'banners')) return notFound(reply);
+    if (!db.prepare('SELECT 1 FROM informasi WHERE gambar = ?').get(`/static/${kind}/${file}`)) return notFound(reply);
     return image(reply, 'image/jpeg', pictureJpeg(kind === 'slides' ? 'slide' : 'banner', Number(m[1])));
   });
 

@@ -1,0 +1,241 @@
+import { BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+
+/** A server-sent events listener that yields each frame (event or comment) in order. */
+class Listener {
+  private buffer = '';
+  private frames: string[] = [];
+  private waiting: ((frame: string) => void) | undefined;
+  private constructor(
+    readonly response: Response,
+    private readonly controller: AbortController,
+  ) {
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    const pump = async (): Promise<void> => {
+      for (;;) {
+        const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+        if (done) return;
+        this.buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = this.buffer.indexOf('\n\n')) >= 0) {
+          this.push(this.buffer.slice(0, end));
+          this.buffer = this.buffer.slice(end + 2);
+        }
+      }
+    };
+    void pump();
+  }
+
+  static async open(origin: string, query: string): Promise<Listener> {
+    const controller = new AbortController();
+    const res = await fetch(`${origin}/dev/push/events${query}`, { signal: controller.signal, headers: { origin: 'http://localhost:8081' } });
+    return new Listener(res, controller);
+  }
+
+  private push(frame: string): void {
+    if (this.waiting) {
+      const w = this.waiting;
+      this.waiting = undefined;
+      w(frame);
+    } else this.frames.push(frame);
+  }
+
+  /** The next frame; comments (": …") are skipped unless asked for. */
+  async next(includeComments = false): Promise<string> {
+    for (;;) {
+      const frame = this.frames.shift() ?? (await new Promise<string>((resolve) => (this.waiting = resolve)));
+      if (includeComments || !frame.startsWith(':')) return frame;
+    }
+  }
+
+  /** The next push event's data. */
+  async nextPush(): Promise<any> {
+    const frame = await this.next();
+    const [eventLine, dataLine] = frame.split('\n');
+    expect(eventLine).toBe('event: push');
+    expect(dataLine.startsWith('data: ')).toBe(true);
+    return JSON.parse(dataLine.slice(6));
+  }
+
+  close(): void {
+    this.controller.abort();
+  }
+}
+
+describe('push feed', () => {
+  let s: TestServer;
+  const listeners: Listener[] = [];
+  beforeAll(async () => {
+    s = await startServer({ dev: true, pushPingMs: 20 });
+  });
+  afterAll(async () => {
+    listeners.forEach((l) => l.close());
+    await s.close();
+  });
+  const listen = async (query: string) => {
+    const l = await Listener.open(s.origin, query);
+    listeners.push(l);
+    expect(await l.next(true)).toBe(': connected');
+    return l;
+  };
+  const push = async (body: unknown) => {
+    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.statusCode).toBe(200);
+    return envelope(res);
+  };
+
+  it('delivers a push to its NIP’s listeners and one for everyone to all', async () => {
+    const siti = await listen(`?external_id=${SITI.nip}`);
+    const budi = await listen(`?external_id=${BUDI.nip}`);
+    const anonymous = await listen('');
+    expect(siti.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(siti.response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+
+    const first = await push({ external_id: SITI.nip, title: 'Jadwal baru', body: 'Bimbingan besok', additional_data: { type: 'jadwal', id: 5 } });
+    expect(first).toMatchObject({ success: true, message: 'Push sent', data: { delivered: 1 } });
+    expect(first.data.notificationId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    const everyone = await push({ title: 'Pengumuman', body: 'Rapat pukul 13.00' });
+    expect(everyone.data.delivered).toBe(3);
+
+    expect(await siti.nextPush()).toEqual({
+      notificationId: first.data.notificationId,
+      externalId: SITI.nip,
+      title: 'Jadwal baru',
+      body: 'Bimbingan besok',
+      additionalData: { type: 'jadwal', id: 5 },
+    });
+    expect(await siti.nextPush()).toMatchObject({ notificationId: everyone.data.notificationId, externalId: null, additionalData: null });
+    // The first push the others see is the one for everyone: Siti's did not reach them.
+    for (const other of [budi, anonymous]) expect((await other.nextPush()).notificationId).toBe(everyone.data.notificationId);
+  });
+
+  it('keeps the stream alive with ping comments', async () => {
+    const l = await listen(`?external_id=${BUDI.nip}`);
+    expect(await l.next(true)).toBe(': ping');
+  });
+
+  it('stops counting a listener once it has gone', async () => {
+    const l = await listen('?external_id=123');
+    l.close();
+    listeners.splice(listeners.indexOf(l), 1);
+    for (;;) {
+      // The server notices the closed socket shortly after the abort.
+      const sent = await push({ external_id: '123', title: 'x' });
+      if (sent.data.delivered === 0) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  });
+
+  it.each([
+    { why: 'additional data as list', body: { title: 'x', additional_data: [1] } },
+    { why: 'a numeric external id', body: { external_id: 198503152010012001, title: 'x' } },
+    { why: 'an external id with spaces', body: { external_id: 'a b', title: 'x' } },
+    { why: 'a title as object', body: { title: { a: 1 } } },
+    { why: 'a list as body', body: [] },
+  ])('refuses $why with 400', async ({ body }) => {
+    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expectRefusal(res, 400);
+  });
+});
+
+describe('faults', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer({ dev: true });
+    token = await s.login(SITI);
+  });
+  afterAll(() => s.close());
+  afterEach(async () => {
+    expect((await s.request('/dev/faults', { method: 'DELETE', headers: { 'content-type': 'application/json' } })).statusCode).toBe(200);
+  });
+  const KOPERASI = `/get_koperasi.php?nip=${SITI.nip}`;
+  const setFault = async (fault: Record<string, unknown>) => {
+    const res = await s.request('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    expect(res.statusCode).toBe(200);
+  };
+
+  it.each([
+    { fault: { status: 500 }, status: 500, type: 'application/json; charset=utf-8', body: /"success":false/ },
+    { fault: { status: 200, body: '<!DOCTYPE html><p>maintenance</p>', contentType: 'text/html' }, status: 200, type: 'text/html', body: /^<!DOCTYPE html>/ },
+    { fault: { body: '' }, status: 200, type: 'application/json; charset=utf-8', body: /^$/ },
+    { fault: { status: 404, body: '{"success":false,"message":"gone"}' }, status: 404, type: 'application/json; charset=utf-8', body: /gone/ },
+  ])('answers with the fault’s status and body: $fault', async ({ fault, status, type, body }) => {
+    await setFault({ path: '/rira/api/app/get_koperasi.php', ...fault });
+    const res = await s.get(KOPERASI, token);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body).toMatch(body);
+  });
+
+  it('hits every method of its path and no other path', async () => {
+    await setFault({ path: '/rira/api/app/login.php', status: 503 });
+    expect((await s.post('/login.php', { username: 'siti', password: SITI.password })).statusCode).toBe(503);
+    expect((await s.get(KOPERASI, token)).statusCode).toBe(200);
+  });
+
+  it('hits only as many requests as asked, then the path answers normally', async () => {
+    await setFault({ path: '/rira/api/app/get_koperasi.php', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await s.get(KOPERASI, token)).statusCode);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('delays the answer, which then is the normal one', async () => {
+    await setFault({ path: '/rira/api/app/get_koperasi.php', delayMs: 300 });
+    const order: string[] = [];
+    const slow = s.get(KOPERASI, token).then((r) => (order.push('delayed'), r));
+    const fast = s.get('/get_informasi_banner.php', token).then((r) => (order.push('other'), r));
+    const [slowRes] = await Promise.all([slow, fast]);
+    expect(order).toEqual(['other', 'delayed']);
+    expect(envelope(slowRes).success).toBe(true);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await setFault({ path: '/rira/api/app/get_koperasi.php', drop: true });
+    await expect(s.get(KOPERASI, token)).rejects.toThrow();
+    expect((await s.get('/get_informasi_banner.php', token)).statusCode).toBe(200);
+  });
+
+  it('clears every fault', async () => {
+    await setFault({ path: '/rira/api/app/get_koperasi.php', status: 500 });
+    await setFault({ path: '/rira/api/app/get_jadwal.php', status: 500 });
+    const cleared = await s.request('/dev/faults', { method: 'DELETE' });
+    expect(envelope(cleared).data).toEqual({ cleared: 2 });
+    expect((await s.get(KOPERASI, token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    { why: 'no path', fault: { status: 500 } },
+    { why: 'a path without slash', fault: { path: 'rira/api', status: 500 } },
+    { why: 'a path with a query', fault: { path: '/rira/api/app/get_koperasi.php?nip=1', status: 500 } },
+    { why: 'the fault routes themselves', fault: { path: '/dev/faults', status: 500 } },
+    { why: 'a status out of range', fault: { path: '/x', status: 99 } },
+    { why: 'a status as text', fault: { path: '/x', status: '500' } },
+    { why: 'a negative delay', fault: { path: '/x', delayMs: -1 } },
+    { why: 'a content type with a line break', fault: { path: '/x', body: 'x', contentType: 'text/html\r\nSet-Cookie: a=b' } },
+    { why: 'drop as text', fault: { path: '/x', drop: 'yes' } },
+    { why: 'zero times', fault: { path: '/x', status: 500, times: 0 } },
+  ])('refuses $why with 400', async ({ fault }) => {
+    const res = await s.request('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    expectRefusal(res, 400);
+  });
+});
+
+describe('outside development mode', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ dev: false });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['POST', '/dev/faults'],
+    ['DELETE', '/dev/faults'],
+    ['POST', '/dev/push'],
+    ['GET', '/dev/push/events'],
+  ])('has no %s %s', async (method, url) => {
+    const res = await s.request(url, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{"path":"/x","status":500}' : undefined });
+    expectRefusal(res, 404);
+  });
+});
