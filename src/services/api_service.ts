@@ -336,7 +336,7 @@ function everyTokenMasked(value: JsonValue): boolean {
  * the body is JSON, the result is decoded again to prove that no token is
  * left (an escaped key, say); if one is, nothing of the body is shown.
  */
-export function maskTokens(body: string): string {
+function maskTokens(body: string): string {
   const masked = body.replace(TOKEN_MEMBER, (_, head: string) => head + '"' + MASK + '"');
   try {
     decodeJson(body);

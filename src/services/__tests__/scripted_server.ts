@@ -4,6 +4,7 @@
 
 import http from 'http';
 import type { AddressInfo, Socket } from 'net';
+import vm from 'vm';
 
 import { config } from '../../config';
 import { encodeJson, type Encodable } from '../../core/json';
@@ -175,20 +176,33 @@ export class ScriptedServer {
 }
 
 /**
- * Starts one scripted server for a test file and points the app's portal
- * host at it; routes and recorded requests are cleared after every test.
+ * Node's own fetch. Under the jest-expo preset the global one is Expo's,
+ * which has no native side in tests; Node's lives in the outer context.
+ */
+export function nodeFetch(): typeof fetch {
+  return vm.runInThisContext('globalThis.fetch') as typeof fetch;
+}
+
+/**
+ * Starts one scripted server for a test file, points the app's portal host
+ * at it and sends the app's requests through Node's fetch; routes and
+ * recorded requests are cleared after every test.
  */
 export function useScriptedServer(): () => ScriptedServer {
   let server: ScriptedServer | undefined;
   let previousHost = '';
+  let previousFetch: typeof fetch | undefined;
   beforeAll(async () => {
     server = await ScriptedServer.start();
     previousHost = config.portalHost;
     config.portalHost = server.origin;
+    previousFetch = globalThis.fetch;
+    globalThis.fetch = nodeFetch();
   });
   afterEach(() => server?.reset());
   afterAll(async () => {
     config.portalHost = previousHost;
+    if (previousFetch) globalThis.fetch = previousFetch;
     await server?.close();
   });
   return () => {
