@@ -47,7 +47,7 @@ const dir = path.join(root, 'e2e', 'journeys');
 const files = (only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join(dir, f)));
 const r = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', '--test-reporter-destination=' + (process.env.E2E_TAP ?? '/dev/null'), ...files],
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_PORT: port, E2E_OUT: out } },
 );
 process.exit(r.status ?? 1);
