@@ -7,3 +7,16 @@ useFakePlatform();
 
 // The provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Reanimated and worklets have no native half under Jest: use their own mocks
+// (the inbox's swipeable rows and the drawer are built on them).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Under Jest the worklets plugin marks only some of gesture-handler's own
+// gesture callbacks, so its development check complains once per swipeable row.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('Some of the callbacks in the gesture are worklets')) return;
+  consoleError(...args);
+};
