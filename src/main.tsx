@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { DateTimePickerHost } from './platform/date_time_picker';
 import { PushBanner } from './platform/push_banner';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DetailSiswaScreen } from './screens/detail_siswa_screen';
@@ -88,6 +89,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHost />
+          <DateTimePickerHost />
           <PushBanner />
           <StatusBar style="light" />
         </PaperProvider>

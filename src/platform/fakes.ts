@@ -4,6 +4,8 @@
 
 import { setPlatform, type Platform } from './registry';
 import type {
+  DatePickOptions,
+  DateTimePicker,
   FilePicker,
   OrientationControl,
   PickedFile,
@@ -11,6 +13,7 @@ import type {
   PushClient,
   PushNotification,
   SecureStorage,
+  TimeOfDay,
   UrlLauncher,
 } from './types';
 
@@ -173,6 +176,33 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
+export type DateTimePickRequest = ({ kind: 'date' } & DatePickOptions) | { kind: 'time'; initialTime: TimeOfDay };
+
+/** Pickers that answer with what the test queued; with nothing queued the user cancels. */
+export class FakeDateTimePicker implements DateTimePicker {
+  /** Every opening with what it was asked, in order. */
+  readonly requests: DateTimePickRequest[] = [];
+  /** Answers for the next date pickers, in order (undefined: cancelled). */
+  readonly dateAnswers: (Date | undefined)[] = [];
+  readonly timeAnswers: (TimeOfDay | undefined)[] = [];
+
+  async pickDate(options: DatePickOptions) {
+    await tick();
+    this.requests.push({ kind: 'date', ...options });
+    return this.dateAnswers.shift();
+  }
+  async pickTime(options: { initialTime: TimeOfDay }) {
+    await tick();
+    this.requests.push({ kind: 'time', initialTime: options.initialTime });
+    return this.timeAnswers.shift();
+  }
+  /** Queues one whole pick: that day, then that time of day (none: the time picker is cancelled). */
+  queue(date: Date | undefined, time?: TimeOfDay): void {
+    this.dateAnswers.push(date);
+    if (date) this.timeAnswers.push(time);
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
@@ -180,6 +210,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   urlLauncher: FakeUrlLauncher;
   filePicker: FakeFilePicker;
+  datePicker: FakeDateTimePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -190,6 +221,7 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
     filePicker: new FakeFilePicker(),
+    datePicker: new FakeDateTimePicker(),
   };
 }
 

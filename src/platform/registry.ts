@@ -3,6 +3,7 @@
 // in a browser); tests install the in-memory fakes instead.
 
 import type {
+  DateTimePicker,
   FilePicker,
   OrientationControl,
   PreferencesStore,
@@ -18,6 +19,7 @@ export interface Platform {
   orientation: OrientationControl;
   urlLauncher: UrlLauncher;
   filePicker: FilePicker;
+  datePicker: DateTimePicker;
 }
 
 type Loaders = { [K in keyof Platform]: () => Platform[K] };
@@ -29,6 +31,7 @@ const loaders: Loaders = {
   orientation: () => require('./orientation').orientation,
   urlLauncher: () => require('./url_launcher').urlLauncher,
   filePicker: () => require('./file_picker').filePicker,
+  datePicker: () => require('./date_time_picker').dateTimePicker,
 };
 
 const current: Partial<Platform> = {};

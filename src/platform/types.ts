@@ -62,3 +62,22 @@ export interface FilePicker {
   /** The file's bytes in standard base64, read now. */
   readBase64(file: PickedFile): Promise<string>;
 }
+
+/** What the date picker offers: the day it opens on and the first and last selectable days. */
+export interface DatePickOptions {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+}
+
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+/** The platform's modal date and time pickers; undefined when the user cancels. */
+export interface DateTimePicker {
+  /** The picked day (its year, month and day count; the time of day does not). */
+  pickDate(options: DatePickOptions): Promise<Date | undefined>;
+  pickTime(options: { initialTime: TimeOfDay }): Promise<TimeOfDay | undefined>;
+}

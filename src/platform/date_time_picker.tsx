@@ -1,0 +1,109 @@
+// The platform's date and time pickers as promises: a screen asks
+// `pickDate` / `pickTime` and waits; the one DateTimePickerHost at the root
+// draws react-native-paper-dates' modals (the same MD3 pickers on Android and
+// the web) and settles the promise with the pick, or with undefined on cancel.
+
+import { useEffect, useReducer } from 'react';
+import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
+
+type PaperDates = typeof import('react-native-paper-dates');
+const LOCALE = 'id';
+let library: PaperDates | undefined;
+
+// Loaded when a picker first opens: it is only needed then, and screens that
+// never pick a date (and their tests) do not pay for it.
+function paperDates(): PaperDates {
+  if (!library) {
+    library = require('react-native-paper-dates') as PaperDates;
+    // The library looks its texts up by locale and fails for one it does not know.
+    library.registerTranslation(LOCALE, library.id);
+  }
+  return library;
+}
+
+type Request =
+  | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void }
+  | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void };
+
+let current: Request | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((l) => l());
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function finish(id: number, value: Date | TimeOfDay | undefined): void {
+  const r = current;
+  if (!r || r.id !== id) return;
+  current = undefined;
+  changed();
+  (r.resolve as (v: unknown) => void)(value);
+}
+
+// A new picker replaces one still open; the old one counts as cancelled.
+function open(make: (id: number) => Request): void {
+  if (current) finish(current.id, undefined);
+  current = make(nextId++);
+  changed();
+}
+
+export const dateTimePicker: DateTimePicker = {
+  pickDate(options) {
+    return new Promise((resolve) => open((id) => ({ id, kind: 'date', options, resolve })));
+  },
+  pickTime(options) {
+    return new Promise((resolve) => open((id) => ({ id, kind: 'time', initialTime: options.initialTime, resolve })));
+  },
+};
+
+/** Draws the picker that is open, if any. Mounted once, inside the theme provider. */
+export function DateTimePickerHost() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    listeners.add(redraw);
+    return () => {
+      listeners.delete(redraw);
+    };
+  }, []);
+  const r = current;
+  if (!r) return null;
+  const { DatePickerModal, TimePickerModal } = paperDates();
+  if (r.kind === 'date') {
+    const first = startOfDay(r.options.firstDate);
+    const last = startOfDay(r.options.lastDate);
+    // The calendar cannot open on a day it does not offer (an old appointment): open on the nearest one.
+    let initial = startOfDay(r.options.initialDate);
+    if (initial < first) initial = first;
+    if (initial > last) initial = last;
+    return (
+      <DatePickerModal
+        key={r.id}
+        locale={LOCALE}
+        mode="single"
+        visible
+        date={initial}
+        validRange={{ startDate: first, endDate: last }}
+        startWeekOnMonday
+        onDismiss={() => finish(r.id, undefined)}
+        onConfirm={({ date }) => finish(r.id, date ? startOfDay(date) : undefined)}
+      />
+    );
+  }
+  return (
+    <TimePickerModal
+      key={r.id}
+      locale={LOCALE}
+      visible
+      hours={r.initialTime.hours}
+      minutes={r.initialTime.minutes}
+      use24HourClock
+      label="Pilih jam"
+      cancelLabel="Batal"
+      confirmLabel="OK"
+      onDismiss={() => finish(r.id, undefined)}
+      onConfirm={({ hours, minutes }) => finish(r.id, { hours, minutes })}
+    />
+  );
+}
