@@ -35,9 +35,17 @@ export type Encodable =
 
 /** Shortest decimal that reads back as the same double, with ".0" when integral. */
 export function doubleText(v: number): string {
+  // String(-0) is "0", which reads back as a different double.
+  if (v === 0 && 1 / v < 0) return '-0.0';
   const s = String(v);
   if (/^-?\d+$/.test(s)) return s + '.0';
   return s;
+}
+
+/** An integer in plain decimal, also from 1e21 up where String() switches to an exponent. */
+export function integerText(v: number): string {
+  if (v === 0) return '0';
+  return Math.abs(v) < 1e21 ? String(v) : BigInt(v).toString();
 }
 
 // Deeper nesting than any payload of ours; beyond it a hostile body would
@@ -188,7 +196,8 @@ class Parser {
         return t.slice(start, p);
       }
       if (c === C_Backslash) break;
-      if (c < 0x20) this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string', p);
+      // charCodeAt past the end is NaN, which no comparison catches.
+      if (c < 0x20 || c !== c) this.fail(c !== c ? 'Unterminated string' : 'Control character in string', p);
       p++;
     }
     let out = t.slice(start, p);
@@ -267,7 +276,9 @@ class Parser {
     }
     this.pos = p;
     const v = Number(t.slice(start, p));
-    return isDouble ? new JsonDouble(v) : v;
+    if (isDouble) return new JsonDouble(v);
+    // An integer has no negative zero ("-0" is 0).
+    return v === 0 ? 0 : v;
   }
 }
 
@@ -290,7 +301,7 @@ function encodeInto(v: Encodable, parts: string[]): void {
   } else if (typeof v === 'string') {
     parts.push(encodeString(v));
   } else if (typeof v === 'number') {
-    parts.push(Number.isFinite(v) ? String(v) : 'null');
+    parts.push(Number.isInteger(v) ? integerText(v) : Number.isFinite(v) ? String(v) : 'null');
   } else if (typeof v === 'boolean') {
     parts.push(v ? 'true' : 'false');
   } else if (v instanceof JsonDouble) {

@@ -1,7 +1,7 @@
 // How values are shown and joined into messages, and the two number
 // conversions the payloads need.
 
-import { doubleText, JsonDouble, type JsonValue } from './json';
+import { doubleText, integerText, JsonDouble, type JsonValue } from './json';
 
 /**
  * The text form of a value: a text is itself, an integer in plain decimal, a
@@ -11,7 +11,7 @@ import { doubleText, JsonDouble, type JsonValue } from './json';
 export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
+  if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : doubleText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonDouble) return doubleText(value.value);
   if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
@@ -23,11 +23,46 @@ export function textForm(value: JsonValue | undefined): string {
 /**
  * A number with exactly `digits` decimals, halves away from zero on the exact
  * double value (0.125 → 0.13, but 2.675 → 2.67 since 2.675 is 2.67499…).
- * toFixed rounds the exact binary value and breaks ties upward in magnitude.
+ * Worked out on the exact binary value with integers, because engines differ
+ * in how toFixed breaks exact ties (some round them to even).
  */
 export function fixedDecimals(value: number | JsonDouble, digits: number): string {
   const v = typeof value === 'number' ? value : value.value;
-  return v.toFixed(digits);
+  if (!Number.isInteger(digits) || digits < 0 || digits > 100) {
+    throw new RangeError('fixedDecimals() digits argument must be between 0 and 100');
+  }
+  if (!Number.isFinite(v)) return String(v);
+  const [mantissa, exponent] = binaryParts(Math.abs(v));
+  const scale = BigInt(10) ** BigInt(digits);
+  let units: bigint;
+  if (exponent >= 0) {
+    units = (mantissa << BigInt(exponent)) * scale;
+  } else {
+    const denominator = BigInt(1) << BigInt(-exponent);
+    const numerator = mantissa * scale;
+    units = numerator / denominator;
+    if ((numerator % denominator) * BigInt(2) >= denominator) units += BigInt(1);
+  }
+  let s = units.toString();
+  if (digits > 0) {
+    s = s.padStart(digits + 1, '0');
+    s = s.slice(0, s.length - digits) + '.' + s.slice(s.length - digits);
+  }
+  // A value that rounds to zero is shown without a sign ("0.00", not "-0.00").
+  return v < 0 && units !== BigInt(0) ? '-' + s : s;
+}
+
+/** A finite non-negative double as mantissa × 2^exponent, both exact. */
+function binaryParts(v: number): [bigint, number] {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, v);
+  const hi = view.getUint32(0);
+  const lo = view.getUint32(4);
+  const biased = (hi >>> 20) & 0x7ff;
+  const fraction = (BigInt(hi & 0xfffff) << BigInt(32)) | BigInt(lo);
+  // Subnormals have no hidden leading bit.
+  if (biased === 0) return [fraction, -1074];
+  return [fraction | (BigInt(1) << BigInt(52)), biased - 1075];
 }
 
 /** The number inside an integer or a double, or undefined. */
@@ -46,15 +81,20 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * anything else 0.
  */
 export function toInt(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? Math.trunc(value.value) : 0;
+  if (typeof value === 'number') return truncated(value);
+  if (value instanceof JsonDouble) return truncated(value.value);
   if (typeof value === 'string') {
     const t = value.trim();
     if (!INT_TEXT.test(t)) return 0;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : 0;
+    return truncated(Number(t));
   }
   return 0;
+}
+
+// NaN and the infinities have no integer part; -0 would show as "0" anyway
+// but compares unlike 0 in Object.is.
+function truncated(n: number): number {
+  return Number.isFinite(n) ? Math.trunc(n) || 0 : 0;
 }
 
 /**

@@ -1,0 +1,201 @@
+import { FormatException } from '../exception';
+import { decodeJson, encodeJson, JsonDouble, jsonObject, type Encodable, type JsonValue } from '../json';
+import { textForm } from '../text_form';
+
+/** The decoded value with its number kinds spelled out, so that 85 and 85.0 differ. */
+function shape(v: JsonValue): unknown {
+  if (v instanceof JsonDouble) return { double: v.value };
+  if (typeof v === 'number') return { int: v };
+  if (Array.isArray(v)) return v.map(shape);
+  if (v instanceof Map) return [...v].map(([k, x]) => [k, shape(x)]);
+  return v;
+}
+
+function formatError(text: string): FormatException {
+  try {
+    decodeJson(text);
+  } catch (e) {
+    expect(e).toBeInstanceOf(FormatException);
+    return e as FormatException;
+  }
+  throw new Error(`decoded without error: ${JSON.stringify(text)}`);
+}
+
+describe('decodeJson', () => {
+  type KeyOrder = { name: string; text: string; keys: string[] };
+  it.each<KeyOrder>([
+    { name: 'integer-like keys as received', text: '{"10":1,"2":2,"1":3}', keys: ['10', '2', '1'] },
+    { name: 'mixed keys', text: '{"b":1,"0":2,"a":3,"-1":4}', keys: ['b', '0', 'a', '-1'] },
+    { name: 'subject names', text: '{"Matematika":[],"Bahasa Indonesia":[],"Fisika":[]}', keys: ['Matematika', 'Bahasa Indonesia', 'Fisika'] },
+    { name: 'keys that are object members elsewhere', text: '{"__proto__":1,"constructor":2,"toString":3}', keys: ['__proto__', 'constructor', 'toString'] },
+    { name: 'a repeated key in its first place', text: '{"a":1,"b":2,"a":3}', keys: ['a', 'b'] },
+  ])('keeps key order: $name', ({ text, keys }) => {
+    const v = decodeJson(text) as Map<string, JsonValue>;
+    expect(v).toBeInstanceOf(Map);
+    expect([...v.keys()]).toEqual(keys);
+  });
+
+  it('takes the last value of a repeated key', () => {
+    expect(shape(decodeJson('{"a":1,"b":2,"a":"x"}'))).toEqual([
+      ['a', 'x'],
+      ['b', { int: 2 }],
+    ]);
+  });
+
+  type NumberRow = { text: string; kind: 'int' | 'double'; value: number; form: string };
+  it.each<NumberRow>([
+    { text: '85', kind: 'int', value: 85, form: '85' },
+    { text: '0', kind: 'int', value: 0, form: '0' },
+    { text: '-7', kind: 'int', value: -7, form: '-7' },
+    { text: '-0', kind: 'int', value: 0, form: '0' },
+    { text: '85.0', kind: 'double', value: 85, form: '85.0' },
+    { text: '92.75', kind: 'double', value: 92.75, form: '92.75' },
+    { text: '1e2', kind: 'double', value: 100, form: '100.0' },
+    { text: '1E+2', kind: 'double', value: 100, form: '100.0' },
+    { text: '-0.0', kind: 'double', value: -0, form: '-0.0' },
+    { text: '1E-7', kind: 'double', value: 1e-7, form: '1e-7' },
+    { text: '0.1', kind: 'double', value: 0.1, form: '0.1' },
+    { text: '0.30000000000000004', kind: 'double', value: 0.1 + 0.2, form: '0.30000000000000004' },
+    { text: '2.50', kind: 'double', value: 2.5, form: '2.5' },
+    { text: '1e21', kind: 'double', value: 1e21, form: '1e+21' },
+    { text: '123456789012', kind: 'int', value: 123456789012, form: '123456789012' },
+    { text: '1000000000000000000000', kind: 'int', value: 1e21, form: '1000000000000000000000' },
+  ])('reads $text as $kind $form', ({ text, kind, value, form }) => {
+    const v = decodeJson(text);
+    expect(shape(v)).toEqual({ [kind]: value });
+    expect(Object.is(kind === 'int' ? v : (v as JsonDouble).value, value)).toBe(true);
+    expect(textForm(v)).toBe(form);
+  });
+
+  it('lets doubles compute and compare like numbers', () => {
+    const v = decodeJson('[85.0, 0.5]') as JsonDouble[];
+    expect(+v[0] + 1).toBe(86);
+    expect(v[0] > v[1]).toBe(true);
+    expect(Number(v[1]) * 4).toBe(2);
+  });
+
+  type StringRow = { name: string; text: string; value: string };
+  it.each<StringRow>([
+    { name: 'every short escape', text: String.raw`"\" \\ \/ \b \f \n \r \t"`, value: '" \\ / \b \f \n \r \t' },
+    { name: 'unicode escapes in either case', text: String.raw`"\u0041\u00e9\u00C9\u20AC"`, value: 'AéÉ€' },
+    { name: 'a NUL escape', text: String.raw`"a\u0000b"`, value: 'a\u0000b' },
+    { name: 'an escaped surrogate pair', text: String.raw`"\ud83d\ude00!"`, value: '😀!' },
+    { name: 'raw UTF-8 text', text: '"Tanda seru — “bagus” 😀 ñ 日本"', value: 'Tanda seru — “bagus” 😀 ñ 日本' },
+    { name: 'escapes between plain runs', text: String.raw`"<p>a</p>\n<p>b\t</p>\""`, value: '<p>a</p>\n<p>b\t</p>"' },
+    { name: 'an empty text', text: '""', value: '' },
+    { name: 'a DEL and a no-break space', text: '"\u007f\u00a0"', value: '\u007f\u00a0' },
+  ])('reads a string with $name', ({ text, value }) => {
+    expect(decodeJson(text)).toBe(value);
+  });
+
+  it('reads nested structures and surrounding whitespace', () => {
+    const text = ' \t\r\n{ "a" : [ 1 , { "b" : [ [ ] , { } ] } , null , true , false ] ,\n"c":"d" } \n';
+    expect(shape(decodeJson(text))).toEqual([
+      ['a', [{ int: 1 }, [['b', [[], []]]], null, true, false]],
+      ['c', 'd'],
+    ]);
+  });
+
+  type Bad = { name: string; text: string };
+  it.each<Bad>([
+    { name: 'empty text', text: '' },
+    { name: 'only whitespace', text: ' \n ' },
+    { name: 'a truncated object', text: '{"a":1' },
+    { name: 'a truncated key', text: '{"a' },
+    { name: 'a truncated text value', text: '{"a":"abc' },
+    { name: 'a truncated escape', text: '"abc\\' },
+    { name: 'a truncated unicode escape', text: '"\\u12' },
+    { name: 'a truncated list', text: '[1,2' },
+    { name: 'a truncated literal', text: 'tru' },
+    { name: 'a truncated exponent', text: '1e' },
+    { name: 'a missing fraction', text: '1.' },
+    { name: 'a fraction without integer part', text: '.5' },
+    { name: 'a trailing comma in a list', text: '[1,2,]' },
+    { name: 'a trailing comma in an object', text: '{"a":1,}' },
+    { name: 'a missing colon', text: '{"a" 1}' },
+    { name: 'a key that is no text', text: '{a:1}' },
+    { name: 'a single-quoted text', text: "'a'" },
+    { name: 'a leading zero', text: '01' },
+    { name: 'a leading zero in a list', text: '[00]' },
+    { name: 'a negative leading zero', text: '-01' },
+    { name: 'a lone minus', text: '-' },
+    { name: 'a plus sign', text: '+1' },
+    { name: 'a bad escape', text: '"\\x"' },
+    { name: 'a bad unicode escape', text: '"\\u12g4"' },
+    { name: 'a raw newline in a text', text: '"a\nb"' },
+    { name: 'a raw tab in a text', text: '"a\tb"' },
+    { name: 'a raw control character after an escape', text: '"\\n\u0001"' },
+    { name: 'trailing garbage', text: '{"a":1}x' },
+    { name: 'two values', text: '1 2' },
+    { name: 'NaN', text: 'NaN' },
+    { name: 'Infinity', text: 'Infinity' },
+    { name: 'minus Infinity', text: '-Infinity' },
+    { name: 'a word', text: 'nul' },
+    { name: 'a byte order mark', text: '\ufeff{}' },
+    { name: 'a no-break space as whitespace', text: '\u00a0{}' },
+    { name: 'a comment', text: '{} // x' },
+  ])('raises FormatException for $name', ({ text }) => {
+    const e = formatError(text);
+    expect(String(e)).toMatch(/^FormatException: \S/);
+  });
+
+  it('says where the error is', () => {
+    expect(String(formatError('[1,2,]'))).toBe('FormatException: Unexpected character (at character 6)');
+  });
+
+  type Deep = { name: string; depth: number; ok: boolean };
+  it.each<Deep>([
+    { name: 'at the limit', depth: 512, ok: true },
+    { name: 'beyond the limit', depth: 513, ok: false },
+    { name: 'far beyond the limit', depth: 200_000, ok: false },
+  ])('handles nesting $name', ({ depth, ok }) => {
+    for (const [open, close] of [
+      ['[', ']'],
+      ['{"a":', '}'],
+    ]) {
+      const text = open.repeat(depth) + '0' + close.repeat(depth);
+      if (ok) expect(() => decodeJson(text)).not.toThrow();
+      else expect(String(formatError(text))).toMatch(/^FormatException: Nesting too deep/);
+    }
+  });
+});
+
+describe('encodeJson', () => {
+  type Row = { name: string; value: Encodable; text: string };
+  it.each<Row>([
+    { name: 'a Map in insertion order', value: jsonObject([['10', 1], ['2', 2], ['a', 3]]), text: '{"10":1,"2":2,"a":3}' },
+    { name: 'a plain object in insertion order', value: { nis: '1', tryout_data: [], b: true }, text: '{"nis":"1","tryout_data":[],"b":true}' },
+    { name: 'doubles with ".0"', value: [new JsonDouble(85), new JsonDouble(92.75), new JsonDouble(1e21), new JsonDouble(-0)], text: '[85.0,92.75,1e+21,-0.0]' },
+    { name: 'integers in plain decimal', value: [85, -3, 1e21, -0], text: '[85,-3,1000000000000000000000,0]' },
+    { name: 'fractions given as plain numbers', value: [1.5, 1e-7], text: '[1.5,1e-7]' },
+    { name: 'numbers with no JSON form as null', value: [NaN, new JsonDouble(Infinity)], text: '[null,null]' },
+    { name: 'undefined members skipped', value: { a: 1, b: undefined, c: null }, text: '{"a":1,"c":null}' },
+    { name: 'undefined Map members skipped', value: new Map<string, Encodable>([['a', undefined], ['b', 2]]), text: '{"b":2}' },
+    { name: 'undefined list elements as null', value: [undefined, 1], text: '[null,1]' },
+    { name: 'escapes', value: '"\\/\b\f\n\r\t\u0001é😀', text: '"\\"\\\\/\\b\\f\\n\\r\\t\\u0001é😀"' },
+    { name: 'a lone surrogate escaped', value: '\ud800', text: '"\\ud800"' },
+    { name: 'nested values', value: { a: [{ b: jsonObject({ c: [] }) }], d: {} }, text: '{"a":[{"b":{"c":[]}}],"d":{}}' },
+  ])('writes $name', ({ value, text }) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  type Trip = { name: string; value: string };
+  it.each<Trip>([
+    { name: 'every escape', value: '" \\ / \b \f \n \r \t \u0000 \u001f' },
+    { name: 'non-ASCII text', value: 'Rp. 1.500 — “ok” 😀' },
+    { name: 'HTML', value: '<p class="x">a &amp; b</p>\n' },
+  ])('round-trips a string with $name', ({ value }) => {
+    expect(decodeJson(encodeJson(value))).toBe(value);
+    expect(decodeJson(encodeJson(jsonObject({ k: value }))) as Map<string, JsonValue>).toEqual(new Map([['k', value]]));
+  });
+
+  it.each<{ text: string }>([
+    { text: '{"10":1,"2":85.0,"a":[1e+21,"x",true,null,-0.0,0.1],"b":{}}' },
+    { text: '[{"id":"a","title":"T","body":"B","data":null,"createdAt":"2025-03-07T14:05:09.120","isRead":false}]' },
+    { text: '{"nilai":[{"ta":"2023/2024","semester":"1","nilai_pengetahuan":85.5},{"ta":"2023/2024","semester":2,"nilai_pengetahuan":90}]}' },
+    { text: '"\\"\\\\\\n\\u0001"' },
+    { text: '[]' },
+  ])('keeps canonical text through decode and encode: $text', ({ text }) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
