@@ -28,6 +28,10 @@ const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
 if (!existsSync(path.join(dist, 'index.html')) || built < sourceTime || process.env.E2E_REBUILD) {
   mkdirSync(out, { recursive: true });
   console.log('Building the web app for the journeys…');
+  // Metro's cache keeps inlined EXPO_PUBLIC_* values from earlier builds, so
+  // journey builds (whose values differ from npm start's) get a cache of their own.
+  const cache = path.join(out, 'tmp');
+  mkdirSync(cache, { recursive: true });
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -36,6 +40,7 @@ if (!existsSync(path.join(dist, 'index.html')) || built < sourceTime || process.
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_PORTAL_HOST: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_E2E: '1',
+      TMPDIR: cache,
     },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
+import { syncBackButton } from './platform/back_button';
 import { PushBanner } from './platform/push_banner';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DetailSiswaScreen } from './screens/detail_siswa_screen';
@@ -57,6 +58,14 @@ const screens: { [N in RouteName]: ComponentType<{ route: { params?: RootParams[
   WebView: routed<'WebView'>(WebViewScreen),
 };
 
+function onNavigationChange(): void {
+  settleRemovedRoutes();
+  syncBackButton(
+    () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+    () => navigatorKey.goBack(),
+  );
+}
+
 export interface AppRootProps<N extends RouteName = RouteName> {
   /** The first screen; the splash unless a test starts elsewhere. */
   initialRoute?: N;
@@ -71,7 +80,8 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigatorKey}
-            onStateChange={settleRemovedRoutes}
+            onReady={onNavigationChange}
+            onStateChange={onNavigationChange}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator
