@@ -24,7 +24,8 @@ export interface ServerOptions {
   webRoot?: string;
   /** Origins allowed besides the web app's and Metro's on this machine. */
   allowedOrigins?: string[];
-  logger?: boolean;
+  /** true, false, or a log level ("info" logs every request). */
+  logger?: boolean | string;
   /** Scheme, host and port that picture and page addresses start with; default: the request's own. */
   publicUrl?: string;
   now?: () => Date;
@@ -80,7 +81,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     createAndSeed(db, (d) => seedDatabase(d, hashes, now()));
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('authUser', null);
 

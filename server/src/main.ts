@@ -25,7 +25,8 @@ async function main(): Promise<void> {
     dev,
     webRoot,
     allowedOrigins,
-    logger: env.LOG !== '0',
+    // Warnings and failures only, unless LOG names another level (LOG=info logs every request).
+    logger: env.LOG === '0' ? false : (env.LOG ?? 'warn'),
     publicUrl: env.PUBLIC_URL,
   });
   const address = await app.listen({ port, host });

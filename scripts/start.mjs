@@ -1,0 +1,60 @@
+// `npm start`: builds the web app when its build is missing or older than the
+// sources, then runs the development backend, which serves the app at "/" and
+// the API beside it (port 8080 unless PORT says otherwise).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const index = path.join(dist, 'index.html');
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json'];
+
+/** Newest modification time under the given paths (0 when none exist). */
+function newestMtime(paths) {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      if (path.basename(p) === '__tests__' || path.basename(p) === 'node_modules') return;
+      for (const e of fs.readdirSync(p)) visit(path.join(p, e));
+    } else newest = Math.max(newest, st.mtimeMs);
+  };
+  paths.forEach((p) => visit(path.join(root, p)));
+  return newest;
+}
+
+function buildIsStale() {
+  if (!fs.existsSync(index)) return true;
+  return fs.statSync(index).mtimeMs < newestMtime(SOURCES);
+}
+
+if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
+  console.log('Building the web app (expo export -p web) ...');
+  const res = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (res.status !== 0) {
+    console.error(
+      fs.existsSync(index)
+        ? 'The web build failed; serving the previous build.'
+        : 'The web build failed; starting the backend without the web app.',
+    );
+  }
+}
+
+const server = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--web', dist, ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } },
+);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
