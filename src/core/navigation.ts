@@ -15,7 +15,7 @@ export type RootParams = {
   Guruwali: { user: UserData };
   TambahJadwal: { user: UserData; jadwal?: JsonObject };
   DetailSiswa: { siswa: JsonObject };
-  WebView: { url: string; title: string; nip: string };
+  WebView: { url: string; title: string; nip?: string };
 };
 
 export type RouteName = keyof RootParams;

@@ -15,6 +15,10 @@ import type {
   SecureStorage,
   TimeOfDay,
   UrlLauncher,
+  WebResourceError,
+  WebViewController,
+  WebViewEvents,
+  WebViewFacility,
 } from './types';
 
 // Microtask hops, not timers: they still interleave overlapping calls and keep
@@ -150,10 +154,17 @@ export class FakeFilePicker implements FilePicker {
   /** File contents by uri; change them to simulate a file changing on disk. */
   readonly contents = new Map<string, Uint8Array>();
   readCount = 0;
+  /** Makes the next pick fail with this error. */
+  failPick: Error | undefined;
 
   async pick(extensions: string[]) {
     await tick();
     this.requests.push(extensions);
+    if (this.failPick) {
+      const e = this.failPick;
+      this.failPick = undefined;
+      throw e;
+    }
     return this.next;
   }
   async size(file: PickedFile) {
@@ -203,6 +214,58 @@ export class FakeDateTimePicker implements DateTimePicker {
   }
 }
 
+/** A web view controller that records what it is told; tests raise its page events. */
+export class FakeWebViewController implements WebViewController {
+  javaScriptMode: 'unrestricted' | 'disabled' | undefined;
+  userAgent: string | undefined;
+  events: WebViewEvents = {};
+  /** Every address loaded, in order. */
+  readonly loads: string[] = [];
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled') {
+    this.javaScriptMode = mode;
+  }
+  setUserAgent(userAgent: string) {
+    this.userAgent = userAgent;
+  }
+  setNavigationDelegate(events: WebViewEvents) {
+    this.events = events;
+  }
+  loadRequest(url: string) {
+    this.loads.push(url);
+  }
+  pageStarted(url: string) {
+    this.events.onPageStarted?.(url);
+  }
+  pageFinished(url: string) {
+    this.events.onPageFinished?.(url);
+  }
+  resourceError(error: WebResourceError) {
+    this.events.onWebResourceError?.(error);
+  }
+  httpError(url: string, statusCode: number) {
+    this.events.onHttpError?.({ url, statusCode });
+  }
+}
+
+export class FakeWebView implements WebViewFacility {
+  readonly controllers: FakeWebViewController[] = [];
+  createController() {
+    const controller = new FakeWebViewController();
+    this.controllers.push(controller);
+    return controller;
+  }
+  /** The controller made last. */
+  get current(): FakeWebViewController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+  // Required lazily: unit tests load this file in plain Node, without React Native.
+  readonly View = () => {
+    const { createElement } = require('react') as typeof import('react');
+    const { View } = require('react-native') as typeof import('react-native');
+    return createElement(View, { testID: 'web-view' });
+  };
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
@@ -211,6 +274,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   filePicker: FakeFilePicker;
   datePicker: FakeDateTimePicker;
+  webView: FakeWebView;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -222,6 +286,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     filePicker: new FakeFilePicker(),
     datePicker: new FakeDateTimePicker(),
+    webView: new FakeWebView(),
   };
 }
 

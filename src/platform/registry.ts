@@ -10,6 +10,7 @@ import type {
   PushClient,
   SecureStorage,
   UrlLauncher,
+  WebViewFacility,
 } from './types';
 
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   filePicker: FilePicker;
   datePicker: DateTimePicker;
+  webView: WebViewFacility;
 }
 
 type Loaders = { [K in keyof Platform]: () => Platform[K] };
@@ -32,6 +34,7 @@ const loaders: Loaders = {
   urlLauncher: () => require('./url_launcher').urlLauncher,
   filePicker: () => require('./file_picker').filePicker,
   datePicker: () => require('./date_time_picker').dateTimePicker,
+  webView: () => require('./web_view').webView,
 };
 
 const current: Partial<Platform> = {};

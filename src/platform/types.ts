@@ -1,6 +1,9 @@
 // The device facilities the app uses, as interfaces. Screens and services
 // reach them only through registry.ts, so tests can swap in the fakes.
 
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export interface PreferencesStore {
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
@@ -80,4 +83,40 @@ export interface DateTimePicker {
   /** The picked day (its year, month and day count; the time of day does not). */
   pickDate(options: DatePickOptions): Promise<Date | undefined>;
   pickTime(options: { initialTime: TimeOfDay }): Promise<TimeOfDay | undefined>;
+}
+
+/** A page load that failed before any answer (no network, unknown host, refused). */
+export interface WebResourceError {
+  description: string;
+  errorCode: number;
+  /** Whether it concerns the main frame; unknown when the platform does not say. */
+  isForMainFrame?: boolean;
+}
+
+/** What the embedded web view reports about what it loads. */
+export interface WebViewEvents {
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+  onHttpError?(error: { url: string; statusCode: number }): void;
+}
+
+/** Drives one embedded web view. */
+export interface WebViewController {
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void;
+  setUserAgent(userAgent: string): void;
+  setNavigationDelegate(events: WebViewEvents): void;
+  /** Loads the address with a GET and no extra headers (again, when it is the same). */
+  loadRequest(url: string): void;
+}
+
+export interface WebViewViewProps {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface WebViewFacility {
+  createController(): WebViewController;
+  /** Shows the page of a controller made by createController. */
+  View: ComponentType<WebViewViewProps>;
 }

@@ -1,0 +1,46 @@
+// The embedded web view on the phone: react-native-webview. On Android it
+// reports load errors and HTTP errors for the main frame only, and failures of
+// pictures and scripts through a separate callback.
+
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { WebViewController, WebViewFacility, WebViewViewProps } from './types';
+import { ViewWebViewController } from './web_view_controller';
+
+function NativeWebView({ controller, style }: WebViewViewProps) {
+  const c = controller as ViewWebViewController;
+  useSyncExternalStore(c.subscribe, c.snapshot);
+  const request = c.request;
+  if (!request) return <View style={style} />;
+  return (
+    <WebView
+      // A new load of the same address must really load again.
+      key={request.serial}
+      style={style}
+      source={{ uri: request.url, method: 'GET' }}
+      javaScriptEnabled={c.javaScriptEnabled}
+      domStorageEnabled
+      userAgent={c.userAgent}
+      onLoadStart={(e) => c.events.onPageStarted?.(e.nativeEvent.url)}
+      // onLoad, not onLoadEnd: onLoadEnd also closes a load that failed.
+      onLoad={(e) => c.events.onPageFinished?.(e.nativeEvent.url)}
+      onError={(e) => {
+        // The screen draws its own error view; keep the library's out of it.
+        e.preventDefault();
+        const { description, code } = e.nativeEvent;
+        c.events.onWebResourceError?.({ description: description ?? '', errorCode: code, isForMainFrame: true });
+      }}
+      onLoadSubResourceError={(e) => {
+        const { description, code } = e.nativeEvent;
+        c.events.onWebResourceError?.({ description: description ?? '', errorCode: code, isForMainFrame: false });
+      }}
+      onHttpError={(e) => c.events.onHttpError?.({ url: e.nativeEvent.url, statusCode: e.nativeEvent.statusCode })}
+    />
+  );
+}
+
+export const webView: WebViewFacility = {
+  createController: (): WebViewController => new ViewWebViewController(),
+  View: NativeWebView,
+};
