@@ -3,6 +3,7 @@ import net from 'net';
 import { PaperProvider } from 'react-native-paper';
 import { config } from '../../config';
 import { currentSnackBar } from '../../core/messages';
+import type { Encodable } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
@@ -29,7 +30,7 @@ afterEach(() => {
   resetMessages();
 });
 
-const okAnswer = (user: Record<string, unknown>) => ({
+const okAnswer = (user: Record<string, Encodable>): ScriptedReply => ({
   json: { success: true, message: 'Login successful', user, token: 'tok-123' },
 });
 

@@ -64,7 +64,7 @@ describe('MenuScreen', () => {
   ] satisfies { record: Record<string, JsonValue>; name: string; nip: string; divisi: string }[])(
     'shows the name, NIP and division of $record with their defaults',
     async ({ record, name, nip, divisi }) => {
-      renderMenu(jsonObject(record));
+      renderMenu(jsonObject(record as Record<string, JsonValue>));
       await settle();
       expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByTestId('menu-divisi')).toHaveTextContent(divisi, { exact: true });
