@@ -20,6 +20,8 @@ export const filePicker: FilePicker = {
       type: mimeTypesFor(extensions),
       multiple: false,
       copyToCacheDirectory: false,
+      // The web picker reads the whole file into a data URL unless told not to.
+      base64: false,
     });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
