@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+async function openKoperasi(page: Page, user: { username: string; password: string; nama: string }) {
+  await storeRealSession(page, user);
+  await page.reload();
+  await page.getByText(user.nama).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('tile-Koperasi').click();
+  await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+}
+
+describe('cooperative account', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  it('shows every card of the member with a loan, amounts as "Rp. 1.234.567"', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await openKoperasi(page, users.wali);
+    const text = (id: string) => page.getByTestId(id).innerText();
+
+    assert.match(await page.getByText(/\(198503152010012001\)$/).innerText(), /^Dra\. Siti Rahmawati, M\.Pd \(/);
+    assert.ok(await page.getByText('Tahun 2024-2025').isVisible());
+    // The logo comes from the school site host over plain http.
+    await page.getByTestId('koperasi-logo').waitFor();
+    assert.equal(await page.getByTestId('koperasi-logo-fallback').count(), 0);
+
+    const sukarela = await text('card-simpanan-sukarela');
+    assert.match(sukarela, /Rp\. 500\.000/);
+    assert.match(sukarela, /Rp\. 1\.235/);
+    assert.match(sukarela, /Total: Rp\. 2\.801\.235/);
+    assert.match(sukarela, /Penarikan SSR/);
+    assert.match(sukarela, /Total: Rp\. 550\.000/);
+
+    const wajib = await text('card-simpanan-wajib');
+    assert.match(wajib, /Total: Rp\. 1\.200\.000/);
+    assert.match(wajib, /Awal simpanan wajib: Rp\. 1\.500\.000/);
+    assert.match(wajib, /Grand Total: Rp\. 2\.700\.000/);
+
+    const pinjaman = await text('card-pinjaman');
+    assert.match(pinjaman, /Jumlah Pinjaman\s+Rp\. 10\.000\.000/);
+    assert.match(pinjaman, /Rp\. 200\.000\s+\(Sodaqoh 2% dari pinjaman\)/);
+    assert.match(pinjaman, /Rp\. 25\.001/);
+    assert.doesNotMatch(pinjaman, /\(\)|\(null\)/);
+    assert.match(pinjaman, /2024-09-25 09:00:00/);
+    assert.match(pinjaman, /Total Pengembalian: Rp\. 4\.250\.000/);
+    assert.match(pinjaman, /Sisa: Rp\. 5\.750\.000/);
+
+    assert.match(await text('card-ajukan-pinjaman'), /Ajukan Pinjaman/);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-top.png` });
+    await page.getByTestId('card-pinjaman').scrollIntoViewIfNeeded();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-loan.png` });
+
+    // The chat link opens in a new tab; it is answered here instead of by WhatsApp.
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('whatsapp-panel').click()]);
+    await popup.waitForLoadState();
+    assert.match(popup.url(), /^https:\/\/wa\.me\/62\d+$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows no loan card to the member without a loan', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await openKoperasi(page, users.staf);
+    await page.getByTestId('card-ajukan-pinjaman').waitFor();
+    assert.equal(await page.getByTestId('card-pinjaman').count(), 0);
+    assert.match(await page.getByTestId('card-simpanan-sukarela').innerText(), /Total: Rp\. 700\.001/);
+    // No withdrawals: the whole block is left out.
+    assert.equal(await page.getByText('Penarikan SSR').count(), 0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-no-loan.png` });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the error view when the backend fails and loads again from "Coba Lagi"', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await backend.fault('/get_koperasi.php', { status: 500, body: 'down', contentType: 'text/plain', times: 1 });
+    await storeRealSession(page, users.staf);
+    await page.reload();
+    await page.getByText(users.staf.nama).first().waitFor({ timeout: 15000 });
+    await page.getByTestId('tile-Koperasi').click();
+    await page.getByText('Error: Error: 500').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+    await backend.clearFaults();
+    await context.close();
+  });
+});
