@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { jsonObject } from '../../core/json';
 import { useFakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
@@ -23,7 +23,7 @@ async function open(members: string) {
   await settle(20);
 }
 
-const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never)?.backgroundColor;
+const colorOf = (el: { props: { style?: StyleProp<ViewStyle> } }) => StyleSheet.flatten(el.props.style)?.backgroundColor;
 const textsIn = (el: Parameters<typeof within>[0]) =>
   within(el)
     .queryAllByText(/./)

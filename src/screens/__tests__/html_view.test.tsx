@@ -25,12 +25,12 @@ const renderers: [string, ComponentType<HtmlViewProps>][] = [
 const strings = () =>
   screen
     .getByTestId('note-html')
-    .findAll((n) => typeof n.type === 'string' && n.type === 'Text')
+    .findAll((n) => String(n.type) === 'Text')
     .flatMap((n) => n.children.filter((c): c is string => typeof c === 'string'));
 
 /** The style of the Text that holds `text` itself (not through a nested Text). */
 const styleOf = (text: string) => {
-  const [holder] = screen.getByTestId('note-html').findAll((n) => n.type === 'Text' && n.children.includes(text));
+  const [holder] = screen.getByTestId('note-html').findAll((n) => String(n.type) === 'Text' && n.children.includes(text));
   return StyleSheet.flatten(holder.props.style);
 };
 
