@@ -5,13 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType } from 'react';
 import { LogBox, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
+import { GestureRoot } from './platform/gesture_root';
 import { PushBanner } from './platform/push_banner';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DetailSiswaScreen } from './screens/detail_siswa_screen';
@@ -75,7 +75,7 @@ export interface AppRootProps<N extends RouteName = RouteName> {
 /** The application object: theme, navigator, snack bars and dialogs. */
 export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -104,7 +104,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
           <StatusBar style="light" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
