@@ -43,7 +43,12 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
   const key = newKey(name);
   return new Promise<R | undefined>((resolve) => {
     pending.set(key, resolve as (r: unknown) => void);
-    if (!dispatchWhenReady(CommonActions.navigate({ name, key, params: args[0] } as never))) {
+    // React Navigation 7 gives navigated and pushed routes keys of its own, and
+    // navigating to the page on top only changes its parameters. Appending the
+    // route through reset keeps our key, by which pop hands back the result.
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    const routes = state ? [...state.routes, { key, name, params: args[0] }] : [];
+    if (!state || !dispatchWhenReady(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never))) {
       pending.delete(key);
       resolve(undefined);
     }

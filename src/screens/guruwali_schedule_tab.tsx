@@ -259,8 +259,8 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: _Guru
   const actions = statusActions(status);
   const id = textOf(jadwal, 'id');
   return (
-    <Card style={styles.card} mode="elevated" testID={'jadwal-card-' + id}>
-      <View style={styles.cardBody}>
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.cardBody} testID={'jadwal-card-' + id}>
         <View style={styles.row}>
           <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
           <View style={styles.titleBox}>

@@ -332,7 +332,7 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   const r = 9;
   const length = 2 * Math.PI * r;
   return (
-    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
+    <View accessible accessibilityLabel="Memuat foto" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
       <Svg width={22} height={22} viewBox="0 0 22 22">
         <Circle cx={11} cy={11} r={r} stroke="rgba(255,255,255,0.35)" strokeWidth={2.5} fill="none" />
         <Circle
