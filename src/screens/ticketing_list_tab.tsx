@@ -107,12 +107,15 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
           <ProgressStep key={s.threshold} label={s.label} icon={s.icon} threshold={s.threshold} percent={percent} />
         ))}
       </View>
-      <ProgressBar
-        progress={Math.min(1, Math.max(0, percent / 100))}
-        color={color}
-        style={styles.bar}
-        testID={`ticket-bar-${index}`}
-      />
+      {/* On the web the bar fills its parent's height, so the parent sets it. */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={Math.min(1, Math.max(0, percent / 100))}
+          color={color}
+          style={styles.bar}
+          testID={`ticket-bar-${index}`}
+        />
+      </View>
       <View style={styles.footer}>
         <Text style={styles.time}>{shown(record, 'waktu_dibuat')}</Text>
         {hasAttachment(record) ? (
@@ -207,7 +210,8 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14, marginBottom: 8 },
   step: { flex: 1, alignItems: 'center', gap: 2 },
   stepLabel: { fontSize: 11, textAlign: 'center' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#EEEEEE' },
+  barBox: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: '#EEEEEE' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   time: { flex: 1, fontSize: 12, color: '#757575' },
   detailRow: { alignItems: 'flex-start' },

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+function smallPng(): Buffer {
+  const png = new PNG({ width: 4, height: 4 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([0x66, 0x7e, 0xea, 0xff], i);
+  return PNG.sync.write(png);
+}
+
+async function openTicketing(page: Page) {
+  await storeRealSession(page, users.staf);
+  await page.reload();
+  await page.getByText(users.staf.nama).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('tile-Ticketing').click();
+  await page.getByText('TICKETING KELUHAN SARANA DAN PRASARANA').waitFor({ timeout: 15000 });
+}
+
+describe('facilities ticketing', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  it('sends a complaint with a small PNG; the list tab opens with it "Di Input" and its detail shows what was typed', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await openTicketing(page);
+
+    await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+    await page.getByText('Judul keluhan harus diisi').waitFor();
+    assert.ok(await page.getByText('Deskripsi keluhan harus diisi').isVisible());
+    assert.ok(await page.getByText('Lokasi harus diisi').isVisible());
+
+    await page.getByLabel('Judul Keluhan').fill('  Jendela kelas pecah ');
+    await page.getByLabel('Deskripsi Keluhan').fill('Kaca jendela belakang pecah terkena bola.');
+    await page.getByLabel('Lokasi').fill('Ruang Kelas XI IPS 2');
+    const png = smallPng();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('attachment-box').click()]);
+    await chooser.setFiles({ name: 'jendela.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('attachment-row').getByText('jendela.png').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-form.png`, fullPage: true });
+
+    await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+    await page.getByText('Laporan keluhan berhasil dikirim!').waitFor({ timeout: 15000 });
+    const card = page.getByTestId('ticket-card-0');
+    await card.waitFor();
+    const cardText = await card.innerText();
+    assert.match(cardText, /^Jendela kelas pecah/);
+    assert.match(cardText, /Ruang Kelas XI IPS 2/);
+    assert.equal(await page.getByTestId('ticket-chip-0').innerText(), 'Di Input');
+    assert.equal(await page.getByTestId('ticket-clip-0').count(), 1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-list.png` });
+
+    // The file the backend stored holds the very bytes that were chosen.
+    const uploads = path.join(backend.dataDir, 'uploads');
+    const stored = readdirSync(uploads).filter((f) => f.endsWith('.png'));
+    assert.equal(stored.length, 1);
+    assert.deepEqual(readFileSync(path.join(uploads, stored[0])), png);
+
+    await card.getByText('Detail').click();
+    await page.getByText('Detail Keluhan').waitFor();
+    const detail = await page.getByTestId('detail-rows').innerText();
+    assert.match(detail, /Judul\s+Jendela kelas pecah/);
+    assert.match(detail, /Deskripsi\s+Kaca jendela belakang pecah terkena bola\./);
+    assert.match(detail, /Lokasi\s+Ruang Kelas XI IPS 2/);
+    assert.match(detail, /Status\s+Di Input/);
+    assert.doesNotMatch(detail, /Waktu Diperbarui|Catatan Admin/);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-detail.png` });
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByText('Detail Keluhan').waitFor({ state: 'detached' });
+
+    // The form was emptied for the next report.
+    await page.getByRole('tab', { name: 'Buat Laporan' }).click();
+    assert.equal(await page.getByLabel('Judul Keluhan').inputValue(), '');
+    assert.ok(await page.getByText('Pilih File').isVisible());
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the seeded tickets with their stages, and the detail of a finished one with its admin note', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openTicketing(page);
+    await page.getByRole('tab', { name: 'Data Ticketing Saya' }).click();
+    const finished = page.getByTestId(/^ticket-card-/).filter({ hasText: 'Proyektor ruang multimedia mati' });
+    await finished.waitFor({ timeout: 15000 });
+    await finished.click();
+    await page.getByText('Detail Keluhan').waitFor();
+    const detail = await page.getByTestId('detail-rows').innerText();
+    assert.match(detail, /Status\s+Selesai/);
+    assert.match(detail, /Waktu Diperbarui/);
+    assert.match(detail, /Catatan Admin\s+Lampu proyektor sudah diganti dengan yang baru\./);
+    await context.close();
+  });
+});
