@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { BASE_URL, launchBrowser, newPhonePage, openToLogin, signIn, startBackend, stopBackend, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+/** A screenshot once animations have settled, when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function typeAndPress(page: Page, username: string, password: string) {
+  await page.getByLabel('NIP / Username').fill(username);
+  await page.getByLabel('PIN / Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The open drawer's logout, confirmed. */
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Buka menu' }).click();
+  const drawer = page.getByTestId('menu-screen');
+  await drawer.getByRole('button', { name: 'Logout' }).click();
+  await page.getByText('Apakah Anda yakin ingin logout?').waitFor();
+  await shot(page, 'signin-logout-dialog');
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+}
+
+describe('sign-in and logout', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  it('shows both field messages for an empty form and sends nothing', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await openToLogin(page);
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/login.php')) requests++;
+    });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Username tidak boleh kosong').waitFor();
+    assert.ok(await page.getByText('Password tidak boleh kosong').isVisible());
+    await shot(page, 'signin-empty');
+    assert.equal(requests, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows the backend's refusal for a wrong password and stays on the login screen", async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await openToLogin(page);
+    await typeAndPress(page, users.wali.username, 'salah-sekali');
+    await page.getByText('Error: Error: Exception: NIP/Username atau password salah').waitFor({ timeout: 15000 });
+    await shot(page, 'signin-refused');
+    assert.equal(await page.getByLabel('NIP / Username').inputValue(), users.wali.username);
+    // The message stays until "OK".
+    await page.waitForTimeout(6500);
+    assert.ok(await page.getByText('Error: Error: Exception: NIP/Username atau password salah').isVisible());
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Error: Error: Exception: NIP/Username atau password salah').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the connection advice with the backend stopped', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openToLogin(page);
+    await backend.close();
+    try {
+      await typeAndPress(page, users.wali.username, users.wali.password);
+      await page.getByText(/^Tidak dapat terhubung ke server\./).waitFor({ timeout: 15000 });
+      const text = await page.getByText(/^Tidak dapat terhubung ke server\./).innerText();
+      assert.match(text, /Pastikan:\n1\. WAMP\/XAMPP berjalan\n2\. Apache service aktif\n3\. URL API: http:\/\/127\.0\.0\.1:\d+\/rira\/api\n/);
+      await shot(page, 'signin-no-server');
+    } finally {
+      await backend.restart();
+    }
+    await context.close();
+  });
+
+  it('signs in to the dashboard, which opens again after a reload without signing in', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await signIn(page, users.wali);
+    await shot(page, 'signin-dashboard');
+    await page.reload();
+    await page.getByText(users.wali.nama).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Masukkan username dan password untuk login').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('logs out from the drawer to the login screen; browser back does not return', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await signIn(page, users.staf);
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    const drawer = page.getByTestId('menu-screen');
+    await drawer.getByText(users.staf.nama).waitFor();
+    assert.ok(await drawer.getByText(users.staf.divisi).isVisible());
+    await shot(page, 'signin-drawer');
+    // Close it again with "Pengaturan", then log out through it.
+    await drawer.getByRole('button', { name: 'Pengaturan' }).click();
+    await page.waitForTimeout(500);
+    await logOut(page);
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(users.staf.nama).count(), 0);
+    // The session is gone: a reload lands on the login screen too.
+    await page.goto(BASE_URL + '/');
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows "Divisi" in the drawer for a user without a division right after signing in, and an empty badge after a reload', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signIn(page, users.guru);
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    const badge = page.getByTestId('menu-screen').getByTestId('menu-divisi');
+    await badge.waitFor();
+    assert.equal(await badge.innerText(), 'Divisi');
+    await page.reload();
+    await page.getByText(users.guru.nama).first().waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByTestId('menu-screen').getByTestId('menu-divisi').waitFor();
+    assert.equal((await page.getByTestId('menu-screen').getByTestId('menu-divisi').innerText()).trim(), '');
+    await context.close();
+  });
+});
