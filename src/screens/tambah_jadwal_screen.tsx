@@ -369,7 +369,7 @@ function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
   if (state._isLoading) {
     return (
       <View style={styles.siswaLoading}>
-        <ActivityIndicator testID="siswa-loading" />
+        <ActivityIndicator testID="form-siswa-loading" />
       </View>
     );
   }
@@ -382,7 +382,7 @@ function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
     );
   }
   return (
-    <View style={styles.siswaBox}>
+    <View style={styles.siswaBox} testID="siswa-box">
       <ScrollView nestedScrollEnabled testID="siswa-checklist">
         {state._siswaList.map((s, i) => {
           const selected = state._isSelected(s);
