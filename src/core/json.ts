@@ -73,29 +73,32 @@ const C_LowerE = 101;
 const C_LBrace = 123;
 const C_RBrace = 125;
 
+// Characters a string holds as they are; the sticky flag anchors the scan at lastIndex.
+const PLAIN_RUN = /[^"\\\x00-\x1f]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
 class Parser {
   pos = 0;
+  /** The last plain key seen at each member position. */
+  readonly keys: string[] = [];
   constructor(readonly text: string) {}
 
   fail(msg: string, at = this.pos): never {
     throw new FormatException(`${msg} (at character ${at + 1})`);
   }
 
-  ws(): void {
+  /** Skips whitespace and returns the next character code (NaN at the end). */
+  skip(): number {
     const t = this.text;
     let p = this.pos;
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === C_Space || c === C_Lf || c === C_Cr || c === C_Tab) p++;
-      else break;
-    }
+    let c = t.charCodeAt(p);
+    while (c === C_Space || c === C_Lf || c === C_Cr || c === C_Tab) c = t.charCodeAt(++p);
     this.pos = p;
+    return c;
   }
 
-  value(depth: number): JsonValue {
-    this.ws();
-    const t = this.text;
-    const c = t.charCodeAt(this.pos);
+  /** The value starting at `pos`, whose first character code is `c`. */
+  value(depth: number, c: number): JsonValue {
     switch (c) {
       case C_LBrace:
         return this.object(depth + 1);
@@ -110,8 +113,8 @@ class Parser {
       case 110: // n
         return this.literal('null', null);
       default:
-        if (c === C_Minus || (c >= C_D0 && c <= C_D9)) return this.number();
-        if (Number.isNaN(c)) this.fail('Unexpected end of input');
+        if (c === C_Minus || (c >= C_D0 && c <= C_D9)) return this.number(c);
+        if (c !== c) this.fail('Unexpected end of input');
         return this.fail('Unexpected character');
     }
   }
@@ -124,37 +127,52 @@ class Parser {
     return this.fail('Unexpected character');
   }
 
+  // Compact JSON has no whitespace between tokens, so each step looks at the
+  // next character first and only calls skip() when it may be whitespace
+  // (NaN, the end, fails the test and is reported by the checks after it).
+
   object(depth: number): JsonObject {
     if (depth > MAX_DEPTH) this.fail('Nesting too deep');
     const t = this.text;
     const out: JsonObject = new Map();
     this.pos++;
-    this.ws();
-    if (t.charCodeAt(this.pos) === C_RBrace) {
+    let c = this.skip();
+    if (c === C_RBrace) {
       this.pos++;
       return out;
     }
-    for (;;) {
-      this.ws();
-      if (t.charCodeAt(this.pos) !== C_Quote) this.fail('Expected a string key');
-      const key = this.string();
-      this.ws();
-      if (t.charCodeAt(this.pos) !== C_Colon) this.fail("Expected ':'");
-      this.pos++;
-      const v = this.value(depth);
+    for (let i = 0; ; i++) {
+      if (c !== C_Quote) this.fail(c !== c ? 'Unexpected end of input' : 'Expected a string key');
+      // Objects in a list mostly repeat the keys of the one before: reusing
+      // that key string saves the copy and the hashing in Map.set.
+      let key = this.keys[i];
+      const keyStart = this.pos + 1;
+      if (key !== undefined && t.charCodeAt(keyStart + key.length) === C_Quote && t.startsWith(key, keyStart)) {
+        this.pos = keyStart + key.length + 1;
+      } else {
+        key = this.string();
+        // Only keys written without escapes can be recognised by their text.
+        if (this.pos - keyStart === key.length + 1) this.keys[i] = key;
+      }
+      c = t.charCodeAt(this.pos);
+      if (c <= C_Space) c = this.skip();
+      if (c !== C_Colon) this.fail(c !== c ? 'Unexpected end of input' : "Expected ':'");
+      c = t.charCodeAt(++this.pos);
+      if (c <= C_Space) c = this.skip();
       // A repeated key keeps its first place and takes the last value.
-      out.set(key, v);
-      this.ws();
-      const c = t.charCodeAt(this.pos);
+      out.set(key, this.value(depth, c));
+      c = t.charCodeAt(this.pos);
+      if (c <= C_Space) c = this.skip();
       if (c === C_Comma) {
-        this.pos++;
+        c = t.charCodeAt(++this.pos);
+        if (c <= C_Space) c = this.skip();
         continue;
       }
       if (c === C_RBrace) {
         this.pos++;
         return out;
       }
-      this.fail(Number.isNaN(c) ? 'Unexpected end of input' : "Expected ',' or '}'");
+      this.fail(c !== c ? 'Unexpected end of input' : "Expected ',' or '}'");
     }
   }
 
@@ -163,42 +181,39 @@ class Parser {
     const t = this.text;
     const out: JsonList = [];
     this.pos++;
-    this.ws();
-    if (t.charCodeAt(this.pos) === C_RBracket) {
+    let c = this.skip();
+    if (c === C_RBracket) {
       this.pos++;
       return out;
     }
     for (;;) {
-      out.push(this.value(depth));
-      this.ws();
-      const c = t.charCodeAt(this.pos);
+      out.push(this.value(depth, c));
+      c = t.charCodeAt(this.pos);
+      if (c <= C_Space) c = this.skip();
       if (c === C_Comma) {
-        this.pos++;
+        c = t.charCodeAt(++this.pos);
+        if (c <= C_Space) c = this.skip();
         continue;
       }
       if (c === C_RBracket) {
         this.pos++;
         return out;
       }
-      this.fail(Number.isNaN(c) ? 'Unexpected end of input' : "Expected ',' or ']'");
+      this.fail(c !== c ? 'Unexpected end of input' : "Expected ',' or ']'");
     }
   }
 
   string(): string {
     const t = this.text;
     const start = ++this.pos;
-    let p = start;
-    // Fast path: no escapes.
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === C_Quote) {
-        this.pos = p + 1;
-        return t.slice(start, p);
-      }
-      if (c === C_Backslash) break;
-      // charCodeAt past the end is NaN, which no comparison catches.
-      if (c < 0x20 || c !== c) this.fail(c !== c ? 'Unterminated string' : 'Control character in string', p);
-      p++;
+    // Fast path: a run of plain characters, scanned by the regex engine.
+    PLAIN_RUN.lastIndex = start;
+    PLAIN_RUN.test(t);
+    let p = PLAIN_RUN.lastIndex;
+    const end = t.charCodeAt(p);
+    if (end === C_Quote) {
+      this.pos = p + 1;
+      return t.slice(start, p);
     }
     let out = t.slice(start, p);
     for (;;) {
@@ -207,16 +222,12 @@ class Parser {
         this.pos = p + 1;
         return out;
       }
-      if (Number.isNaN(c)) this.fail('Unterminated string', p);
-      if (c < 0x20) this.fail('Control character in string', p);
       if (c !== C_Backslash) {
-        const runStart = p;
-        while (p < t.length) {
-          const d = t.charCodeAt(p);
-          if (d === C_Quote || d === C_Backslash || d < 0x20) break;
-          p++;
-        }
-        out += t.slice(runStart, p);
+        if (c !== c) this.fail('Unterminated string', p);
+        if (c < 0x20) this.fail('Control character in string', p);
+        PLAIN_RUN.lastIndex = p;
+        PLAIN_RUN.test(t);
+        out += t.slice(p, (p = PLAIN_RUN.lastIndex));
         continue;
       }
       const e = t.charCodeAt(p + 1);
@@ -231,7 +242,7 @@ class Parser {
         case 116: out += '\t'; break;
         case 117: {
           const hex = t.slice(p + 2, p + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Invalid unicode escape', p);
+          if (!HEX4.test(hex)) this.fail('Invalid unicode escape', p);
           out += String.fromCharCode(parseInt(hex, 16));
           p += 6;
           continue;
@@ -243,96 +254,142 @@ class Parser {
     }
   }
 
-  number(): number | JsonDouble {
+  number(first: number): number | JsonDouble {
     const t = this.text;
     const start = this.pos;
     let p = start;
-    let isDouble = false;
-    if (t.charCodeAt(p) === C_Minus) p++;
-    let c = t.charCodeAt(p);
+    let c = first;
+    if (c === C_Minus) c = t.charCodeAt(++p);
+    const digitsStart = p;
+    // Integers of up to 15 digits are exact in a double: build them directly.
+    let n = 0;
     if (c === C_D0) {
-      p++;
-    } else if (c >= C_D0 + 1 && c <= C_D9) {
-      while ((c = t.charCodeAt(p)) >= C_D0 && c <= C_D9) p++;
+      c = t.charCodeAt(++p);
+    } else if (c > C_D0 && c <= C_D9) {
+      do {
+        n = n * 10 + (c - C_D0);
+        c = t.charCodeAt(++p);
+      } while (c >= C_D0 && c <= C_D9);
     } else {
       this.fail('Invalid number', start);
     }
-    if (t.charCodeAt(p) === C_Dot) {
-      isDouble = true;
-      p++;
-      const digits = p;
+    if (c !== C_Dot && c !== C_LowerE && c !== C_UpperE) {
+      this.pos = p;
+      if (p - digitsStart > 15) n = Number(t.slice(digitsStart, p));
+      // An integer has no negative zero ("-0" is 0).
+      return first === C_Minus && n !== 0 ? -n : n;
+    }
+    if (c === C_Dot) {
+      const digits = ++p;
       while ((c = t.charCodeAt(p)) >= C_D0 && c <= C_D9) p++;
       if (p === digits) this.fail('Invalid number', start);
     }
-    c = t.charCodeAt(p);
     if (c === C_LowerE || c === C_UpperE) {
-      isDouble = true;
-      p++;
-      c = t.charCodeAt(p);
+      c = t.charCodeAt(++p);
       if (c === C_Plus || c === C_Minus) p++;
       const digits = p;
       while ((c = t.charCodeAt(p)) >= C_D0 && c <= C_D9) p++;
       if (p === digits) this.fail('Invalid number', start);
     }
     this.pos = p;
-    const v = Number(t.slice(start, p));
-    if (isDouble) return new JsonDouble(v);
-    // An integer has no negative zero ("-0" is 0).
-    return v === 0 ? 0 : v;
+    return new JsonDouble(Number(t.slice(start, p)));
   }
 }
 
 /** Decodes JSON text; malformed text raises FormatException. */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
-  const v = parser.value(0);
-  parser.ws();
+  const v = parser.value(0, parser.skip());
+  parser.skip();
   if (parser.pos < text.length) parser.fail('Unexpected character');
   return v;
 }
 
-function encodeString(s: string): string {
-  return JSON.stringify(s);
+// Encoding hands JSON.stringify (native, several times faster than anything
+// written here) every part that it writes exactly as we must: texts, booleans,
+// null, integers below 1e21, doubles with a fraction, and objects whose keys
+// it keeps in order. What it would write differently (a double without a
+// fraction needs its ".0", an integer from 1e21 up its digits, an object with
+// integer-like keys its received order) is written here instead, as text.
+
+/** A part already written as JSON text. */
+class Raw {
+  constructor(readonly text: string) {}
 }
 
-function encodeInto(v: Encodable, parts: string[]): void {
-  if (v === null || v === undefined) {
-    parts.push('null');
-  } else if (typeof v === 'string') {
-    parts.push(encodeString(v));
-  } else if (typeof v === 'number') {
-    parts.push(Number.isInteger(v) ? integerText(v) : Number.isFinite(v) ? String(v) : 'null');
-  } else if (typeof v === 'boolean') {
-    parts.push(v ? 'true' : 'false');
-  } else if (v instanceof JsonDouble) {
-    parts.push(Number.isFinite(v.value) ? doubleText(v.value) : 'null');
-  } else if (Array.isArray(v)) {
-    parts.push('[');
-    for (let i = 0; i < v.length; i++) {
-      if (i > 0) parts.push(',');
-      encodeInto(v[i], parts);
-    }
-    parts.push(']');
-  } else {
-    const entries: Iterable<[string, Encodable]> = v instanceof Map ? v.entries() : Object.entries(v);
-    parts.push('{');
-    let first = true;
-    for (const [k, member] of entries) {
-      if (member === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(encodeString(k), ':');
-      encodeInto(member, parts);
-    }
-    parts.push('}');
+/** Keys that a plain object moves to the front: canonical array indexes. */
+function isArrayIndex(k: string): boolean {
+  const c = k.charCodeAt(0);
+  if (!(c >= C_D0 && c <= C_D9)) return false;
+  const n = Number(k);
+  return n < 4294967295 && String(n) === k;
+}
+
+/** A value that JSON.stringify writes as we would, or the text when there is none. */
+function prepare(v: Encodable): unknown {
+  if (v === null || typeof v !== 'object') {
+    if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) >= 1e21) return new Raw(integerText(v));
+    return v;
   }
+  if (v instanceof JsonDouble) {
+    const x = v.value;
+    // Whole numbers (and -0) need their ".0"; NaN and the infinities are null either way.
+    return Number.isFinite(x) && (Number.isInteger(x) || x === 0) ? new Raw(doubleText(x)) : x;
+  }
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array(v.length);
+    let raw = false;
+    for (let i = 0; i < v.length; i++) {
+      const p = prepare(v[i]);
+      if (p instanceof Raw) raw = true;
+      out[i] = p;
+    }
+    if (!raw) return out;
+    let text = '[';
+    for (let i = 0; i < out.length; i++) {
+      if (i > 0) text += ',';
+      const p = out[i];
+      text += p instanceof Raw ? p.text : p === undefined ? 'null' : JSON.stringify(p);
+    }
+    return new Raw(text + ']');
+  }
+  const keys: string[] = [];
+  const parts: unknown[] = [];
+  let raw = false;
+  const add = (k: string, member: Encodable) => {
+    if (member === undefined) return;
+    const p = prepare(member);
+    if (p instanceof Raw || k === '__proto__') raw = true;
+    keys.push(k);
+    parts.push(p);
+  };
+  if (v instanceof Map) {
+    v.forEach((member, k) => {
+      if (isArrayIndex(k)) raw = true;
+      add(k, member);
+    });
+  } else {
+    // A plain object's own order is the one JSON.stringify uses too.
+    for (const k of Object.keys(v)) add(k, v[k]);
+  }
+  if (!raw) {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) o[keys[i]] = parts[i];
+    return o;
+  }
+  let text = '{';
+  for (let i = 0; i < keys.length; i++) {
+    if (i > 0) text += ',';
+    const p = parts[i];
+    text += JSON.stringify(keys[i]) + ':' + (p instanceof Raw ? p.text : JSON.stringify(p));
+  }
+  return new Raw(text + '}');
 }
 
 /** Encodes a value; members are written in the order they were built. */
 export function encodeJson(value: Encodable): string {
-  const parts: string[] = [];
-  encodeInto(value, parts);
-  return parts.join('');
+  const p = prepare(value);
+  return p instanceof Raw ? p.text : p === undefined ? 'null' : JSON.stringify(p);
 }
 
 // ---- reading payloads ------------------------------------------------------

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+
 import { FormatException } from '../exception';
-import { decodeJson, encodeJson, JsonDouble, jsonObject, type Encodable, type JsonValue } from '../json';
+import { decodeJson, encodeJson, JsonDouble, jsonObject, toPlain, type Encodable, type JsonValue } from '../json';
 import { textForm } from '../text_form';
 
 /** The decoded value with its number kinds spelled out, so that 85 and 85.0 differ. */
@@ -160,6 +162,38 @@ describe('decodeJson', () => {
   });
 });
 
+describe('decodeJson against JSON.parse', () => {
+  const values = fc.jsonValue({ stringUnit: 'binary', maxDepth: 6 });
+
+  it('reads what JSON.stringify writes, compact or indented, as JSON.parse does', () => {
+    fc.assert(
+      fc.property(values, fc.constantFrom(undefined, 2, '\t'), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('writes compact text back unchanged', () => {
+    fc.assert(
+      fc.property(values, (value) => {
+        const text = JSON.stringify(value);
+        expect(encodeJson(decodeJson(text))).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('rejects every cut of a valid text', () => {
+    const text = '{"a":[1,-2.5e3,"x\\u00e9\\n",true,false,null],"b":{"c":"<\\/p>"}}';
+    expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
+    for (let i = 0; i < text.length; i++) {
+      expect(() => decodeJson(text.slice(0, i))).toThrow(FormatException);
+    }
+  });
+});
+
 describe('encodeJson', () => {
   type Row = { name: string; value: Encodable; text: string };
   it.each<Row>([
@@ -177,6 +211,32 @@ describe('encodeJson', () => {
     { name: 'nested values', value: { a: [{ b: jsonObject({ c: [] }) }], d: {} }, text: '{"a":[{"b":{"c":[]}}],"d":{}}' },
   ])('writes $name', ({ value, text }) => {
     expect(encodeJson(value)).toBe(text);
+  });
+
+  it('reads back what it wrote: kinds, key order and texts', () => {
+    const key = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('0', '2', '10', '01', '-1', '4294967294', '4294967295', '__proto__'));
+    const leaf = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.boolean(),
+      fc.constant(null),
+      fc.integer(),
+      fc.constantFrom(1e21, 2 ** 70, -(2 ** 53)),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => new JsonDouble(x)),
+      fc.integer({ min: -1000, max: 1000 }).map((x) => new JsonDouble(x)),
+    );
+    const { value } = fc.letrec<{ value: JsonValue; list: JsonValue[]; map: Map<string, JsonValue> }>((tie) => ({
+      value: fc.oneof({ depthSize: 'small' }, leaf, tie('list'), tie('map')),
+      list: fc.array(tie('value'), { maxLength: 5 }),
+      map: fc.uniqueArray(fc.tuple(key, tie('value')), { selector: (e) => e[0], maxLength: 6 }).map((es) => new Map(es)),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = encodeJson(v);
+        expect(shape(decodeJson(text))).toEqual(shape(v));
+        expect(encodeJson(decodeJson(text))).toBe(text);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   type Trip = { name: string; value: string };
