@@ -223,7 +223,7 @@ interface SubjectRoute extends Route {
   title: string;
 }
 
-const PAGE_HEIGHT = 420;
+const PAGE_HEIGHT = 380;
 
 function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; stats: JsonObject; index: number }) {
   const rata = member(stats, 'rata_rata');
