@@ -23,8 +23,8 @@ export function textForm(value: JsonValue | undefined): string {
 /**
  * A number with exactly `digits` decimals, halves away from zero on the exact
  * double value (0.125 → 0.13, but 2.675 → 2.67 since 2.675 is 2.67499…).
- * Worked out on the exact binary value with integers, because engines differ
- * in how toFixed breaks exact ties (some round them to even).
+ * Worked out on the exact binary value with integers rather than toFixed, so
+ * exact ties do not depend on how each engine (V8, Hermes) implements it.
  */
 export function fixedDecimals(value: number | JsonDouble, digits: number): string {
   const v = typeof value === 'number' ? value : value.value;
