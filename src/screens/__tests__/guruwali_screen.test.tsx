@@ -77,7 +77,8 @@ describe('GuruwaliScreen, students', () => {
   });
 
   type NoNipRow = { user: Record<string, string> };
-  it.each([{ user: { nama: 'Siti' } }, { user: { nip: '', nama: 'Siti' } }] satisfies NoNipRow[])(
+  const noNip: NoNipRow[] = [{ user: { nama: 'Siti' } }, { user: { nip: '', nama: 'Siti' } }];
+  it.each(noNip)(
     'without a NIP ($user) shows the empty state and asks nothing',
     async ({ user }) => {
       await openWith([siswa('7', 'Dewi')], teacher(user));

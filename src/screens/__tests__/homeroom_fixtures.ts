@@ -62,8 +62,9 @@ export function styleOf(testID: string): Record<string, unknown> {
 
 /** The name and colour of the vector icon drawn under `testID`. */
 export function iconOf(testID: string): { name: string; color: string } {
-  let node: { props: Record<string, unknown>; parent: unknown } | null = screen.getByTestId(testID) as never;
-  while (node && node.props.name === undefined) node = node.parent as never;
+  type Node = { props: Record<string, unknown>; parent: Node | null };
+  let node: Node | null = screen.getByTestId(testID) as unknown as Node;
+  while (node && node.props.name === undefined) node = node.parent;
   if (!node) throw new Error('no icon under ' + testID);
   return { name: String(node.props.name), color: String(node.props.color) };
 }
