@@ -8,8 +8,8 @@ const SHOTS = process.env.E2E_SHOTS;
 async function openKoperasi(page: Page, user: { username: string; password: string; nama: string }) {
   await storeRealSession(page, user);
   await page.reload();
-  await page.getByText(user.nama).first().waitFor({ timeout: 15000 });
-  await page.getByTestId('tile-Koperasi').click();
+  // The dashboard's quick menu tile.
+  await page.getByTestId('tile-Koperasi').click({ timeout: 15000 });
   await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
 }
 
@@ -89,8 +89,8 @@ describe('cooperative account', () => {
     await backend.fault('/get_koperasi.php', { status: 500, body: 'down', contentType: 'text/plain', times: 1 });
     await storeRealSession(page, users.staf);
     await page.reload();
-    await page.getByText(users.staf.nama).first().waitFor({ timeout: 15000 });
-    await page.getByTestId('tile-Koperasi').click();
+    // The dashboard's quick menu tile.
+    await page.getByTestId('tile-Koperasi').click({ timeout: 15000 });
     await page.getByText('Error: Error: 500').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });

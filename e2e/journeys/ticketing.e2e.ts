@@ -17,8 +17,8 @@ function smallPng(): Buffer {
 async function openTicketing(page: Page) {
   await storeRealSession(page, users.staf);
   await page.reload();
-  await page.getByText(users.staf.nama).first().waitFor({ timeout: 15000 });
-  await page.getByTestId('tile-Ticketing').click();
+  // The dashboard's quick menu tile.
+  await page.getByTestId('tile-Ticketing').click({ timeout: 15000 });
   await page.getByText('TICKETING KELUHAN SARANA DAN PRASARANA').waitFor({ timeout: 15000 });
 }
 

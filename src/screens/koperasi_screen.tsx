@@ -118,14 +118,14 @@ export class _KoperasiScreenState extends ScreenState<object> {
     return (
       <View style={[styles.card, styles.halfCard]} testID="card-simpanan-sukarela">
         <Text style={styles.cardTitle}>Simpanan Sukarela</Text>
-        {this._buildMovementList(getList(sukarela, 'list'), 200, 'Tidak ada data', 'list-sukarela')}
+        {this._buildMovementList(getList(sukarela, 'list'), 200, 'Tidak ada data', 'list-sukarela', 'Daftar simpanan sukarela')}
         <View style={[styles.box, styles.blueBox]}>
           <Text style={styles.totalText}>{'Total: ' + this._amount(sukarela, 'total')}</Text>
         </View>
         {penarikanList.length > 0 ? (
           <View testID="block-penarikan">
             <Text style={[styles.subTitle, { color: ORANGE }]}>Penarikan SSR</Text>
-            {this._buildMovementList(penarikanList, 150, 'Tidak ada data', 'list-penarikan')}
+            {this._buildMovementList(penarikanList, 150, 'Tidak ada data', 'list-penarikan', 'Daftar penarikan SSR')}
             <View style={[styles.box, styles.orangeBox]}>
               <Text style={[styles.totalText, { color: ORANGE }]}>{'Total: ' + this._amount(penarikan, 'total')}</Text>
             </View>
@@ -140,7 +140,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
     return (
       <View style={[styles.card, styles.halfCard]} testID="card-simpanan-wajib">
         <Text style={styles.cardTitle}>Simpanan Wajib</Text>
-        {this._buildMovementList(getList(wajib, 'list'), 200, 'Tidak ada data', 'list-wajib')}
+        {this._buildMovementList(getList(wajib, 'list'), 200, 'Tidak ada data', 'list-wajib', 'Daftar simpanan wajib')}
         <View style={[styles.box, styles.blueBox]}>
           <Text style={styles.totalText}>{'Total: ' + this._amount(wajib, 'total')}</Text>
           <Text style={styles.smallText}>{'Awal simpanan wajib: ' + this._amount(wajib, 'awal_simpanan_wajib')}</Text>
@@ -176,7 +176,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
           </View>
         </View>
         <Text style={styles.subTitle}>Pengembalian</Text>
-        {this._buildMovementList(getList(pinjaman, 'pengembalian'), 200, 'Tidak ada data pengembalian', 'list-pengembalian')}
+        {this._buildMovementList(getList(pinjaman, 'pengembalian'), 200, 'Tidak ada data pengembalian', 'list-pengembalian', 'Daftar pengembalian')}
         <View style={[styles.box, styles.blueBox]}>
           <Text style={styles.totalText}>{'Total Pengembalian: ' + this._amount(pinjaman, 'total_pengembalian')}</Text>
           <Text style={[styles.totalText, styles.bold, { color: GREEN }]}>{'Sisa: ' + this._amount(pinjaman, 'sisa')}</Text>
@@ -201,6 +201,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
             style={styles.waIcon}
             contentFit="contain"
             fallback={<MaterialIcons name="chat" size={40} color={GREEN} />}
+            accessibilityLabel="WhatsApp"
             testID="whatsapp-icon"
           />
           <View style={styles.flex}>
@@ -213,7 +214,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
     );
   }
 
-  _buildMovementList(list: JsonValue[], height: number, emptyText: string, testID: string): ReactNode {
+  _buildMovementList(list: JsonValue[], height: number, emptyText: string, testID: string, label: string): ReactNode {
     if (list.length === 0) {
       return (
         <View style={[styles.movementBox, styles.movementEmpty, { height }]} testID={testID}>
@@ -223,7 +224,8 @@ export class _KoperasiScreenState extends ScreenState<object> {
     }
     return (
       <View style={[styles.movementBox, { height }]} testID={testID}>
-        <ScrollView nestedScrollEnabled>
+        {/* Focusable, so the keyboard can scroll it too. */}
+        <ScrollView nestedScrollEnabled tabIndex={0} accessibilityLabel={label}>
           {list.map((entry, i) => {
             const obj = asObject(entry);
             const waktu = member(obj, 'waktu');

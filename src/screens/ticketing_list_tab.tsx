@@ -5,7 +5,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { RaisedButton } from '../components/raised_button';
 import { member, type JsonObject, type JsonValue } from '../core/json';
 import { textForm, toDouble } from '../core/text_form';
@@ -84,10 +84,15 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
   const color = getStatusColor(statusText);
   const percent = percentOf(record);
   const title = shown(record, 'judul_keluhan');
+  const time = shown(record, 'waktu_dibuat');
+  // The card's visible texts, in order, so the spoken name matches what is seen.
+  const label = [title, statusText, shown(record, 'lokasi'), ...STAGES.map((s) => s.label), time, 'Detail']
+    .filter((t) => t !== '')
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={'Buka detail keluhan ' + title}
+      accessibilityLabel={label}
       onPress={onOpen}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`ticket-card-${index}`}
@@ -114,16 +119,16 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
           color={color}
           style={styles.bar}
           testID={`ticket-bar-${index}`}
+          accessibilityLabel={`Progres ${Math.round(percent)}%`}
         />
       </View>
       <View style={styles.footer}>
-        <Text style={styles.time}>{shown(record, 'waktu_dibuat')}</Text>
+        <Text style={styles.time}>{time}</Text>
         {hasAttachment(record) ? (
           <MaterialIcons name="attach-file" size={18} color="#757575" testID={`ticket-clip-${index}`} accessibilityLabel="Ada lampiran" />
         ) : null}
-        <Button mode="text" compact onPress={onOpen} accessibilityLabel={'Detail keluhan ' + title} textColor={brand.primary}>
-          Detail
-        </Button>
+        {/* Part of the card's one button (a tap here opens the same detail), so not a control nested in it. */}
+        <Text style={styles.detail}>Detail</Text>
       </View>
     </Pressable>
   );
@@ -214,6 +219,7 @@ const styles = StyleSheet.create({
   bar: { height: 6, backgroundColor: '#EEEEEE' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   time: { flex: 1, fontSize: 12, color: '#757575' },
+  detail: { color: brand.primary, fontSize: 14, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 6 },
   detailRow: { alignItems: 'flex-start' },
   detailLabel: { fontWeight: 'bold', color: '#757575', fontSize: 13 },
   detailValue: { color: '#212121', fontSize: 15, marginTop: 2 },

@@ -25,6 +25,7 @@ export const ATTACHMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc',
 /** The limit the form names; larger files are never read into memory. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const ATTACHMENT_TOO_LARGE = 'Ukuran file maksimal 10 MB';
+const ATTACHMENT_HINT = 'Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)';
 
 /** What a text field holds; the screen state owns it so the contents survive tab switches. */
 export class TextFieldController {
@@ -350,7 +351,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
         <Text style={styles.attachmentLabel}>Lampiran Foto/Dokumen (Opsional)</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hasFile ? 'Ganti lampiran ' + this._selectedFileName : 'Pilih File'}
+          accessibilityLabel={(hasFile ? this._selectedFileName : 'Pilih File') + ', ' + ATTACHMENT_HINT}
           onPress={() => void this._pickFile()}
           style={({ pressed }) => [styles.attachmentBox, hasFile && styles.attachmentChosen, pressed && styles.pressed]}
           testID="attachment-box"
@@ -366,7 +367,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
               <Text style={styles.attachmentPick}>Pilih File</Text>
             </>
           )}
-          <Text style={styles.attachmentHint}>Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)</Text>
+          <Text style={styles.attachmentHint}>{ATTACHMENT_HINT}</Text>
         </Pressable>
         {hasFile ? (
           <View style={styles.fileRow} testID="attachment-row">
