@@ -117,6 +117,21 @@ describe('DetailSiswaScreen: header', () => {
     expect(screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'before any bytes', progress: undefined, ring: undefined },
+    { name: 'with an unknown size', progress: { loaded: 2048, total: 0 }, ring: undefined },
+    { name: 'a quarter loaded', progress: { loaded: 25, total: 100 }, ring: 25 },
+  ])('shows a spinning or a filling ring while the photo loads ($name), and none once it is there', async ({ progress, ring }) => {
+    await open(answer(`{${SISWA}}`));
+    const photo = screen.getByTestId('detail-photo');
+    if (progress) fireEvent(photo, 'progress', { nativeEvent: progress });
+    expect(screen.getByTestId('detail-photo-loading')).toBeTruthy();
+    const filling = screen.queryByTestId('photo-progress');
+    expect(filling?.props.accessibilityValue.now).toBe(ring);
+    fireEvent(photo, 'load', { nativeEvent: { source: { width: 80, height: 80 } } });
+    expect(screen.queryByTestId('detail-photo-loading')).toBeNull();
+  });
+
   it('loads the photo of the payload\'s NIS as one percent-encoded path segment, not the opened one', async () => {
     await open(answer('{"siswa":{"nis":"22/10 21#x","nama":"A"}}'), jsonObject({ nis: '999' }));
     expect(server().requestsTo(DETAIL)[0].query.get('nis')).toBe('999');
