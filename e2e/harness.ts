@@ -115,7 +115,8 @@ export async function signIn(page: Page, user: { username: string; password: str
   await page.getByLabel('NIP / Username').fill(user.username);
   await page.getByLabel('PIN / Password').fill(user.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(user.nama).first().waitFor({ timeout: 15000 });
+  // The closed drawer holds the name too, hidden: wait for the one on screen.
+  await page.getByText(user.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
 }
 
 /** Stores a session through the app's own storage code, as a real sign-in would leave it. */

@@ -93,7 +93,7 @@ describe('sign-in and logout', () => {
     await signIn(page, users.wali);
     await shot(page, 'signin-dashboard');
     await page.reload();
-    await page.getByText(users.wali.nama).first().waitFor({ timeout: 15000 });
+    await page.getByText(users.wali.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Masukkan username dan password untuk login').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -130,7 +130,7 @@ describe('sign-in and logout', () => {
     await badge.waitFor();
     assert.equal(await badge.innerText(), 'Divisi');
     await page.reload();
-    await page.getByText(users.guru.nama).first().waitFor({ timeout: 15000 });
+    await page.getByText(users.guru.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Buka menu' }).click();
     await page.getByTestId('menu-screen').getByTestId('menu-divisi').waitFor();
     assert.equal((await page.getByTestId('menu-screen').getByTestId('menu-divisi').innerText()).trim(), '');

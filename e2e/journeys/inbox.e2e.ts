@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { BASE_URL, launchBrowser, newPhonePage, signIn, startBackend, stopBackend, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_SHOTS;
+const run = promisify(execFile);
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * Sends a push with `npm run push`, as a developer would. The page's feed
+ * connects a moment after sign-in, so it is sent again until it reached one.
+ * (Asynchronous: the backend runs in this process and must keep answering.)
+ */
+async function npmPush(nip: string, title: string, body: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--url', BASE_URL, '--nip', nip, '--title', title, '--body', body], {
+      cwd: process.cwd(),
+    });
+    if (/; [1-9]\d* listener\(s\) reached/.test(stdout)) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('The push reached no listener');
+}
+
+async function fontWeight(el: Locator): Promise<string> {
+  return el.evaluate((node) => getComputedStyle(node).fontWeight);
+}
+
+/** Drags a row horizontally with the mouse, from one edge toward the other. */
+async function drag(page: Page, row: Locator, towardStart: boolean) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = towardStart ? box.x + box.width - 20 : box.x + 20;
+  const to = towardStart ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from + ((to - from) * i) / 12, y);
+    if (i === 6 && towardStart && SHOTS) await page.screenshot({ path: `${SHOTS}/inbox-swiping.png` });
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function openInboxFromDashboard(page: Page) {
+  await page.getByTestId('tile-Notifikasi').click();
+  await page.locator('[data-testid="notification-list"], [data-testid="notification-empty"]').first().waitFor();
+}
+
+describe('notification inbox', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  it('lists a push sent with npm run push, opens on a banner tap, marks read, deletes by a drag toward the start and clears all', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await signIn(page, users.wali);
+
+    await npmPush(users.wali.username, 'Rapat Dewan Guru', 'Rapat hari Senin pukul 09.00 di ruang guru.');
+    const banner = page.getByTestId('push-banner');
+    await banner.waitFor({ timeout: 10000 });
+    await banner.click();
+    const title = page.getByText('Rapat Dewan Guru', { exact: true });
+    await title.waitFor({ timeout: 10000 });
+    assert.ok(await page.getByText('Rapat hari Senin pukul 09.00 di ruang guru.').isVisible());
+    assert.match(await page.getByText(/^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/).first().innerText(), /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+    assert.equal(await fontWeight(title), '700');
+    await shot(page, 'inbox-unread');
+
+    // A tap marks it read: medium weight now.
+    await page.getByRole('button', { name: 'Rapat Dewan Guru', exact: true }).click();
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('div')].some((d) => d.textContent === 'Rapat Dewan Guru' && getComputedStyle(d).fontWeight === '500'),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await fontWeight(page.getByText('Rapat Dewan Guru', { exact: true })), '500');
+    await shot(page, 'inbox-read');
+
+    // Two more, listed when the inbox is opened again.
+    await npmPush(users.wali.username, 'Pengumuman Ujian', 'Jadwal ujian akhir semester sudah terbit.');
+    await npmPush(users.wali.username, 'Libur Nasional', 'Sekolah libur pada hari Jumat.');
+    await page.getByRole('button', { name: 'Tutup notifikasi' }).click().catch(() => undefined);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await openInboxFromDashboard(page);
+    await page.getByText('Libur Nasional', { exact: true }).waitFor();
+    assert.ok(await page.getByText('Pengumuman Ujian', { exact: true }).isVisible());
+
+    // A drag from left to right does nothing; from right to left deletes.
+    const row = page.getByRole('button', { name: 'Rapat Dewan Guru', exact: true });
+    await drag(page, row, false);
+    assert.ok(await page.getByText('Rapat Dewan Guru', { exact: true }).isVisible());
+    await drag(page, row, true);
+    await page.getByText('Rapat Dewan Guru', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    assert.ok(await page.getByText('Libur Nasional', { exact: true }).isVisible());
+    await shot(page, 'inbox-after-swipe');
+
+    // "Hapus Semua", then "Hapus Semua" in the confirmation, empties it.
+    await page.getByRole('button', { name: 'Menu notifikasi' }).click();
+    await page.getByText('Tandai Semua Dibaca').waitFor();
+    await shot(page, 'inbox-menu');
+    await page.getByRole('menuitem', { name: 'Hapus Semua' }).click();
+    await page.getByText('Apakah Anda yakin ingin menghapus semua notifikasi?').waitFor();
+    await shot(page, 'inbox-clear-dialog');
+    await page.getByRole('button', { name: 'Hapus Semua' }).last().click();
+    await page.getByText('Belum ada notifikasi').waitFor();
+    assert.ok(await page.getByText('Notifikasi akan tersimpan di sini').isVisible());
+    assert.equal(await page.getByRole('button', { name: 'Menu notifikasi' }).count(), 0);
+    await shot(page, 'inbox-empty');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the inbox over a logout', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signIn(page, users.staf);
+    await npmPush(users.staf.username, 'Tiket Diproses', 'Keluhan AC ruang 12 sedang dikerjakan.');
+    await page.getByTestId('push-banner').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByTestId('menu-screen').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).last().click();
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    await page.getByLabel('NIP / Username').fill(users.staf.username);
+    await page.getByLabel('PIN / Password').fill(users.staf.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText(users.staf.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await openInboxFromDashboard(page);
+    await page.getByText('Tiket Diproses', { exact: true }).waitFor();
+    await context.close();
+  });
+});
