@@ -149,6 +149,22 @@ describe('KoperasiScreen', () => {
     expect(ajukan.getByText(config.loanContactPhone)).toBeTruthy();
   });
 
+  it.each([
+    { image: 'koperasi-logo', url: koperasiLogoUrl() },
+    { image: 'whatsapp-icon', url: config.whatsAppIconUrl },
+  ])('puts the replacement icon in place of $image when $url cannot be loaded', async ({ image, url }) => {
+    await openWith(fullPayload);
+    expect(screen.getByTestId(image).props.source).toEqual([{ uri: url }]);
+    // Async: the replacement icon's font settles on a later turn.
+    await act(async () => {
+      fireEvent(screen.getByTestId(image), 'error', { nativeEvent: { error: 'HTTP 404' } });
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(screen.queryByTestId(image)).toBeNull();
+    expect(screen.getByTestId(image + '-fallback')).toBeTruthy();
+    expect(screen.getByText('Data Koperasi ARUMDALA')).toBeTruthy();
+  });
+
   it('shows a sodaqoh note only when its text form is not empty: a text, the number 5; not "" nor null', async () => {
     await openWith(fullPayload);
     const box = within(screen.getByTestId('box-sodaqoh'));
