@@ -85,7 +85,7 @@ describe('notification inbox', () => {
     // A tap marks it read: medium weight now.
     await page.getByRole('button', { name: 'Rapat Dewan Guru', exact: true }).click();
     await page.waitForFunction(
-      () => [...document.querySelectorAll('div')].some((d) => d.textContent === 'Rapat Dewan Guru' && getComputedStyle(d).fontWeight === '500'),
+      () => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'Rapat Dewan Guru' && getComputedStyle(d).fontWeight === '500'),
       undefined,
       { timeout: 5000 },
     );
