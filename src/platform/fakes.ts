@@ -259,7 +259,9 @@ export class FakeWebView implements WebViewFacility {
     return this.controllers[this.controllers.length - 1];
   }
   // Required lazily: unit tests load this file in plain Node, without React Native.
-  readonly View = () => {
+  readonly View = ({ controller }: { controller: WebViewController }) => {
+    // As the real views: they show only a controller of their own making.
+    if (!(controller instanceof FakeWebViewController)) throw new Error('The web view was given no controller of its own');
     const { createElement } = require('react') as typeof import('react');
     const { View } = require('react-native') as typeof import('react-native');
     return createElement(View, { testID: 'web-view' });

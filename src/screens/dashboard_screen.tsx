@@ -5,8 +5,8 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ComponentProps } from 'react';
-import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -259,6 +259,25 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
   }
 }
 
+/**
+ * In the browser the closed drawer only sits off screen, where its entries
+ * could still be reached by screen readers and the keyboard; on the phone the
+ * drawer library hides it itself.
+ */
+function ClosedDrawerHidden({ open, children }: { open: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !open;
+  }, [open]);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={Platform.OS === 'web' ? !open : undefined}>
+      {children}
+    </View>
+  );
+}
+
 export function DashboardScreen(props: DashboardProps) {
   const s = useScreenState(() => new _DashboardScreenState(props), props);
   const open = s._scaffoldKey.isDrawerOpen;
@@ -281,7 +300,11 @@ export function DashboardScreen(props: DashboardProps) {
       onClose={() => s._scaffoldKey.closeDrawer()}
       drawerType="front"
       overlayAccessibilityLabel="Tutup menu"
-      renderDrawerContent={() => <MenuScreen user={s.user} drawer={s._drawer} />}
+      renderDrawerContent={() => (
+        <ClosedDrawerHidden open={open}>
+          <MenuScreen user={s.user} drawer={s._drawer} />
+        </ClosedDrawerHidden>
+      )}
     >
       <BrandGradient style={styles.fill}>
         <View style={styles.fill} testID="dashboard-screen">
@@ -368,7 +391,6 @@ function InformasiSlider({ s }: { s: _DashboardScreenState }) {
             <View
               key={i}
               testID={`slider-dot-${i}`}
-              accessibilityState={{ selected: i === s._currentSlide }}
               style={[styles.dot, { backgroundColor: i === s._currentSlide ? brand.primary : '#E0E0E0' }]}
             />
           ))}
@@ -671,7 +693,7 @@ function BottomBar({ s }: { s: _DashboardScreenState }) {
             style={styles.navItem}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`nav-${n}`}
           >
             <View style={styles.navInner}>
@@ -704,7 +726,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    flexShrink: 1,
+    // The name gives way first; a long division is cut at this width.
+    flexShrink: 0,
     maxWidth: '45%',
   },
   chipText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4, flexShrink: 1 },

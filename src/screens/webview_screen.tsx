@@ -64,7 +64,7 @@ export function isOpenedPage(requestUrl: string, currentUrl: string): boolean {
 }
 
 export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
-  _controller!: WebViewController;
+  _controller: WebViewController | undefined;
   _isLoading = true;
   _errorMessage: string | undefined;
   _currentUrl = '';
@@ -111,7 +111,10 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
         });
       },
     });
-    this._controller = controller;
+    // initState runs after the first build, so the view appears with this update.
+    this.setState(() => {
+      this._controller = controller;
+    });
   }
 
   /** After the first frame, as the view exists only then. */
@@ -127,7 +130,7 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
       });
       return;
     }
-    this._controller.loadRequest(this._currentUrl);
+    this._controller?.loadRequest(this._currentUrl);
   }
 
   _retry(): void {
@@ -149,7 +152,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const PageView = platform('webView').View;
   return (
     <View style={styles.fill} testID="webview-screen">
-      <PageView controller={s._controller} style={StyleSheet.absoluteFill} />
+      {s._controller ? <PageView controller={s._controller} style={StyleSheet.absoluteFill} /> : null}
       {s._isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.cover, styles.center]} testID="webview-loading">
           <ActivityIndicator size="large" color={brand.primary} />

@@ -132,8 +132,13 @@ function currentDot(): number {
   return dots.indexOf(lit[0]!);
 }
 
+function isSelected(el: { props: Record<string, unknown> }): boolean {
+  const state = el.props.accessibilityState as { selected?: boolean } | undefined;
+  return el.props['aria-selected'] === true || state?.selected === true;
+}
+
 function selectedNavItems(): number[] {
-  return [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`nav-${n}`).props.accessibilityState?.selected === true);
+  return [1, 2, 3, 4, 5].filter((n) => isSelected(screen.getByTestId(`nav-${n}`)));
 }
 
 function drawerOpen(): boolean {
