@@ -48,6 +48,8 @@ export class _NotificationScreenState extends ScreenState<object> {
     this.setState(() => {
       this.notifications = list;
       this.loading = false;
+      // The menu goes with its button; it mounts afresh when there is a list again.
+      if (list.length === 0) this.menuMounted = this.menuOpen = false;
     });
   }
 
