@@ -138,13 +138,13 @@ export async function storeSession(
 }
 
 /** Signs in through the API (for a real token) and stores that session in the page. */
-export async function storeRealSession(page: Page, user: { username: string; password: string }): Promise<Record<string, string>> {
+export async function storeRealSession(page: Page, user: { username: string; password: string }): Promise<{ nip: string; nama: string; hakakses: string; divisi?: string }> {
   const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ username: user.username, password: user.password }),
   });
-  const answer = (await res.json()) as { user: Record<string, string>; token: string };
+  const answer = (await res.json()) as { user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string };
   await storeSession(page, { ...answer.user, token: answer.token });
   return answer.user;
 }
