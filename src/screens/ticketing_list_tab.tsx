@@ -4,7 +4,7 @@
 
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { RaisedButton } from '../components/raised_button';
 import { member, type JsonObject, type JsonValue } from '../core/json';
@@ -170,14 +170,16 @@ export function ListTab({ isLoading, error, tickets, onReload, onOpen }: ListTab
     );
   }
   return (
-    <FlatList
-      data={tickets}
-      keyExtractor={(_, i) => String(i)}
+    // One person's complaints: few enough to draw at once.
+    <ScrollView
       contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => <TicketCard record={asRecord(item)} index={index} onOpen={() => onOpen(index)} />}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onReload()} />}
       testID="ticket-list"
-    />
+    >
+      {tickets.map((item, index) => (
+        <TicketCard key={index} record={asRecord(item)} index={index} onOpen={() => onOpen(index)} />
+      ))}
+    </ScrollView>
   );
 }
 
