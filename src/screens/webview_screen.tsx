@@ -171,7 +171,8 @@ export function WebViewScreen(props: WebViewScreenProps) {
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
         <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={props.title} color="#FFFFFF" titleStyle={styles.title} />
-        <Tooltip title="Refresh">
+        {/* The app bar hands its own colour to a Tooltip, which passes it on to the action. */}
+        <Tooltip title="Refresh" {...({ color: '#FFFFFF' } as object)}>
           <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityLabel="Refresh" />
         </Tooltip>
       </Appbar.Header>

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { useFakePlatform, type FakePlatform, type FakeWebViewController } from '../../platform/fakes';
 import type { WebResourceError } from '../../platform/types';
 import { DESKTOP_USER_AGENT, withNip } from '../webview_screen';
@@ -84,6 +85,8 @@ describe('WebViewScreen page events', () => {
   it('shows the title, the loading cover until the page finishes, then the page', async () => {
     const { web } = await openViewer({ url: PAGE, nip: '1985' });
     expect(screen.getByText('PPDB 2025')).toBeTruthy();
+    const refreshIcon = within(screen.getByRole('button', { name: 'Refresh' })).getByText(/./, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(refreshIcon.props.style).color).toBe('#FFFFFF');
     expect(loadingShown()).toBe(true);
     await raise(() => web.pageStarted(PAGE + '?nip=1985'));
     expect(loadingShown()).toBe(true);
