@@ -181,6 +181,8 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
                         status={ticked ? 'checked' : 'unchecked'}
                         onPress={() => state._toggleValue(p, i + 1)}
                         color={BLUE}
+                        // The web build reads the ARIA form, not accessibilityState.
+                        aria-checked={ticked}
                         accessibilityLabel={`Baris ${p + 1} NILAI ${i + 1}`}
                         testID={`tryout-mark-${p}-${i + 1}`}
                       />
@@ -239,6 +241,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           accessibilityRole="button"
           accessibilityLabel="SIMPAN SEMUA DATA"
           style={[styles.save, state._isSaving ? styles.saveBusy : null]}
+          labelStyle={styles.saveLabel}
         >
           SIMPAN SEMUA DATA
         </Button>
@@ -283,4 +286,5 @@ const styles = StyleSheet.create({
   cancel: { flex: 1 },
   save: { flex: 2, borderRadius: 8 },
   saveBusy: { opacity: 0.8 },
+  saveLabel: { fontSize: 12, letterSpacing: 0.1 },
 });

@@ -393,6 +393,8 @@ function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
               onPress={() => state._toggleSiswaSelection(s)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
+              // The web build reads the ARIA form, not accessibilityState.
+              aria-checked={selected}
               accessibilityLabel={nama}
               testID={'siswa-row-' + textOf(s, 'nis')}
             >
