@@ -7,6 +7,8 @@ module.exports = {
   projects: [
     {
       displayName: 'unit',
+      // A guard against hangs, not a speed check: a loaded CI machine needs room.
+      testTimeout: 30000,
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: [
@@ -19,6 +21,7 @@ module.exports = {
     },
     {
       displayName: 'screen',
+      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screen.ts'],

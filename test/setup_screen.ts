@@ -20,3 +20,14 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('Some of the callbacks in the gesture are worklets')) return;
   consoleError(...args);
 };
+
+// Notices of libraries and of the harness itself that say nothing about the
+// code under test: React Navigation on user records passed as parameters
+// (they are never persisted), and the drawer library's use of a deprecated
+// React Native module.
+const quiet = ['Non-serializable values were found in the navigation state', 'InteractionManager has been deprecated'];
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && quiet.some((q) => (args[0] as string).includes(q))) return;
+  consoleWarn(...args);
+};
