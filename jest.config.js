@@ -4,11 +4,11 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // A guard against hangs, not a speed check: a loaded CI machine needs room.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',
-      // A guard against hangs, not a speed check: a loaded CI machine needs room.
-      testTimeout: 30000,
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: [
@@ -21,7 +21,6 @@ module.exports = {
     },
     {
       displayName: 'screen',
-      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screen.ts'],

@@ -1,0 +1,49 @@
+import { act } from '@testing-library/react-native';
+import { jsonObject } from '../json';
+import { pop, push, pushAndRemoveAll, pushReplacement, routeNames } from '../navigation';
+import { useFakePlatform } from '../../platform/fakes';
+import { renderApp, settle } from '../../../test/render_app';
+
+const user = jsonObject({ nip: '1', nama: 'A', hakakses: '3' });
+
+beforeEach(() => {
+  useFakePlatform();
+});
+
+describe('navigation', () => {
+  it('hands the popped result to the pusher, and nothing when the page goes otherwise', async () => {
+    renderApp('Login');
+    let first: Promise<unknown> | undefined;
+    await act(async () => {
+      first = push('TambahJadwal', { user });
+    });
+    expect(routeNames()).toEqual(['Login', 'TambahJadwal']);
+    await act(async () => pop(true));
+    await expect(first).resolves.toBe(true);
+    expect(routeNames()).toEqual(['Login']);
+
+    let second: Promise<unknown> | undefined;
+    await act(async () => {
+      second = push('Koperasi');
+    });
+    await act(async () => pushAndRemoveAll('Login'));
+    await expect(second).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('pushes the same page twice, one on top of the other', async () => {
+    renderApp('Login');
+    await act(async () => {
+      void push('Notification');
+      void push('Notification');
+    });
+    await settle();
+    expect(routeNames()).toEqual(['Login', 'Notification', 'Notification']);
+  });
+
+  it('replaces the page on top', async () => {
+    renderApp('Splash');
+    await act(async () => pushReplacement('Login'));
+    expect(routeNames()).toEqual(['Login']);
+  });
+});
