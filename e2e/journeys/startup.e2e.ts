@@ -36,7 +36,24 @@ describe('start-up', () => {
     const user = await storeRealSession(page, users.wali);
     await page.reload();
     await page.getByText(users.wali.nama).first().waitFor({ timeout: 10000 });
+    // The record came from the session store: its division is on the chip.
+    await page.getByText(users.wali.divisi).first().waitFor();
     assert.equal(user.nip, users.wali.username);
+    await context.close();
+  });
+
+  it("pops the page on top with the browser's back button", async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto('about:blank');
+    await storeRealSession(page, users.wali);
+    await page.reload();
+    await page.getByTestId('tile-Koperasi').waitFor({ timeout: 10000 });
+    await page.getByTestId('tile-Koperasi').click();
+    await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 10000 });
+    await page.goBack();
+    await page.getByTestId('tile-Koperasi').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText('Data Koperasi ARUMDALA').count(), 0);
+    assert.ok(page.url().startsWith(BASE_URL));
     await context.close();
   });
 
