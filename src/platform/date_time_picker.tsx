@@ -4,17 +4,21 @@
 // the web) and settles the promise with the pick, or with undefined on cancel.
 
 import { useEffect, useReducer } from 'react';
+import { cleanErrorText } from '../core/exception';
+import { showSnackBar } from '../core/messages';
+import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 
-type PaperDates = typeof import('react-native-paper-dates');
 const LOCALE = 'id';
-let library: PaperDates | undefined;
+let translated = false;
 
-// Loaded when a picker first opens: it is only needed then, and screens that
-// never pick a date (and their tests) do not pay for it.
-function paperDates(): PaperDates {
-  if (!library) {
-    library = require('react-native-paper-dates') as PaperDates;
+// Taken when a picker first opens: it is only needed then, and screens that
+// never pick a date (and their tests) do not pay for it. On the web it may
+// still be on its way (a promise).
+function paperDates(): PaperDates | Promise<PaperDates> {
+  const library = paperDatesLibrary();
+  if (!(library instanceof Promise) && !translated) {
+    translated = true;
     // The library looks its texts up by locale and fails for one it does not know.
     library.registerTranslation(LOCALE, library.id);
   }
@@ -68,8 +72,26 @@ export function DateTimePickerHost() {
     };
   }, []);
   const r = current;
-  if (!r) return null;
-  const { DatePickerModal, TimePickerModal } = paperDates();
+  const library = r ? paperDates() : undefined;
+  const arriving = library instanceof Promise ? library : undefined;
+  useEffect(() => {
+    if (!arriving || !r) return;
+    let live = true;
+    arriving.then(
+      () => live && redraw(),
+      (e: unknown) => {
+        // The chunk could not be fetched (offline): the picker counts as cancelled.
+        if (!live) return;
+        finish(r.id, undefined);
+        showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [arriving, r]);
+  if (!r || !library || library instanceof Promise) return null;
+  const { DatePickerModal, TimePickerModal } = library;
   if (r.kind === 'date') {
     const first = startOfDay(r.options.firstDate);
     const last = startOfDay(r.options.lastDate);
