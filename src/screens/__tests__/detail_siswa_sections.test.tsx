@@ -205,11 +205,14 @@ describe('notes', () => {
     const body = '<p onclick=\\"globalThis.__noteRan = true\\">Rapat <b>orang tua</b><img src=\\"http://127.0.0.1:9/x.png\\" onerror=\\"globalThis.__noteRan = true\\"></p><script>globalThis.__noteRan = true</script><h1>Judul</h1>';
     await open(`"catatan_list":[{"tanggal":"2024-03-01","catatan":"${body}"}]`);
     const note = screen.getByTestId('catatan-body-0');
-    expect(textsIn(note)).toEqual(['Rapat ', 'orang tua', 'Judul']);
+    // Every string a Text holds itself, also beside a nested Text.
+    const held = (text?: string) =>
+      note.findAll((n) => String(n.type) === 'Text' && (text === undefined || [n.props.children].flat().includes(text)));
+    expect(held().flatMap((n) => [n.props.children].flat().filter((c): c is string => typeof c === 'string'))).toEqual(['Rapat ', 'orang tua', 'Judul']);
     expect(note.findAll((n) => n.type === Image || (typeof n.type === 'string' && /image/i.test(n.type))).length).toBe(0);
     expect(note.findAll((n) => Object.keys(n.props).some((k) => /^on(click|error|load)$/i.test(k))).length).toBe(0);
     expect((globalThis as { __noteRan?: boolean }).__noteRan).toBeUndefined();
-    const style = (text: string) => StyleSheet.flatten(within(note).getByText(text).props.style);
+    const style = (text: string) => StyleSheet.flatten(held(text)[0].props.style);
     expect(style('Rapat ')).toEqual(expect.objectContaining({ fontSize: 17, color: argb(0xff424242) }));
     expect(style('Judul')).toEqual(expect.objectContaining({ fontSize: 17 }));
   });

@@ -1,8 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Image, Linking, StyleSheet } from 'react-native';
-import { HtmlView as PhoneHtmlView, isRenderHtmlDefaultPropsNotice, renderHtmlStyles, type HtmlStyleSheet, type HtmlViewProps } from '../../platform/html_view';
-import { HtmlView as WebHtmlView, decodeEntities, parseHtmlFragment, type HtmlNode } from '../../platform/html_view.web';
+import { HtmlView, decodeEntities, parseHtmlFragment, type HtmlNode, type HtmlStyleSheet } from '../../platform/html_view';
 
 const SHEET: HtmlStyleSheet = {
   body: { fontSize: 17, color: '#424242' },
@@ -17,11 +15,6 @@ const HOSTILE =
   '<iframe src="http://127.0.0.1:9/frame"></iframe><svg><text>svg teks</text></svg>' +
   '<video src="http://127.0.0.1:9/v.mp4"></video><form><input value="isi"><button>Kirim</button></form><h1>Akhir</h1>';
 
-const renderers: [string, ComponentType<HtmlViewProps>][] = [
-  ['the phone renderer', PhoneHtmlView],
-  ['the web renderer', WebHtmlView],
-];
-
 const strings = () =>
   screen
     .getByTestId('note-html')
@@ -34,7 +27,7 @@ const styleOf = (text: string) => {
   return StyleSheet.flatten(holder.props.style);
 };
 
-describe.each(renderers)('%s', (_name, HtmlView) => {
+describe('HtmlView', () => {
   afterEach(() => {
     delete (globalThis as { __htmlRan?: number }).__htmlRan;
   });
@@ -75,7 +68,7 @@ describe.each(renderers)('%s', (_name, HtmlView) => {
 const el = (tag: string, ...children: HtmlNode[]): HtmlNode => ({ kind: 'element', tag, children });
 const tx = (text: string): HtmlNode => ({ kind: 'text', text });
 
-describe('parseHtmlFragment (web)', () => {
+describe('parseHtmlFragment', () => {
   it.each([
     { name: 'text and inline formatting', html: 'a <b>b <i>c</i></b>', tree: [tx('a '), el('b', tx('b '), el('i', tx('c')))] },
     { name: 'upper-case tags and attributes dropped', html: '<P CLASS="x" onclick=alert(1)>Hi</P>', tree: [el('p', tx('Hi'))] },
@@ -103,7 +96,7 @@ describe('parseHtmlFragment (web)', () => {
     let depth = 0;
     for (let n: HtmlNode | undefined = tree[0]; n && n.kind === 'element'; n = n.children[n.children.length - 1]) depth++;
     expect(depth).toBeLessThanOrEqual(64);
-    render(<WebHtmlView html={deep} styleSheet={SHEET} testID="note-html" />);
+    render(<HtmlView html={deep} styleSheet={SHEET} testID="note-html" />);
     expect(strings().join('')).toBe('x');
   });
 
@@ -119,38 +112,5 @@ describe('parseHtmlFragment (web)', () => {
     ['&#0; &#xD800; &#1114112;', '\ufffd \ufffd \ufffd'],
   ])('decodes %j', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
-  });
-});
-
-describe('the phone renderer under React 19', () => {
-  it.each([
-    { args: ['Warning: %s: Support for defaultProps will be removed from function components in a future major release. Use JavaScript default parameters instead.', 'TNodeChildrenRenderer'], dropped: true },
-    { args: ['%s: Support for defaultProps will be removed from memo components in a future major release.', 'MemoizedTNodeRenderer'], dropped: true },
-    { args: ['Warning: bound renderChildren: Support for defaultProps will be removed from function components in a future major release.'], dropped: true },
-    { args: ['Warning: %s: Support for defaultProps will be removed from function components in a future major release.', 'MyOwnComponent'], dropped: false },
-    { args: ['TRenderEngineProvider is missing in the render tree.'], dropped: false },
-    { args: [new Error('Support for defaultProps will be removed from ')], dropped: false },
-  ])('drops only render-html\'s defaultProps notices: $args.1 → $dropped', ({ args, dropped }) => {
-    expect(isRenderHtmlDefaultPropsNotice(args)).toBe(dropped);
-  });
-
-  it('passes every other console error through', () => {
-    const seen: unknown[][] = [];
-    const spy = jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void seen.push(a));
-    // The filter wraps whatever console.error was when the module loaded; a fresh copy wraps the spy.
-    jest.isolateModules(() => {
-      require('../../platform/html_view');
-    });
-    console.error('Warning: %s: Support for defaultProps will be removed from function components.', 'TChildrenRenderer');
-    console.error('something else');
-    spy.mockRestore();
-    expect(seen.map((a) => a[0])).toEqual(['something else']);
-  });
-
-  it('turns "*" into a style for every element and lets tag selectors win', () => {
-    const { baseStyle, tagsStyles } = renderHtmlStyles({ '*': { fontSize: 17 }, p: { color: '#424242' }, body: { color: '#111111' } });
-    expect(baseStyle).toEqual({ fontSize: 17, color: '#111111' });
-    expect(tagsStyles.h1).toEqual({ fontSize: 17 });
-    expect(tagsStyles.p).toEqual({ fontSize: 17, color: '#424242' });
   });
 });
