@@ -9,7 +9,14 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const index = path.join(dist, 'index.html');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js'];
+const port = process.env.PORT ?? '8080';
+// The app finds its backend through a build-time setting: by default the
+// server this script starts, on its port.
+const buildEnv = {
+  EXPO_PUBLIC_PORTAL_HOST: process.env.EXPO_PUBLIC_PORTAL_HOST ?? `http://localhost:${port}`,
+};
+const stamp = path.join(dist, '.build-env.json');
 
 /** Newest modification time under the given paths (0 when none exist). */
 function newestMtime(paths) {
@@ -32,16 +39,19 @@ function newestMtime(paths) {
 
 function buildIsStale() {
   if (!fs.existsSync(index)) return true;
+  if (!fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== JSON.stringify(buildEnv)) return true;
   return fs.statSync(index).mtimeMs < newestMtime(SOURCES);
 }
 
 if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
   console.log('Building the web app (expo export -p web) ...');
-  const res = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache would keep settings inlined by an earlier build.
+  const res = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
   });
+  if (res.status === 0) fs.writeFileSync(stamp, JSON.stringify(buildEnv));
   if (res.status !== 0) {
     console.error(
       fs.existsSync(index)
@@ -54,7 +64,7 @@ if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
 const server = spawn(
   process.execPath,
   [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--web', dist, ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } },
 );
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
