@@ -1,0 +1,17 @@
+// Types of build_web.mjs for the TypeScript callers (the benchmarks).
+
+export declare const root: string;
+
+export declare function sourceTime(): number;
+
+export declare function exportApp(options: {
+  platform: 'web' | 'android';
+  dist: string;
+  cache: string;
+  env?: Record<string, string>;
+  args?: string[];
+  force?: boolean;
+  announce?: string;
+}): boolean;
+
+export declare function buildWebApp(options: { out: string; port: string | number; force?: boolean; announce?: string }): { dist: string; built: boolean };

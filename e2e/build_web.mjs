@@ -1,0 +1,65 @@
+// Builds the web app with `expo export` into <out>/dist, pointing at the
+// development backend on `port`, unless the build there is newer than every
+// source. Shared by the journeys (e2e/run.mjs) and the benchmarks.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function newest(p) {
+  const s = statSync(p);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = 0;
+  for (const e of readdirSync(p)) {
+    if (e === 'node_modules' || e === '__tests__') continue;
+    m = Math.max(m, newest(path.join(p, e)));
+  }
+  return m;
+}
+
+/** The newest modification time among the files a build reads. */
+export function sourceTime() {
+  const sources = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'].map((p) => path.join(root, p));
+  return Math.max(...sources.filter(existsSync).map(newest));
+}
+
+/**
+ * Runs `expo export` for one platform into `dist` unless `stamp` says the
+ * sources have not changed since. Metro's cache keeps inlined EXPO_PUBLIC_*
+ * values from earlier builds, so each output folder gets a cache of its own.
+ * Returns whether it built; throws when the export fails.
+ */
+export function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce }) {
+  const stamp = dist + '.stamp';
+  const time = sourceTime();
+  const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
+  const marker = platform === 'web' ? path.join(dist, 'index.html') : path.join(dist, 'metadata.json');
+  if (!force && existsSync(marker) && built >= time) return false;
+  if (announce) console.log(announce);
+  mkdirSync(cache, { recursive: true });
+  const r = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...env },
+  });
+  if (r.status !== 0) throw new Error(`expo export -p ${platform} failed (${r.status ?? r.signal})`);
+  writeFileSync(stamp, String(time));
+  return true;
+}
+
+/** The journeys' web build in <out>/dist, talking to the backend on `port`. */
+export function buildWebApp({ out, port, force = false, announce }) {
+  const dist = path.join(out, 'dist');
+  mkdirSync(out, { recursive: true });
+  const built = exportApp({
+    platform: 'web',
+    dist,
+    cache: path.join(out, 'tmp'),
+    env: { EXPO_PUBLIC_PORTAL_HOST: `http://127.0.0.1:${port}`, EXPO_PUBLIC_E2E: '1' },
+    force,
+    announce,
+  });
+  return { dist, built };
+}
