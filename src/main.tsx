@@ -12,6 +12,7 @@ import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteNam
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
+import './platform/paper_icons';
 import { PushBanner } from './platform/push_banner';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DetailSiswaScreen } from './screens/detail_siswa_screen';

@@ -41,3 +41,14 @@ export const raisedButtonStyle = {
   paddingHorizontal: 30,
   paddingVertical: 15,
 } as const;
+
+/**
+ * Shades for texts that are only called "red", "orange" or "grey": each reads
+ * at 4.5:1 or more on white, on the light page backgrounds and on the dialog
+ * surface, as small text needs.
+ */
+export const textColors = {
+  red: '#C62828',
+  orange: '#AD5700',
+  grey: '#707070',
+} as const;

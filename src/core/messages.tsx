@@ -114,6 +114,9 @@ export function MessageHost() {
   }, []);
   const s = snack;
   const background = s ? (snackColors[s.color as keyof typeof snackColors] ?? s.color ?? snackColors.default) : undefined;
+  // An empty portal still lays an invisible full-screen layer over the app,
+  // which hides every text's background from the browser's accessibility checks.
+  if (dialogs.length === 0 && !s) return null;
   return (
     <Portal>
       {dialogs.map((d) => (

@@ -21,6 +21,7 @@ export interface NetworkImageProps {
   /** Drawn instead of the picture when it cannot be loaded. */
   fallback?: ReactNode;
   onError?: (message: string) => void;
+  /** What the picture shows; without one it counts as decoration (an empty alt text on the web). */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -49,7 +50,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', loading, fallba
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? ''}
         testID={testID}
         onProgress={(e) => setProgress({ loaded: e.loaded, total: e.total })}
         onLoad={() => setPhase('done')}

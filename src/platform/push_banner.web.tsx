@@ -19,17 +19,19 @@ export function PushBanner() {
   const { notification } = entry;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Notifikasi: ${notification.title ?? 'Notifikasi'}`}
-        testID="push-banner"
-        style={styles.banner}
-        onPress={() => {
-          pushBanner.hide();
-          entry.onTap();
-        }}
-      >
-        <View style={styles.texts}>
+      {/* The close mark sits beside the banner's button, not inside it: one control may not hold another. */}
+      <View style={styles.banner}>
+        <Pressable
+          accessibilityRole="button"
+          // Starts with what the banner shows, so a spoken command finds it.
+          accessibilityLabel={['Notifikasi: ' + (notification.title ?? 'Notifikasi'), notification.body].filter(Boolean).join(', ')}
+          testID="push-banner"
+          style={styles.texts}
+          onPress={() => {
+            pushBanner.hide();
+            entry.onTap();
+          }}
+        >
           <Text style={styles.title} numberOfLines={1}>
             {notification.title ?? 'Notifikasi'}
           </Text>
@@ -38,9 +40,15 @@ export function PushBanner() {
               {notification.body}
             </Text>
           ) : null}
-        </View>
-        <IconButton icon="close" size={18} accessibilityLabel="Tutup notifikasi" onPress={() => pushBanner.hide()} />
-      </Pressable>
+        </Pressable>
+        <IconButton
+          icon="close"
+          size={18}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup notifikasi"
+          onPress={() => pushBanner.hide()}
+        />
+      </View>
     </View>
   );
 }
@@ -55,12 +63,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
-    paddingLeft: 14,
-    paddingVertical: 8,
     elevation: 6,
     boxShadow: '0 4px 14px rgba(0,0,0,0.25)',
   },
-  texts: { flex: 1 },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 14, paddingVertical: 8 },
   title: { fontWeight: '700', color: '#1F1F1F' },
   body: { color: '#444444' },
 });

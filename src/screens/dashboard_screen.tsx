@@ -3,7 +3,7 @@
 // side drawer. It stays at the bottom of the navigator until logout, and keeps
 // every screen portrait while it lives.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -23,7 +23,7 @@ import { NetworkImage, type LoadProgress } from '../platform/network_image';
 import { platform } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import type { UserData } from '../services/session_service';
-import { argb, brand } from '../theme';
+import { argb, brand, textColors } from '../theme';
 import { MenuScreen, type DrawerControl } from './menu_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -32,7 +32,8 @@ export const SLIDER_HEIGHT = 200;
 export const SLIDER_PERIOD_MS = 4000;
 export const SLIDER_ANIMATION_MS = 600;
 const BANNER_HEIGHT = 120;
-const GREY = '#9E9E9E';
+// Readable on white at the bottom bar's label size (the plain grey #9E9E9E is not).
+const GREY = textColors.grey;
 
 export interface DashboardProps {
   user: UserData;
@@ -377,7 +378,7 @@ function InformasiSlider({ s }: { s: _DashboardScreenState }) {
   if (s._isLoadingSlider) {
     return (
       <View style={[styles.sliderPlaceholder, styles.center]} testID="slider-loading">
-        <ActivityIndicator color={brand.primary} />
+        <ActivityIndicator color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -495,7 +496,7 @@ function SlideLoading({ progress }: { progress: LoadProgress | undefined }) {
       {known ? (
         <ProgressRing value={Math.min(1, progress.loaded / progress.total)} />
       ) : (
-        <ActivityIndicator color={brand.primary} />
+        <ActivityIndicator color={brand.primary} accessibilityLabel="Memuat" />
       )}
     </View>
   );
@@ -614,7 +615,7 @@ function BannerSection({ s }: { s: _DashboardScreenState }) {
   if (s._isLoadingBanner) {
     return (
       <View style={[styles.bannerPlaceholder, styles.center]} testID="banner-loading">
-        <ActivityIndicator size="small" color={brand.primary} />
+        <ActivityIndicator size="small" color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -752,7 +753,7 @@ const styles = StyleSheet.create({
   slideCard: { flex: 1, marginHorizontal: 5, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   pressed: { opacity: 0.9 },
   greyFill: { backgroundColor: '#E0E0E0' },
-  failedText: { color: '#757575', marginTop: 8, fontSize: 13 },
+  failedText: { color: '#616161', marginTop: 8, fontSize: 13 },
   cardText: { position: 'absolute', left: 16, right: 16, bottom: 14 },
   slideTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   slideDescription: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 4 },

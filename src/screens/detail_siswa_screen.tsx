@@ -3,7 +3,7 @@
 // English tests. Read-only; loaded on opening, on "Coba Lagi" and on pull to
 // refresh.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { pop } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { numberOf, textForm } from '../core/text_form';
 import { ApiService } from '../services/api_service';
-import { brand } from '../theme';
+import { brand, textColors } from '../theme';
 import {
   BTSStatsCard,
   CitaHarapanCard,
@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 20, paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: ERROR_RED, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
   emptyText: { fontSize: 16, color: '#616161' },
 });

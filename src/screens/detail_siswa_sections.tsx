@@ -2,7 +2,7 @@
 // payload only; missing values take their defaults and a value of an
 // unexpected kind is shown through its text form.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -283,7 +283,8 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
       return [
         route.key,
         {
-          accessibilityLabel: `${route.title}, rata-rata ${badge}`,
+          // The spoken name starts with what the tab shows (the subject, then its average).
+          accessibilityLabel: `${route.title}, ${badge} rata-rata`,
           testID: 'tab-' + route.key,
           label: ({ color }: { color: string }) => (
             <View style={styles.tabLabel}>

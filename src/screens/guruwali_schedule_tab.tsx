@@ -2,7 +2,7 @@
 // cards, the status rules, and the feedback box with its store on the device.
 // The operations live on _GuruwaliScreenState; this file only draws.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 import { RaisedButton } from '../components/raised_button';
@@ -12,7 +12,7 @@ import { showSnackBar } from '../core/messages';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { textForm } from '../core/text_form';
 import { platform } from '../platform/registry';
-import { brand } from '../theme';
+import { brand, textColors } from '../theme';
 import type { _GuruwaliScreenState } from './guruwali_screen';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
@@ -219,7 +219,7 @@ export function JadwalPertemuanTab({ state }: { state: _GuruwaliScreenState }) {
       </View>
       {state._isLoadingJadwal ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="jadwal-loading" />
+          <ActivityIndicator testID="jadwal-loading" accessibilityLabel="Memuat" />
         </View>
       ) : state._jadwalList.length === 0 ? (
         <View style={styles.center}>
@@ -303,7 +303,7 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: _Guru
                 </Button>
                 <Button
                   icon="delete"
-                  textColor={RED}
+                  textColor={textColors.red}
                   compact
                   onPress={() => void state._showHapusJadwalDialog(id)}
                   accessibilityRole="button"
@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
   headerTitle: { fontWeight: 'bold', color: '#333333' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: '#616161' },
-  emptyHint: { marginTop: 4, color: '#9E9E9E', textAlign: 'center' },
+  emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
   firstButton: { marginTop: 20, borderRadius: 25 },
   list: { padding: 12, paddingBottom: 24 },
   card: { marginBottom: 12, backgroundColor: '#FFFFFF' },

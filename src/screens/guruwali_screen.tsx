@@ -2,7 +2,7 @@
 // appointments (second tab, drawn by guruwali_schedule_tab.tsx). Both lists
 // load when the screen opens and live only while it is shown.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -18,6 +18,7 @@ import { config } from '../config';
 import { NetworkImage, type LoadProgress } from '../platform/network_image';
 import { ApiService } from '../services/api_service';
 import type { UserData } from '../services/session_service';
+import { textColors } from '../theme';
 import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab } from './guruwali_schedule_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
 
@@ -182,7 +183,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> {
           <Button onPress={() => close(false)} accessibilityRole="button" accessibilityLabel="Batal">
             Batal
           </Button>
-          <Button textColor="#F44336" onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="Hapus">
+          <Button textColor={textColors.red} onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="Hapus">
             Hapus
           </Button>
         </Dialog.Actions>
@@ -300,7 +301,7 @@ function DaftarSiswaTab({ state }: { state: _GuruwaliScreenState }) {
   if (state._isLoadingSiswa) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="siswa-loading" />
+        <ActivityIndicator testID="siswa-loading" accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -327,7 +328,7 @@ function DaftarSiswaTab({ state }: { state: _GuruwaliScreenState }) {
 
 /** A small ring: full circle for the share already loaded. */
 function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
-  if (!progress || progress.total <= 0) return <ActivityIndicator size={18} color="#FFFFFF" />;
+  if (!progress || progress.total <= 0) return <ActivityIndicator size={18} color="#FFFFFF" accessibilityLabel="Memuat foto" />;
   const share = Math.max(0, Math.min(1, progress.loaded / progress.total));
   const r = 9;
   const length = 2 * Math.PI * r;

@@ -2,7 +2,7 @@
 // with seven pass marks. It edits its own copy of the rows; nothing reaches
 // the backend until "SIMPAN SEMUA DATA", and nothing goes back to the screen.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, IconButton, Text } from 'react-native-paper';
 import { cleanErrorText } from '../core/exception';
@@ -233,7 +233,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           textColor="#FFFFFF"
           icon={
             state._isSaving
-              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="tryout-saving" />
+              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="tryout-saving" accessibilityLabel="Menyimpan" />
               : 'content-save'
           }
           onPress={() => void state._saveData()}

@@ -2,7 +2,7 @@
 // loan and a WhatsApp link to the loan contact. Read-only; every figure comes
 // from one backend call.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,7 +19,7 @@ import { NetworkImage } from '../platform/network_image';
 import { platform } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
-import { brand } from '../theme';
+import { brand, textColors } from '../theme';
 
 const LOGO_PATH = '/koperasisma/assets/img/logo.png';
 
@@ -279,7 +279,7 @@ export function KoperasiScreen() {
   if (state._isLoading) {
     body = (
       <View style={styles.center} testID="koperasi-loading">
-        <ActivityIndicator size="large" color={brand.primary} />
+        <ActivityIndicator size="large" color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   } else if (state._errorMessage !== undefined) {
@@ -330,7 +330,7 @@ export function KoperasiScreen() {
 
 const RED = '#F44336';
 const GREEN = '#2E7D32';
-const ORANGE = '#E65100';
+const ORANGE = textColors.orange;
 const PURPLE = '#6A1B9A';
 const BLUE = '#1565C0';
 
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F6FA' },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: RED, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
   page: { padding: 12, gap: 12 },
   header: { borderRadius: 16, padding: 20, alignItems: 'center' },
   logo: { width: 72, height: 72, marginBottom: 8, alignItems: 'center', justifyContent: 'center' },
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 4 },
   movementBox: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
   movementEmpty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#9E9E9E', fontSize: 12, textAlign: 'center' },
+  emptyText: { color: textColors.grey, fontSize: 12, textAlign: 'center' },
   movementRow: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 6 },
   movementRowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
   movementCell: { flex: 1, flexBasis: 0, fontSize: 11 },

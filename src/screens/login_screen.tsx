@@ -7,6 +7,7 @@ import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-pap
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { BrandGradient } from '../components/brand_gradient';
+import { decorativeFieldIcon } from '../components/icons';
 import { SchoolLogo } from '../components/school_logo';
 import { JsonTypeError, textFormOfError } from '../core/exception';
 import { isJsonObject, type JsonObject } from '../core/json';
@@ -151,7 +152,7 @@ export function LoginScreen() {
                 accessibilityLabel="NIP / Username"
                 value={s._username}
                 onChangeText={(t) => s.setUsername(t)}
-                left={<TextInput.Icon icon="account" />}
+                left={<TextInput.Icon icon="account" {...decorativeFieldIcon} />}
                 error={s._usernameError !== undefined}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -174,7 +175,7 @@ export function LoginScreen() {
                 value={s._password}
                 onChangeText={(t) => s.setPassword(t)}
                 secureTextEntry={s._obscurePassword}
-                left={<TextInput.Icon icon="lock" />}
+                left={<TextInput.Icon icon="lock" {...decorativeFieldIcon} />}
                 right={
                   <TextInput.Icon
                     icon={s._obscurePassword ? 'eye' : 'eye-off'}
@@ -210,7 +211,7 @@ export function LoginScreen() {
                 testID="login-button"
               >
                 {s._isLoading ? (
-                  <ActivityIndicator color="#FFFFFF" size={22} testID="login-progress" />
+                  <ActivityIndicator color="#FFFFFF" size={22} testID="login-progress" accessibilityLabel="Memuat" />
                 ) : (
                   <Text style={styles.buttonText}>Login</Text>
                 )}

@@ -2,7 +2,7 @@
 // the working areas and the only way to log out. It keeps no state; the
 // dashboard rebuilds it with its user record.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -16,15 +16,15 @@ import { textForm } from '../core/text_form';
 import { NetworkImage } from '../platform/network_image';
 import { NotificationService } from '../services/notification_service';
 import { SessionService, type UserData } from '../services/session_service';
-import { brand } from '../theme';
+import { brand, textColors } from '../theme';
 
 /** How the drawer's entries close the drawer that holds them. */
 export interface DrawerControl {
   close(): void;
 }
 
-const ORANGE = '#FF9800';
-const RED = '#F44336';
+const ORANGE = textColors.orange;
+const RED = textColors.red;
 
 /** A member shown as text; absent or null takes the default. */
 function shown(user: JsonObject, key: string, fallback: string): string {
@@ -168,7 +168,7 @@ function Header({ user }: { user: UserData }): ReactNode {
           style={styles.photo}
           accessibilityLabel="Foto profil"
           testID="menu-photo"
-          loading={() => <ActivityIndicator size={20} color="#FFFFFF" />}
+          loading={() => <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Memuat foto" />}
           fallback={<MaterialIcons name="person" size={44} color="#FFFFFF" />}
         />
         <Text style={styles.name} numberOfLines={2}>

@@ -2,7 +2,7 @@
 // delete by the bin or a swipe toward the start, mark all read, clear all.
 // The list is virtualised, so a long inbox mounts only the rows near the view.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
@@ -14,10 +14,11 @@ import { ScreenState, useScreenState } from '../core/screen_state';
 import { NotificationModel } from '../models/notification_model';
 import { SwipeableRow } from '../platform/swipeable_row';
 import { NotificationStorageService } from '../services/notification_storage_service';
-import { argb, brand } from '../theme';
+import { argb, brand, textColors } from '../theme';
 
 const UNREAD_BACKGROUND = argb(0x80e8e5ff);
 const RED = '#F44336';
+const RED_TEXT = textColors.red;
 
 export function notificationTime(date: Date): string {
   return format(date, 'dd MMM yyyy, HH:mm');
@@ -90,7 +91,7 @@ export class _NotificationScreenState extends ScreenState<object> {
           <Button onPress={() => close(false)} accessibilityLabel="Batal">
             Batal
           </Button>
-          <Button onPress={() => close(true)} textColor={RED} accessibilityLabel="Hapus Semua">
+          <Button onPress={() => close(true)} textColor={RED_TEXT} accessibilityLabel="Hapus Semua">
             Hapus Semua
           </Button>
         </Dialog.Actions>
@@ -147,7 +148,7 @@ const NotificationItem = memo(function NotificationItem({ notification: n, state
           </Pressable>
           <IconButton
             icon="delete-outline"
-            iconColor="#9E9E9E"
+            iconColor="#757575"
             size={22}
             onPress={() => void state._deleteNotification(n)}
             accessibilityLabel={`Hapus ${n.title}`}
@@ -236,7 +237,7 @@ export function NotificationScreen() {
               <Menu.Item title="Tandai Semua Dibaca" onPress={() => s._onMenuSelected('read_all')} accessibilityLabel="Tandai Semua Dibaca" />
               <Menu.Item
                 title="Hapus Semua"
-                titleStyle={{ color: RED }}
+                titleStyle={{ color: RED_TEXT }}
                 onPress={() => s._onMenuSelected('clear_all')}
                 accessibilityLabel="Hapus Semua"
               />
@@ -250,7 +251,7 @@ export function NotificationScreen() {
         <View style={styles.card}>
           {s.loading ? (
             <View style={styles.center}>
-              <ActivityIndicator color={brand.primary} testID="notification-loading" />
+              <ActivityIndicator color={brand.primary} testID="notification-loading" accessibilityLabel="Memuat" />
             </View>
           ) : hasItems ? (
             <InboxList state={s} />
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 16, fontSize: 17, fontWeight: '600', color: '#616161' },
-  emptyHint: { marginTop: 6, fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
+  emptyHint: { marginTop: 6, fontSize: 14, color: textColors.grey, textAlign: 'center' },
   opaque: { backgroundColor: '#FFFFFF' },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
   itemPress: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#212121' },
   body: { fontSize: 14, color: '#616161', marginTop: 4 },
-  time: { fontSize: 12, color: '#9E9E9E', marginTop: 6 },
+  time: { fontSize: 12, color: textColors.grey, marginTop: 6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   behind: { flex: 1, backgroundColor: RED, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
 });

@@ -41,7 +41,7 @@ export function SplashScreen() {
     <BrandGradient style={styles.fill}>
       <View style={styles.center} testID="splash-screen">
         <SchoolLogo size={72} />
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+        <ActivityIndicator color="#FFFFFF" style={styles.spinner} accessibilityLabel="Memuat" />
       </View>
     </BrandGradient>
   );

@@ -1,10 +1,10 @@
 // The schedule form: a new mentoring appointment, or an edit of a pending
 // one (prefilled). Pops with true after a save so the schedule tab reloads.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, Chip, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { BrandGradient } from '../components/brand_gradient';
 import { Exception, cleanErrorText, textFormOfError } from '../core/exception';
 import { member, type JsonObject } from '../core/json';
@@ -15,7 +15,7 @@ import { textForm } from '../core/text_form';
 import { platform } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import type { UserData } from '../services/session_service';
-import { brand } from '../theme';
+import { brand, textColors, theme } from '../theme';
 
 /** Monday 1 … Sunday 7. */
 const HARI = ['', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
@@ -342,7 +342,7 @@ export function TambahJadwalScreen(props: Props) {
             accessibilityLabel={edit ? 'UPDATE JADWAL' : 'SIMPAN JADWAL'}
             testID="submit-jadwal"
           >
-            <ActivityIndicator size={20} color="#FFFFFF" testID="submit-busy" />
+            <ActivityIndicator size={20} color="#FFFFFF" testID="submit-busy" accessibilityLabel="Menyimpan" />
           </View>
         ) : (
           <Button
@@ -369,7 +369,7 @@ function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
   if (state._isLoading) {
     return (
       <View style={styles.siswaLoading}>
-        <ActivityIndicator testID="form-siswa-loading" />
+        <ActivityIndicator testID="form-siswa-loading" accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -403,8 +403,13 @@ function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
                   <Text style={[styles.siswaNama, selected ? styles.bold : null]}>{nama}</Text>
                   <Text style={styles.siswaNis}>NIS: {textOf(s, 'nis')}</Text>
                 </View>
-                <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                  <Checkbox.Android status={selected ? 'checked' : 'unchecked'} color={brand.primary} />
+                {/* A picture of the box only (Paper's check box would be a second control inside the row, which is the check box). */}
+                <View style={styles.box} testID={'siswa-box-' + textOf(s, 'nis')}>
+                  <MaterialCommunityIcons
+                    name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={selected ? brand.primary : theme.colors.onSurfaceVariant}
+                  />
                 </View>
               </View>
             </TouchableRipple>
@@ -434,16 +439,17 @@ const styles = StyleSheet.create({
   siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
   siswaRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
   siswaText: { flex: 1 },
+  box: { width: 36, height: 36, padding: 6 },
   siswaNama: { fontSize: 15, color: '#212121' },
   bold: { fontWeight: 'bold' },
-  siswaNis: { fontSize: 12, color: '#757575', marginTop: 2 },
+  siswaNis: { fontSize: 12, color: '#616161', marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   chip: { backgroundColor: '#EEF0FD' },
   chipText: { fontSize: 12 },
   dateBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: 10 },
   dateText: { flex: 1, fontSize: 15, color: '#212121' },
-  dateHint: { color: '#9E9E9E' },
+  dateHint: { color: textColors.grey },
   agenda: { minHeight: 120, backgroundColor: '#FFFFFF' },
   submit: { marginTop: 24, borderRadius: 10 },
   submitContent: { height: 50 },

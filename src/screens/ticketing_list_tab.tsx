@@ -2,14 +2,14 @@
 // card with its four-stage progress, and the rows of the detail dialog. The
 // loading and the detail request live on the screen state.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { RaisedButton } from '../components/raised_button';
 import { member, type JsonObject, type JsonValue } from '../core/json';
 import { textForm, toDouble } from '../core/text_form';
-import { brand } from '../theme';
+import { brand, textColors } from '../theme';
 
 export const statusColors = {
   'Di Input': '#2196F3',
@@ -146,7 +146,7 @@ export function ListTab({ isLoading, error, tickets, onReload, onOpen }: ListTab
   if (isLoading) {
     return (
       <View style={styles.center} testID="ticket-list-loading">
-        <ActivityIndicator size="large" color={brand.primary} />
+        <ActivityIndicator size="large" color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -194,8 +194,8 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: RED, textAlign: 'center', marginVertical: 16, fontSize: 16 },
-  emptyText: { color: '#757575', marginTop: 12, fontSize: 15 },
+  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  emptyText: { color: textColors.grey, marginTop: 12, fontSize: 15 },
   list: { padding: 12, gap: 12 },
   card: {
     backgroundColor: '#FFFFFF',
@@ -223,6 +223,7 @@ const styles = StyleSheet.create({
   time: { flex: 1, fontSize: 12, color: '#757575' },
   detail: { color: brand.primary, fontSize: 14, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 6 },
   detailRow: { alignItems: 'flex-start' },
-  detailLabel: { fontWeight: 'bold', color: '#757575', fontSize: 13 },
+  // Readable on the dialog surface too.
+  detailLabel: { fontWeight: 'bold', color: '#616161', fontSize: 13 },
   detailValue: { color: '#212121', fontSize: 15, marginTop: 2 },
 });

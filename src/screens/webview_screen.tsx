@@ -155,7 +155,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
       {s._controller ? <PageView controller={s._controller} style={StyleSheet.absoluteFill} /> : null}
       {s._isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.cover, styles.center]} testID="webview-loading">
-          <ActivityIndicator size="large" color={brand.primary} />
+          <ActivityIndicator size="large" color={brand.primary} accessibilityLabel="Memuat" />
         </View>
       ) : null}
       {s._errorMessage !== undefined ? (

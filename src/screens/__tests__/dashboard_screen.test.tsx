@@ -199,7 +199,7 @@ describe('DashboardScreen quick menu and bottom bar', () => {
   ] satisfies { label: string; fill: number; icon: number }[])('draws the $label tile in its colour pair', async ({ label, fill, icon }) => {
     await openDashboard();
     expect(StyleSheet.flatten(screen.getByTestId(`tile-${label}`).props.style).backgroundColor).toBe(argb(fill));
-    expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`).props.style).color).toBe(argb(icon));
+    expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`, { includeHiddenElements: true }).props.style).color).toBe(argb(icon));
   });
 
   it.each(['Kalender', 'Pengumuman', 'Bantuan', 'Laporan'])('"%s" opens nothing and shows its floating demo notice', async (label) => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { jsonObject, type JsonObject } from '../../core/json';
 import { useFakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
-import { argb } from '../../theme';
+import { argb, textColors } from '../../theme';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 
 const server = useScriptedServer();
@@ -54,7 +54,7 @@ describe('DetailSiswaScreen: loading and failures', () => {
   ] satisfies { name: string; reply: ScriptedReply; shown: string }[])('shows $name in the error view with "Coba Lagi"', async ({ reply, shown }) => {
     await open(reply);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(shown).props.style).color).toBe('#F44336');
+    expect(StyleSheet.flatten(screen.getByText(shown).props.style).color).toBe(textColors.red);
     expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
   });
 
@@ -114,7 +114,7 @@ describe('DetailSiswaScreen: header', () => {
     await open(answer(`{"siswa":{"nis":"1","nama":"A"${k}}}`));
     expect(flat('detail-header').backgroundColor).toBe(male ? argb(0xff2196f3) : argb(0xffff389f));
     fireEvent(screen.getByTestId('detail-photo'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female')).toBeTruthy();
+    expect(screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -83,7 +83,7 @@ describe('grades per subject', () => {
   it('keeps the payload\'s subject order, a key that looks like a number included', async () => {
     await open('"nilai_per_matpel":{"Matematika":[],"10":[],"Bahasa Inggris":[],"2":[]},"nilai_stats_per_matpel":{"2":{"rata_rata":90},"Matematika":{"rata_rata":70}}');
     const titles = [0, 1, 2, 3].map((i) => screen.getByTestId('tab-s' + i).props.accessibilityLabel);
-    expect(titles).toEqual(['Matematika, rata-rata 70.0', '10, rata-rata 0.0', 'Bahasa Inggris, rata-rata 0.0', '2, rata-rata 90.0']);
+    expect(titles).toEqual(['Matematika, 70.0 rata-rata', '10, 0.0 rata-rata', 'Bahasa Inggris, 0.0 rata-rata', '2, 90.0 rata-rata']);
   });
 
   it.each([

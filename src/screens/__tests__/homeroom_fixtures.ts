@@ -63,7 +63,8 @@ export function styleOf(testID: string): Record<string, unknown> {
 /** The name and colour of the vector icon drawn under `testID`. */
 export function iconOf(testID: string): { name: string; color: string } {
   type Node = { props: Record<string, unknown>; parent: Node | null };
-  let node: Node | null = screen.getByTestId(testID) as unknown as Node;
+  // Icons are decoration, hidden from assistive technology.
+  let node: Node | null = screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as Node;
   while (node && node.props.name === undefined) node = node.parent;
   if (!node) throw new Error('no icon under ' + testID);
   return { name: String(node.props.name), color: String(node.props.color) };

@@ -12,7 +12,7 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { useScriptedServer } from '../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { SessionService, type UserData } from '../../services/session_service';
-import { theme } from '../../theme';
+import { textColors, theme } from '../../theme';
 import { resetMessages, settle } from '../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
@@ -131,8 +131,8 @@ describe('MenuScreen', () => {
   });
 
   it.each([
-    { title: 'Ticketing Sarana Prasarana', color: '#FF9800' },
-    { title: 'Logout', color: '#F44336' },
+    { title: 'Ticketing Sarana Prasarana', color: textColors.orange },
+    { title: 'Logout', color: textColors.red },
     { title: 'Koperasi', color: theme.colors.onSurface },
   ])('draws the title of "$title" in $color', ({ title, color }) => {
     renderMenu(siti());
