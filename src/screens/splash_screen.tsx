@@ -7,7 +7,9 @@ import { BrandGradient } from '../components/brand_gradient';
 import { SchoolLogo } from '../components/school_logo';
 import { pushReplacement } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
+import { textFormOfError } from '../core/exception';
 import { getText } from '../core/json';
+import { log } from '../core/log';
 import { NotificationService } from '../services/notification_service';
 import { SessionService } from '../services/session_service';
 
@@ -15,7 +17,9 @@ export const SPLASH_DELAY_MS = 2000;
 
 export class _SplashScreenState extends ScreenState<object> {
   override initState(): void {
-    void this._checkSession();
+    // A store that fails leaves the splash on screen; the failure goes to the
+    // log rather than unhandled.
+    this._checkSession().catch((error) => log('Error checking session: ' + textFormOfError(error)));
   }
 
   async _checkSession(): Promise<void> {

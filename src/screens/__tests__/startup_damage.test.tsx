@@ -173,3 +173,22 @@ describe('a damaged inbox at start', () => {
     expect(screen.getAllByRole('button', { name: /^(Baru|Tersimpan)$/ })).toHaveLength(2);
   });
 });
+
+describe('a store that fails at start', () => {
+  it('keeps the splash on screen, logs the failure and changes nothing stored', async () => {
+    store(fullSession, 'tok');
+    fakes.preferences.failNext = new Error('I/O error');
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const before = snapshot();
+      const { routeNames } = renderApp('Splash');
+      await advance(4200);
+      expect(routeNames()).toEqual(['Splash']);
+      expect(lines).toEqual(['Error checking session: Error: I/O error']);
+      expect(snapshot()).toEqual(before);
+    } finally {
+      restore();
+    }
+  });
+});
