@@ -12,6 +12,6 @@ export declare function exportApp(options: {
   args?: string[];
   force?: boolean;
   announce?: string;
-}): boolean;
+}): Promise<boolean>;
 
-export declare function buildWebApp(options: { out: string; port: string | number; force?: boolean; announce?: string }): { dist: string; built: boolean };
+export declare function buildWebApp(options: { out: string; port: string | number; force?: boolean; announce?: string }): Promise<{ dist: string; built: boolean }>;

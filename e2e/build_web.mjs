@@ -1,7 +1,7 @@
 // Builds the web app with `expo export` into <out>/dist, pointing at the
 // development backend on `port`, unless the build there is newer than every
 // source. Shared by the journeys (e2e/run.mjs) and the benchmarks.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,9 +29,9 @@ export function sourceTime() {
  * Runs `expo export` for one platform into `dist` unless `stamp` says the
  * sources have not changed since. Metro's cache keeps inlined EXPO_PUBLIC_*
  * values from earlier builds, so each output folder gets a cache of its own.
- * Returns whether it built; throws when the export fails.
+ * Resolves to whether it built; rejects when the export fails.
  */
-export function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce }) {
+export async function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce }) {
   const stamp = dist + '.stamp';
   const time = sourceTime();
   const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
@@ -39,21 +39,25 @@ export function exportApp({ platform, dist, cache, env = {}, args = [], force = 
   if (!force && existsSync(marker) && built >= time) return false;
   if (announce) console.log(announce);
   mkdirSync(cache, { recursive: true });
-  const r = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, ...args], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...env },
+  const status = await new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, ...args], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? signal));
   });
-  if (r.status !== 0) throw new Error(`expo export -p ${platform} failed (${r.status ?? r.signal})`);
+  if (status !== 0) throw new Error(`expo export -p ${platform} failed (${status})`);
   writeFileSync(stamp, String(time));
   return true;
 }
 
 /** The journeys' web build in <out>/dist, talking to the backend on `port`. */
-export function buildWebApp({ out, port, force = false, announce }) {
+export async function buildWebApp({ out, port, force = false, announce }) {
   const dist = path.join(out, 'dist');
   mkdirSync(out, { recursive: true });
-  const built = exportApp({
+  const built = await exportApp({
     platform: 'web',
     dist,
     cache: path.join(out, 'tmp'),

@@ -9,7 +9,7 @@ const out = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(
 const port = process.env.E2E_PORT ?? '18080';
 
 try {
-  buildWebApp({ out, port, force: Boolean(process.env.E2E_REBUILD), announce: 'Building the web app for the journeys…' });
+  await buildWebApp({ out, port, force: Boolean(process.env.E2E_REBUILD), announce: 'Building the web app for the journeys…' });
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
