@@ -54,16 +54,23 @@ export class _NotificationScreenState extends ScreenState<object> {
     });
   }
 
-  async _markAsRead(notification: NotificationModel): Promise<void> {
-    await NotificationStorageService.markAsRead(notification.id);
+  /** Runs one change of the store, then shows the inbox as stored, also when the change failed. */
+  async _change(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch {
+      // The store is as it was; the reload shows it so.
+    }
     if (!this.mounted) return;
     await this._loadNotifications();
   }
 
+  async _markAsRead(notification: NotificationModel): Promise<void> {
+    await this._change(() => NotificationStorageService.markAsRead(notification.id));
+  }
+
   async _deleteNotification(notification: NotificationModel): Promise<void> {
-    await NotificationStorageService.deleteNotification(notification.id);
-    if (!this.mounted) return;
-    await this._loadNotifications();
+    await this._change(() => NotificationStorageService.deleteNotification(notification.id));
   }
 
   /** A completed swipe takes the row out of view at once, then deletes it from the store. */
@@ -75,9 +82,7 @@ export class _NotificationScreenState extends ScreenState<object> {
   }
 
   async _markAllAsRead(): Promise<void> {
-    await NotificationStorageService.markAllAsRead();
-    if (!this.mounted) return;
-    await this._loadNotifications();
+    await this._change(() => NotificationStorageService.markAllAsRead());
   }
 
   async _clearAll(): Promise<void> {
@@ -98,9 +103,7 @@ export class _NotificationScreenState extends ScreenState<object> {
       </>
     ));
     if (confirmed !== true || !this.mounted) return;
-    await NotificationStorageService.clearAll();
-    if (!this.mounted) return;
-    await this._loadNotifications();
+    await this._change(() => NotificationStorageService.clearAll());
   }
 
   setMenuOpen(open: boolean): void {
@@ -234,13 +237,16 @@ export function NotificationScreen() {
         {hasItems ? (
           s.menuMounted ? (
             <Menu visible={s.menuOpen} onDismiss={() => s.setMenuOpen(false)} anchor={<MenuButton state={s} />} anchorPosition="bottom">
-              <Menu.Item title="Tandai Semua Dibaca" onPress={() => s._onMenuSelected('read_all')} accessibilityLabel="Tandai Semua Dibaca" />
-              <Menu.Item
-                title="Hapus Semua"
-                titleStyle={{ color: RED_TEXT }}
-                onPress={() => s._onMenuSelected('clear_all')}
-                accessibilityLabel="Hapus Semua"
-              />
+              {/* Paper's menu gives its items no menu around them. */}
+              <View accessibilityRole="menu">
+                <Menu.Item title="Tandai Semua Dibaca" onPress={() => s._onMenuSelected('read_all')} accessibilityLabel="Tandai Semua Dibaca" />
+                <Menu.Item
+                  title="Hapus Semua"
+                  titleStyle={{ color: RED_TEXT }}
+                  onPress={() => s._onMenuSelected('clear_all')}
+                  accessibilityLabel="Hapus Semua"
+                />
+              </View>
             </Menu>
           ) : (
             <MenuButton state={s} />
@@ -284,7 +290,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#212121' },
   body: { fontSize: 14, color: '#616161', marginTop: 4 },
-  time: { fontSize: 12, color: textColors.grey, marginTop: 6 },
+  // Dark enough on the unread tint too.
+  time: { fontSize: 12, color: '#616161', marginTop: 6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   behind: { flex: 1, backgroundColor: RED, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
 });

@@ -70,9 +70,17 @@ async function saveAll(list: NotificationModel[], before: ReadResult): Promise<v
 }
 
 export class NotificationStorageService {
-  /** Newest first; a damaged inbox reads as empty and is left as it is. */
+  /** Newest first; a damaged inbox, or a store that cannot be read, reads as empty and is left as it is. */
   static getNotifications(): Promise<NotificationModel[]> {
-    return serialised(async () => (await read()).list);
+    return serialised(async () => {
+      try {
+        return (await read()).list;
+      } catch {
+        // Only a plain read: the writers let the failure through, so none of
+        // them takes the empty list for the stored one and writes over it.
+        return [];
+      }
+    });
   }
 
   /** Inserts at the front unless a notification with the same id is stored. */
