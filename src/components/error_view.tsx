@@ -18,5 +18,6 @@ export function ErrorView({ message, onRetry, color = '#F44336' }: { message: st
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', marginVertical: 16, fontSize: 16, color: '#424242' },
+  // Stretched, so a long address in the message wraps instead of running off the screen on the web.
+  message: { alignSelf: 'stretch', textAlign: 'center', marginVertical: 16, fontSize: 16, color: '#424242' },
 });

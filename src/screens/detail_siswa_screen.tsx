@@ -186,6 +186,7 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 20, paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  // Stretched, so a long address in the message wraps instead of running off the screen on the web.
+  errorText: { alignSelf: 'stretch', color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
   emptyText: { fontSize: 16, color: '#616161' },
 });

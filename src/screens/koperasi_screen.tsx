@@ -338,7 +338,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F6FA' },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  // Stretched, so a long address in the message wraps instead of running off the screen on the web.
+  errorText: { alignSelf: 'stretch', color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
   page: { padding: 12, gap: 12 },
   header: { borderRadius: 16, padding: 20, alignItems: 'center' },
   logo: { width: 72, height: 72, marginBottom: 8, alignItems: 'center', justifyContent: 'center' },

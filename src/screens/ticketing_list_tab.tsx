@@ -194,7 +194,8 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
+  // Stretched, so a long address in the message wraps instead of running off the screen on the web.
+  errorText: { alignSelf: 'stretch', color: textColors.red, textAlign: 'center', marginVertical: 16, fontSize: 16 },
   emptyText: { color: textColors.grey, marginTop: 12, fontSize: 15 },
   list: { padding: 12, gap: 12 },
   card: {
