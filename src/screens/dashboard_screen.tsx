@@ -710,13 +710,16 @@ function BottomBar({ s }: { s: _DashboardScreenState }) {
   );
 }
 
+const PICTURE_TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 20 },
   menuButton: { margin: 0 },
   headerText: { flex: 1, marginLeft: 4, marginRight: 12 },
-  greeting: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  // Plain white: small text on the gradient's light end has no contrast to spare.
+  greeting: { color: '#FFFFFF', fontSize: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 1 },
   chip: {
@@ -755,8 +758,9 @@ const styles = StyleSheet.create({
   greyFill: { backgroundColor: '#E0E0E0' },
   failedText: { color: '#616161', marginTop: 8, fontSize: 13 },
   cardText: { position: 'absolute', left: 16, right: 16, bottom: 14 },
-  slideTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  slideDescription: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 4 },
+  // The shadow keeps the white texts readable over a light part of a picture.
+  slideTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', ...PICTURE_TEXT_SHADOW },
+  slideDescription: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 4, ...PICTURE_TEXT_SHADOW },
   quick: { paddingHorizontal: 20, paddingTop: 12 },
   sectionTitle: { fontSize: 18, fontWeight: 'bold', color: '#2D3748', marginBottom: 14 },
   quickRow: { flexDirection: 'row', marginBottom: 14 },
@@ -773,7 +777,7 @@ const styles = StyleSheet.create({
   banners: { paddingHorizontal: 20, paddingTop: 8 },
   bannerCard: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', marginBottom: 12, backgroundColor: '#E8EBFB' },
   bannerFallback: { backgroundColor: 'rgba(102, 126, 234, 0.1)' },
-  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', ...PICTURE_TEXT_SHADOW },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -287,7 +287,8 @@ export function GuruwaliScreen(props: Props) {
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
               activeColor="#FFFFFF"
-              inactiveColor="rgba(255, 255, 255, 0.7)"
+              // Translucent white is too faint on the gradient; the indicator marks the tab.
+              inactiveColor="#FFFFFF"
               pressColor="rgba(255, 255, 255, 0.2)"
             />
           </BrandGradient>

@@ -343,7 +343,8 @@ const styles = StyleSheet.create({
   page: { padding: 12, gap: 12 },
   header: { borderRadius: 16, padding: 20, alignItems: 'center' },
   logo: { width: 72, height: 72, marginBottom: 8, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  // 19 bold counts as large text, which white on the light end of the gradient carries.
+  headerTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
   headerYear: { color: '#FFFFFF', fontSize: 14, marginTop: 2, textAlign: 'center' },
   headerUser: { color: '#FFFFFF', fontSize: 13, marginTop: 6, textAlign: 'center' },
   cardsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

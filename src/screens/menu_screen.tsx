@@ -215,9 +215,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  // 19 bold is large text, which the gradient's light end still carries (18 is not).
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 19 },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
-  nip: { color: 'rgba(255,255,255,0.9)', fontSize: 13, flexShrink: 1 },
+  nip: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
   badge: {
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: 10,

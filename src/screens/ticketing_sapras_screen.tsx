@@ -441,7 +441,8 @@ export function TicketingSaprasScreen() {
             style={styles.tabBar}
             indicatorStyle={styles.tabIndicator}
             activeColor="#FFFFFF"
-            inactiveColor="rgba(255, 255, 255, 0.7)"
+            // Translucent white is too faint on the brand colour; the indicator marks the tab.
+            inactiveColor="#FFFFFF"
             options={{
               form: {
                 accessibilityLabel: 'Buat Laporan',
@@ -470,7 +471,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 12 },
   headerCard: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 8 },
   headerTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  headerSubtitle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, textAlign: 'center' },
+  headerSubtitle: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
   multiline: { minHeight: 120 },
   attachmentLabel: { fontWeight: 'bold', color: '#424242', marginTop: 4 },
   attachmentBox: {

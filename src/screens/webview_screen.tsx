@@ -4,8 +4,9 @@
 
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActionTooltip } from '../components/action_tooltip';
 import { ErrorView } from '../components/error_view';
 import { pop } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
@@ -171,10 +172,9 @@ export function WebViewScreen(props: WebViewScreenProps) {
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
         <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={props.title} color="#FFFFFF" titleStyle={styles.title} />
-        {/* The app bar hands its own colour to a Tooltip, which passes it on to the action. */}
-        <Tooltip title="Refresh" {...({ color: '#FFFFFF' } as object)}>
-          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityLabel="Refresh" />
-        </Tooltip>
+        <ActionTooltip title="Refresh">
+          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityRole="button" accessibilityLabel="Refresh" />
+        </ActionTooltip>
       </Appbar.Header>
     </View>
   );
