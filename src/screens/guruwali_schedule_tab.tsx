@@ -243,6 +243,11 @@ export function JadwalPertemuanTab({ state }: { state: _GuruwaliScreenState }) {
           data={state._jadwalList}
           keyExtractor={(j, i) => textOf(j, 'id') + ':' + i}
           renderItem={({ item }) => state._buildJadwalCard(item)}
+          // About four cards fill a screen; two screens ahead is enough for a
+          // fling, and a long history does not mount ten screens of cards.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
           contentContainerStyle={styles.list}
           // The list makes way for the central progress indicator while it reloads.
           refreshing={false}
