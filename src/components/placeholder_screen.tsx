@@ -7,7 +7,7 @@ export function PlaceholderScreen({ title, lines = [] }: { title: string; lines?
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -375,7 +375,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
             <Text style={styles.fileRowName} numberOfLines={1}>
               {this._selectedFileName}
             </Text>
-            <IconButton icon="close" size={18} onPress={() => this._clearFile()} accessibilityLabel="Hapus lampiran" />
+            <IconButton icon="close" size={18} onPress={() => this._clearFile()} accessibilityRole="button" accessibilityLabel="Hapus lampiran" />
           </View>
         ) : null}
 
