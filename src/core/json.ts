@@ -444,7 +444,8 @@ export function toPlain(v: JsonValue | undefined): unknown {
   if (v instanceof JsonDouble) return v.value;
   if (v instanceof Map) {
     const o: Record<string, unknown> = {};
-    for (const [k, x] of v) o[k] = toPlain(x);
+    // defineProperty: a "__proto__" key is a member, not the object's prototype.
+    for (const [k, x] of v) Object.defineProperty(o, k, { value: toPlain(x), enumerable: true, writable: true, configurable: true });
     return o;
   }
   if (Array.isArray(v)) return v.map(toPlain);

@@ -259,3 +259,11 @@ describe('encodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
+
+describe('toPlain', () => {
+  it('keeps a "__proto__" key as a member', () => {
+    const plain = toPlain(decodeJson('{"__proto__":null,"a":{"__proto__":1}}'));
+    expect(plain).toEqual(JSON.parse('{"__proto__":null,"a":{"__proto__":1}}'));
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+  });
+});
