@@ -26,15 +26,27 @@ export class NotificationModel {
     ]);
   }
 
-  /** Builds a record from a stored object; a member of the wrong type throws. */
-  static fromJson(obj: JsonObject, now: () => Date = () => new Date()): NotificationModel {
-    const text = (key: string): string | undefined => {
-      const v = obj.get(key);
-      if (v === undefined || v === null) return undefined;
-      if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a String`);
-      return v;
+  /**
+   * The stored form as a plain object, which JSON.stringify writes exactly
+   * as encodeJson writes toJson(): the whole inbox is rewritten on every
+   * change, and at thousands of notifications building the ordered objects
+   * first showed.
+   */
+  toStoredObject(): StoredNotification {
+    return {
+      id: this.id,
+      title: this.title,
+      body: this.body,
+      data: this.data ?? null,
+      createdAt: formatLocalIso(this.createdAt, this.createdAtMicros),
+      isRead: this.isRead,
     };
-    const createdText = text('createdAt');
+  }
+
+  /** Builds a record from a stored object; a member of the wrong type throws. */
+  static fromJson(obj: JsonObject, now: () => Date = systemNow): NotificationModel {
+    // Plain calls, no closure per record: the whole inbox is read on every change.
+    const createdText = storedText(obj, 'createdAt');
     const parsed = createdText === undefined ? undefined : parseLocalIso(createdText);
     const read: JsonValue | undefined = obj.get('isRead');
     if (read !== undefined && read !== null && typeof read !== 'boolean') {
@@ -42,10 +54,10 @@ export class NotificationModel {
     }
     const created = parsed ?? { date: now(), micros: 0 };
     return new NotificationModel(
-      text('id') ?? '',
-      text('title') ?? '',
-      text('body') ?? '',
-      text('data'),
+      storedText(obj, 'id') ?? '',
+      storedText(obj, 'title') ?? '',
+      storedText(obj, 'body') ?? '',
+      storedText(obj, 'data'),
       created.date,
       read === true,
       created.micros,
@@ -55,6 +67,25 @@ export class NotificationModel {
   copyWith(isRead: boolean): NotificationModel {
     return new NotificationModel(this.id, this.title, this.body, this.data, this.createdAt, isRead, this.createdAtMicros);
   }
+}
+
+/** The stored form's members, in their stored order. */
+export interface StoredNotification {
+  id: string;
+  title: string;
+  body: string;
+  data: string | null;
+  createdAt: string;
+  isRead: boolean;
+}
+
+const systemNow = () => new Date();
+
+function storedText(obj: JsonObject, key: string): string | undefined {
+  const v = obj.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a String`);
+  return v;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -75,6 +106,52 @@ const ISO =
  * offset it is that instant. Out-of-range fields do not parse.
  */
 export function parseLocalIso(text: string): { date: Date; micros: number } | undefined {
+  return parseStoredForm(text) ?? parseIsoDateTime(text);
+}
+
+const C_0 = 48;
+
+/** The digits of text[from, to) as a number, or -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - C_0;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form the inbox writes (yyyy-MM-ddTHH:mm:ss.mmm, or with six fraction
+ * digits) read without the general pattern, since every stored notification
+ * is read on every change; anything else is left to parseIsoDateTime, with
+ * which it agrees.
+ */
+function parseStoredForm(text: string): { date: Date; micros: number } | undefined {
+  if (text.length !== 23 && text.length !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  const micros = text.length === 26 ? digits(text, 23, 26) : 0;
+  if (year < 0 || ms < 0 || micros < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+    return undefined;
+  }
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  // Years below 100 would be read as 19xx by the Date constructor.
+  if (year < 100) date.setFullYear(year);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, micros };
+}
+
+/** The general ISO 8601 reading behind parseLocalIso. */
+export function parseIsoDateTime(text: string): { date: Date; micros: number } | undefined {
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

@@ -3,7 +3,7 @@
 // overlapping read-modify-writes (two pushes at once, a push while the inbox
 // marks all read) end as if they had run one after the other.
 
-import { decodeJson, encodeJson, isJsonObject } from '../core/json';
+import { decodeJson, isJsonObject } from '../core/json';
 import { NotificationModel } from '../models/notification_model';
 import { platform } from '../platform/registry';
 
@@ -66,7 +66,7 @@ async function backUp(text: string): Promise<void> {
 
 async function saveAll(list: NotificationModel[], before: ReadResult): Promise<void> {
   if (before.unreadable !== undefined) await backUp(before.unreadable);
-  await platform('preferences').setString(KEY, encodeJson(list.map((n) => n.toJson())));
+  await platform('preferences').setString(KEY, JSON.stringify(list.map((n) => n.toStoredObject())));
 }
 
 export class NotificationStorageService {

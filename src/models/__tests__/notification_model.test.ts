@@ -1,0 +1,83 @@
+import fc from 'fast-check';
+import { encodeJson } from '../../core/json';
+import { NotificationModel, formatLocalIso, parseIsoDateTime, parseLocalIso } from '../notification_model';
+
+const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', '"', '\\', '\u2028', '\ud800', 'a\u0000b'));
+const model = fc
+  .record({
+    id: text,
+    title: text,
+    body: text,
+    data: fc.option(text, { nil: undefined }),
+    ms: fc.integer({ min: Date.UTC(1, 0, 1), max: Date.UTC(9999, 11, 30) }),
+    isRead: fc.boolean(),
+    micros: fc.integer({ min: 0, max: 999 }),
+  })
+  .map((r) => new NotificationModel(r.id, r.title, r.body, r.data, new Date(r.ms), r.isRead, r.micros));
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+/** Texts of the stored shape with any digits, in range or not. */
+const storedShape = fc
+  .tuple(
+    fc.integer({ min: 0, max: 9999 }),
+    fc.integer({ min: 0, max: 99 }),
+    fc.integer({ min: 0, max: 99 }),
+    fc.integer({ min: 0, max: 99 }),
+    fc.integer({ min: 0, max: 99 }),
+    fc.integer({ min: 0, max: 99 }),
+    fc.integer({ min: 0, max: 999 }),
+    fc.option(fc.integer({ min: 0, max: 999 }), { nil: undefined }),
+  )
+  .map(([y, mo, d, h, mi, s, ms, us]) => `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}${us === undefined ? '' : pad(us, 3)}`);
+
+const instant = (r: ReturnType<typeof parseLocalIso>) => (r ? [r.date.getTime(), r.micros] : undefined);
+
+describe('NotificationModel stored form', () => {
+  it('is written by JSON.stringify exactly as its ordered object is by encodeJson, alone and in a list', () => {
+    fc.assert(
+      fc.property(fc.array(model, { maxLength: 4 }), (list) => {
+        for (const n of list) expect(JSON.stringify(n.toStoredObject())).toBe(encodeJson(n.toJson()));
+        expect(JSON.stringify(list.map((n) => n.toStoredObject()))).toBe(encodeJson(list.map((n) => n.toJson())));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads its own times back to the microsecond', () => {
+    fc.assert(
+      fc.property(model, (n) => {
+        const back = parseLocalIso(formatLocalIso(n.createdAt, n.createdAtMicros));
+        expect(instant(back)).toEqual([n.createdAt.getTime(), n.createdAtMicros]);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads texts of the stored shape as the general ISO reading does, out-of-range fields included', () => {
+    fc.assert(
+      fc.property(storedShape, (t) => {
+        expect(instant(parseLocalIso(t))).toEqual(instant(parseIsoDateTime(t)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['2025-03-07T14:05:09.123', [2025, 2, 7, 14, 5, 9, 123], 0],
+    ['2025-03-07T14:05:09.123456', [2025, 2, 7, 14, 5, 9, 123], 456],
+    ['2025-02-31T24:00:00.000', [2025, 2, 4, 0, 0, 0, 0], 0],
+    ['0099-01-01T00:00:00.000', [99, 0, 1, 0, 0, 0, 0], 0],
+  ] satisfies [string, [number, number, number, number, number, number, number], number][])('reads %s', (t, [y, mo, d, h, mi, s, ms], micros) => {
+    const expected = new Date(2000, 0, 1);
+    expected.setFullYear(y, mo, d);
+    expected.setHours(h, mi, s, ms);
+    expect(instant(parseLocalIso(t))).toEqual([expected.getTime(), micros]);
+  });
+
+  it.each(['2025-13-07T14:05:09.123', '2025-03-00T14:05:09.123', '2025-03-07T25:05:09.123', '2025-03-07T14:60:09.123', '2025-03-07T14:05:60.123', '2025-03-07T14:05:09.12x'])(
+    'does not read %s',
+    (t) => {
+      expect(parseLocalIso(t)).toBeUndefined();
+    },
+  );
+});
