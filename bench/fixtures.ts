@@ -163,3 +163,31 @@ export function inboxPayload(bytes: number, seed = 2): string {
   while (text.length < bytes) text = inboxText((n = Math.ceil(n * 1.02) + 1), seed);
   return text;
 }
+
+/** A student detail envelope with exactly these counts (grade rows per subject, BTS records, notes). */
+export function studentDetailEnvelope(subjects: number, gradeRows: number, bts: number, notes: number, seed = 3): string {
+  return wrapEnvelope(studentDetail(seededRandom(seed), subjects, gradeRows, bts, notes));
+}
+
+/** The schedule list envelope of get_jadwal.php with `count` appointments, newest first, of every status. */
+export function jadwalEnvelope(count: number, nip: string, seed = 4): string {
+  const rnd = seededRandom(seed);
+  const start = Date.UTC(2025, 5, 30, 1, 0, 0);
+  const names = ['Aditya Pratama', 'Bunga Citra Lestari', 'Muhammad Rizky Ramadhan', 'Oktaviani Sari', 'Dewi Anggraini'];
+  const list = Array.from({ length: count }, (_, i) => {
+    const d = new Date(start - i * 3_600_000 * 7);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const students = 1 + (i % 3);
+    const picked = Array.from({ length: students }, (_, k) => (i + k) % names.length);
+    return {
+      id: String(count - i),
+      nip,
+      nis: picked.map((k) => String(241001 + k)).join(', '),
+      nama_siswa: picked.map((k) => names[k]).join(', '),
+      tanggal: `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:00:00`,
+      agenda: pick(rnd, ['Bimbingan belajar persiapan ujian', 'Konsultasi pemilihan jurusan kuliah', 'Pembinaan kedisiplinan dan kehadiran', 'Diskusi hasil try out']),
+      status: pick(rnd, ['Pending', 'Progress', 'Selesai', 'Sudah Dilakukan']),
+    };
+  });
+  return `{"success":true,"message":"Data jadwal berhasil diambil","data":${JSON.stringify(list)}}`;
+}

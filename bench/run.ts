@@ -1,7 +1,9 @@
-// `npm run bench`: speed figures of the JSON decoder and the inbox store.
-// Every figure is the median of several runs taken in this one command, so a
-// noisy machine shows up as spread, not as a wrong figure. Nothing is asserted.
-// `--write` also stores the output in bench/RESULTS.md.
+// `npm run bench`: speed figures of the JSON decoder and the inbox store in
+// Node, the bundle sizes, and start-up, rendering and memory of the web build
+// in Chromium. Every figure is the median of several runs taken in this one
+// command (or a ratio), so a noisy machine shows up as spread, not as a wrong
+// figure. Nothing is asserted. `--write` also stores the output in
+// bench/RESULTS.md; `--only=json,inbox,sizes,startup,render,memory` runs a part.
 
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -9,6 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { buildForBrowser, harness } from './browser';
+import { benchMemory } from './memory';
+import { benchRender } from './render';
+import { benchSizes, buildForSizes } from './sizes';
+import { benchStartup } from './startup';
 import { decodeJson } from '../src/core/json';
 import { NotificationModel } from '../src/models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../src/platform/fakes';
@@ -189,18 +196,59 @@ async function benchInbox(): Promise<void> {
   out();
 }
 
+const PARTS = ['json', 'inbox', 'sizes', 'startup', 'render', 'memory'] as const;
+type Part = (typeof PARTS)[number];
+
+function chosenParts(): Set<Part> {
+  const arg = process.argv.find((a) => a.startsWith('--only='));
+  if (!arg) return new Set(PARTS);
+  const names = arg.slice('--only='.length).split(',');
+  const unknown = names.filter((n) => !(PARTS as readonly string[]).includes(n));
+  if (unknown.length) throw new Error(`Unknown part(s) ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
 async function main(): Promise<void> {
+  const parts = chosenParts();
   const cpus = os.cpus();
+  const browserParts = (['startup', 'render', 'memory'] as const).filter((p) => parts.has(p));
+
+  // The exports first, all at once, before anything is timed.
+  const builds: Promise<unknown>[] = [];
+  if (parts.has('sizes')) builds.push(...buildForSizes());
+  if (browserParts.length) builds.push(buildForBrowser());
+  const buildStarted = performance.now();
+  if (builds.length) console.log('Exporting the app (skipped when the sources have not changed)…');
+  await Promise.all(builds);
+  const buildSeconds = (performance.now() - buildStarted) / 1000;
+
   out('# Benchmarks');
   out();
   out(`- date: ${new Date().toISOString()}`);
   out(`- Node: ${process.version} (${process.platform} ${process.arch})`);
   out(`- cores: ${cpus.length}${cpus[0] ? ` × ${cpus[0].model.trim()}` : ''}`);
+  // Other work on the machine shows in every timing.
+  out(`- load average at the start: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}`);
   out();
   const started = performance.now();
-  benchJson();
-  await benchInbox();
-  out(`Whole run: ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+  if (parts.has('json')) benchJson();
+  if (parts.has('inbox')) await benchInbox();
+  if (parts.has('sizes')) benchSizes(out);
+  if (browserParts.length) {
+    const backend = await harness.startBackend();
+    const browser = await harness.launchBrowser();
+    try {
+      out(`Chromium ${browser.version()}.`);
+      out();
+      if (parts.has('startup')) await benchStartup(browser, out);
+      if (parts.has('render')) await benchRender(browser, backend, out);
+      if (parts.has('memory')) await benchMemory(browser, out);
+    } finally {
+      await browser.close();
+      await harness.stopBackend(backend);
+    }
+  }
+  out(`Whole run: ${((performance.now() - started) / 1000).toFixed(1)} s of measuring, after ${buildSeconds.toFixed(1)} s of exports.`);
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, 'RESULTS.md');
     writeFileSync(file, lines.join('\n') + '\n');
