@@ -128,13 +128,15 @@ export async function benchMemory(browser: Browser, out: (l?: string) => void): 
   out();
   const p = await phonePage(browser);
   const samples: Sample[] = [];
-  const started = Date.now();
+  let roundsMs = 0;
   try {
     await p.cdp.send('Performance.enable');
     await harness.signIn(p.page, harness.users.wali);
     await p.page.getByTestId('tile-Notifikasi').waitFor(WAIT);
     for (let n = 1; n <= ROUNDS; n++) {
+      const t = Date.now();
       await round(p.page);
+      roundsMs += Date.now() - t;
       if (CHECKPOINTS.has(n)) samples.push(await sample(p, n, n === SNAPSHOT_FROM || n === ROUNDS));
     }
   } finally {
@@ -175,7 +177,7 @@ export async function benchMemory(browser: Browser, out: (l?: string) => void): 
       `DOM nodes ${last.nodes - from.nodes >= 0 ? '+' : ''}${last.nodes - from.nodes}, listeners ${last.listeners - from.listeners >= 0 ? '+' : ''}${last.listeners - from.listeners}, ` +
       `intervals ${last.intervals - from.intervals >= 0 ? '+' : ''}${last.intervals - from.intervals}: ` +
       (Math.abs(share) < 0.02 && last.nodes <= from.nodes && last.listeners <= from.listeners && last.intervals <= from.intervals ? 'met' : 'growth to look into') +
-      `. Rounds took ${((Date.now() - started) / 1000 / ROUNDS).toFixed(1)} s each.`,
+      `. A round took ${(roundsMs / 1000 / ROUNDS).toFixed(1)} s.`,
   );
   out();
 }

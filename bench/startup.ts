@@ -104,8 +104,8 @@ export async function benchStartup(browser: Browser, out: (l?: string) => void):
   out('## Start-up (web build, Chromium)');
   out();
   out(`390×844, CPU slowed down ${CPU_SLOWDOWN}× (DevTools throttling), browser cache disabled, development backend on 127.0.0.1;`);
-  out(`${RUNS} runs each, median (min–max). Times count from the start of navigation; "painted" is just after`);
-  out('the frame that first holds the element; "after the wait" counts from the moment the splash set its 2 s timer,');
+  out(`${RUNS} runs each, median (min–max). Times count from the start of navigation; "painted" is the frame`);
+  out('that first holds the element; "after the wait" counts from the moment the splash set its 2 s timer,');
   out('plus 2 s. One navigation before the runs warms the browser up (its processes, not the app) and is not counted.');
   out();
   await loginRun(browser);
