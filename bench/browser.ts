@@ -5,11 +5,11 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-// The harness reads these when it is loaded.
+// The harness reads these when it is loaded (so it is required below them:
+// an import would be hoisted above).
 process.env.E2E_PORT ??= '18201';
 process.env.E2E_OUT ??= path.join(__dirname, '..', 'e2e', '.out-bench');
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const harness = require('../e2e/harness') as typeof import('../e2e/harness');
 
 /** The web build the browser figures run on (the journeys' build, on the benchmarks' port). */
@@ -28,9 +28,17 @@ export interface PhonePage {
   errors: string[];
 }
 
+const pageErrors: string[][] = [];
+
+/** Errors thrown in any page so far: figures taken while the app was failing mean little. */
+export function allPageErrors(): string[] {
+  return pageErrors.flat();
+}
+
 /** A fresh phone-sized page with the marks watcher; `slowdown` throttles the CPU from the start. */
 export async function phonePage(browser: Browser, slowdown = 1): Promise<PhonePage> {
   const { context, page, errors } = await harness.newPhonePage(browser);
+  pageErrors.push(errors);
   await context.addInitScript({ content: INSTALL_MARKS });
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

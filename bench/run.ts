@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildForBrowser, harness } from './browser';
+import { allPageErrors, buildForBrowser, harness } from './browser';
 import { benchMemory } from './memory';
 import { benchRender } from './render';
 import { benchSizes, buildForSizes } from './sizes';
@@ -246,6 +246,11 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
       await harness.stopBackend(backend);
+    }
+    const errors = allPageErrors();
+    if (errors.length) {
+      out(`Errors in the pages while measuring (${errors.length}): ${[...new Set(errors)].slice(0, 5).join(' | ')}`);
+      out();
     }
   }
   out(`Whole run: ${((performance.now() - started) / 1000).toFixed(1)} s of measuring, after ${buildSeconds.toFixed(1)} s of exports.`);
