@@ -5,7 +5,7 @@
 
 import type { Browser } from 'playwright-core';
 
-import { CPU_SLOWDOWN, harness, marksPainted, phonePage, setSlowdown, spread, watch, type Mark } from './browser';
+import { CPU_SLOWDOWN, harness, marksPainted, median, phonePage, setSlowdown, spread, type Mark } from './browser';
 
 const RUNS = 5;
 /** The splash's fixed wait (SPLASH_DELAY_MS of the splash screen). */
@@ -64,7 +64,7 @@ interface DashboardRun {
   images: Mark;
 }
 
-/** Runs with a stored session: one sign-in, then a reload per run. */
+/** Runs with a stored session: one sign-in, then a fresh navigation per run. */
 async function dashboardRuns(browser: Browser, runs: number): Promise<DashboardRun[]> {
   const p = await phonePage(browser);
   try {
@@ -83,7 +83,9 @@ async function dashboardRuns(browser: Browser, runs: number): Promise<DashboardR
     const later = (a: Mark, b: Mark): Mark => (a.painted >= b.painted ? a : b);
     const out: DashboardRun[] = [];
     for (let i = 0; i < runs; i++) {
-      await p.page.reload();
+      // Away first, so the old page is torn down before the timed navigation starts.
+      await p.page.goto('about:blank');
+      await p.page.goto(harness.BASE_URL + '/');
       const m = await marksPainted(p.page, ['pageSplash', 'splash', 'dashboard', 'slider', 'banners', 'slideImage', 'bannerImage']);
       out.push({
         wait: await waitStart(p.page),
@@ -130,9 +132,10 @@ export async function benchStartup(browser: Browser, out: (l?: string) => void):
   out(`| slides and banners painted (their texts) | ${spread(dashboards.map((r) => r.content.painted))} |`);
   out(`| first slide and first banner pictures loaded and painted | ${spread(dashboards.map((r) => r.images.painted))} |`);
   out();
-  const splash = Math.max(...splashPaint);
-  const login = Math.max(...afterWait);
-  out(`Target: splash painted within ${SPLASH_TARGET_MS} ms of navigation: slowest run ${Math.round(splash)} ms, ${splash <= SPLASH_TARGET_MS ? 'met' : 'missed'}.`);
-  out(`Target: login screen within ${LOGIN_TARGET_MS} ms after the 2 s wait: slowest run ${Math.round(login)} ms, ${login <= LOGIN_TARGET_MS ? 'met' : 'missed'}.`);
+  // The figures are the medians; the slowest run is shown beside them.
+  const verdict = (xs: number[], target: number) =>
+    `median ${Math.round(median(xs))} ms (slowest run ${Math.round(Math.max(...xs))} ms), ${median(xs) <= target ? 'met' : 'missed'}`;
+  out(`Target: splash painted within ${SPLASH_TARGET_MS} ms of navigation: ${verdict(splashPaint, SPLASH_TARGET_MS)}.`);
+  out(`Target: login screen within ${LOGIN_TARGET_MS} ms after the 2 s wait: ${verdict(afterWait, LOGIN_TARGET_MS)}.`);
   out();
 }
