@@ -188,14 +188,22 @@ describe('deleting an appointment', () => {
 
   it('lets several deletions run at once, each putting back only its own card, at the end of a shorter list', async () => {
     await openSchedule([jadwal('1'), jadwal('2'), jadwal('3')]);
-    server().on('POST', SAVE, (r) => {
+    // The refusal of "3" waits until the test lets it go, however slow the machine.
+    let releaseRefusal = () => {};
+    const refusalHeld = new Promise<void>((resolve) => {
+      releaseRefusal = resolve;
+    });
+    server().on('POST', SAVE, async (r) => {
       const id = JSON.parse(r.body).id_jadwal;
-      return id === '3' ? { ...refusal('Gagal'), delayMs: 300 } : { json: { success: true, message: 'Dihapus ' + id }, delayMs: 20 };
+      if (id !== '3') return { json: { success: true, message: 'Dihapus ' + id }, delayMs: 20 };
+      await refusalHeld;
+      return refusal('Gagal');
     });
     await deleteCard('3');
     await deleteCard('1');
     expect(cardIds()).toEqual(['2']);
     await until(() => currentSnackBar()?.message === 'Dihapus 1', 'the first answer');
+    releaseRefusal();
     await until(() => currentSnackBar()?.color === 'red', 'the refusal');
     expect(cardIds()).toEqual(['2', '3']);
   });
