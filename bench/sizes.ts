@@ -87,9 +87,10 @@ function hermesHeader(file: string): { version: number; fileLength: number; func
 export function benchSizes(out: (l?: string) => void): void {
   out('## Sizes');
   out();
-  out('Production `expo export` with `--source-maps` (the Hermes bytecode then carries no debug tables, as in a');
-  out('release build). KB = 1,000 bytes, MB = 1,000,000 bytes. Packages are weighed through the source maps:');
-  out('the generated code (web) or function bytecode (Hermes) between one mapping and the next.');
+  out('Production `expo export` with `--source-maps`: Hermes then moves its debug tables out of the bytecode into');
+  out('the map (an export without source maps keeps them in the file, about 0.8 MB more). KB = 1,000 bytes,');
+  out('MB = 1,000,000 bytes. Packages are weighed through the source maps: the generated code (web) or function');
+  out('bytecode (Hermes) between one mapping and the next; code the maps do not cover (module wrappers) is left out.');
   out();
 
   const web = webBundles();
