@@ -254,6 +254,7 @@ async function main(): Promise<void> {
     }
   }
   out(`Whole run: ${((performance.now() - started) / 1000).toFixed(1)} s of measuring, after ${buildSeconds.toFixed(1)} s of exports.`);
+  out(`Load average at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}.`);
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, 'RESULTS.md');
     writeFileSync(file, lines.join('\n') + '\n');
