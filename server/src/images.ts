@@ -4,6 +4,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createHash } from 'node:crypto';
+import { seededRandom } from './random';
 
 type Rgb = [number, number, number];
 
@@ -122,7 +123,7 @@ export function pictureJpeg(kind: 'slide' | 'banner', index: number): Buffer {
     const c = new Canvas(w, hgt);
     const shift = (index * 47) % 360;
     c.gradient(hsl((229 + shift) % 360, 0.75, 0.66), hsl((270 + shift) % 360, 0.4, 0.47));
-    const rnd = mulberry(index * 7919 + (kind === 'slide' ? 1 : 2));
+    const rnd = seededRandom(index * 7919 + (kind === 'slide' ? 1 : 2));
     for (let i = 0; i < 9; i++) {
       const r = 20 + rnd() * (hgt / 3);
       c.ellipse(rnd() * w, rnd() * hgt, r, r, [255, 255, 255], 40 + Math.round(rnd() * 50));
@@ -161,13 +162,3 @@ export function whatsappPng(): Buffer {
   });
 }
 
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

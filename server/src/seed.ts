@@ -5,6 +5,7 @@
 import type { Db } from './db';
 import { dayAt, sqlDateTime } from './format';
 import { hashPassword } from './passwords';
+import { seededRandom } from './random';
 
 export interface DemoSignIn {
   role: string;
@@ -89,16 +90,6 @@ const FULL_GRADES: Record<string, number[]> = {
   Biologi: [82, 84, 86, 87.5, 89],
 };
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATATAN_RIZKY: [string, string][] = [
   ['2024-07-22', '<p>Awal semester: Rizky terpilih sebagai <b>ketua kelas</b> XII MIPA 1.</p>'],
@@ -297,7 +288,7 @@ export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date): vo
       );
       continue;
     }
-    const rnd = prng(Number(s.nis));
+    const rnd = seededRandom(Number(s.nis));
     const count = s.tingkat === 'X' ? 3 : 4;
     subjects.slice(0, count).forEach((m, mi) => {
       for (const [ta, sem] of periods) {
