@@ -17,7 +17,7 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/test/setup_unit.ts'],
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|content-disposition/)'],
     },
     {
       displayName: 'screen',

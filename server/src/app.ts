@@ -153,7 +153,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: webRoot,
       prefix: '/',
       setHeaders: (res, filePath) => {
-        if (path.basename(filePath) === 'index.html') res.setHeader('cache-control', 'no-cache');
+        if (path.basename(filePath) === 'index.html') res.header('cache-control', 'no-cache');
       },
     });
   }
