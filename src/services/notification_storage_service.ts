@@ -6,11 +6,11 @@
 import { decodeJson, isJsonObject } from '../core/json';
 import { NotificationModel } from '../models/notification_model';
 import { platform } from '../platform/registry';
+import { copyAsideUnreadable } from './unreadable_copy';
 
 const KEY = 'saved_notifications';
 /** Where text that could not be read is copied before it is overwritten. */
 export const UNREADABLE_KEY = 'saved_notifications_unreadable';
-const MAX_BACKUPS = 20;
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -49,19 +49,8 @@ async function read(): Promise<ReadResult> {
 }
 
 /** Keeps a copy of unreadable text under a free backup key before it is replaced. */
-async function backUp(text: string): Promise<void> {
-  const prefs = platform('preferences');
-  for (let i = 1; i <= MAX_BACKUPS; i++) {
-    const key = i === 1 ? UNREADABLE_KEY : `${UNREADABLE_KEY}_${i}`;
-    const existing = await prefs.getString(key);
-    if (existing === text) return;
-    if (existing === undefined) {
-      await prefs.setString(key, text);
-      return;
-    }
-  }
-  // Every backup slot is taken: keep the newest in the last one.
-  await prefs.setString(`${UNREADABLE_KEY}_${MAX_BACKUPS}`, text);
+function backUp(text: string): Promise<void> {
+  return copyAsideUnreadable(UNREADABLE_KEY, text);
 }
 
 async function saveAll(list: NotificationModel[], before: ReadResult): Promise<void> {
