@@ -12,6 +12,7 @@ import { showSnackBar } from '../core/messages';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { textForm } from '../core/text_form';
 import { platform } from '../platform/registry';
+import { copyAsideUnreadable } from '../services/unreadable_copy';
 import { brand, textColors } from '../theme';
 import type { _GuruwaliScreenState } from './guruwali_screen';
 
@@ -60,25 +61,34 @@ export interface StoredFeedback {
   waktuSimpan: string;
 }
 
+/** Where stored text that could not be read is copied before the first write over it. */
+export const FEEDBACK_UNREADABLE_KEY = 'jadwal_feedback_unreadable';
+
 // Each save rewrites the whole object; chaining them keeps one from losing another.
 let writes: Promise<unknown> = Promise.resolve();
 
-async function readAll(): Promise<JsonObject> {
+interface ReadAll {
+  all: JsonObject;
+  /** The stored text when it could not be read as an object. */
+  unreadable?: string;
+}
+
+async function readAll(): Promise<ReadAll> {
   const text = await platform('preferences').getString(FEEDBACK_KEY);
-  if (text === undefined) return new Map();
+  if (text === undefined) return { all: new Map() };
   try {
     const v = decodeJson(text);
-    return isJsonObject(v) ? v : new Map();
+    if (isJsonObject(v)) return { all: v };
   } catch {
-    // An unreadable store is not worth failing over: start again.
-    return new Map();
+    // Reads as an empty store; the text is copied aside before a save replaces it.
   }
+  return { all: new Map(), unreadable: text };
 }
 
 export const JadwalFeedbackStore = {
   async read(idJadwal: string): Promise<StoredFeedback | undefined> {
     await writes.catch(() => undefined);
-    const entry = (await readAll()).get(idJadwal);
+    const entry = (await readAll()).all.get(idJadwal);
     if (!isJsonObject(entry)) return undefined;
     const catatan = entry.get('catatan');
     if (typeof catatan !== 'string') return undefined;
@@ -88,7 +98,8 @@ export const JadwalFeedbackStore = {
 
   save(idJadwal: string, catatan: string, now: Date = new Date()): Promise<void> {
     const run = writes.catch(() => undefined).then(async () => {
-      const all = await readAll();
+      const { all, unreadable } = await readAll();
+      if (unreadable !== undefined) await copyAsideUnreadable(FEEDBACK_UNREADABLE_KEY, unreadable);
       all.set(
         idJadwal,
         new Map([
