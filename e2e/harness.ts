@@ -1,10 +1,10 @@
 // Journeys: the web build (made by e2e/run.mjs) served by the development
-// backend on a fresh SQLite file, driven in Debian's Chromium at phone size.
+// backend on a fresh SQLite file, driven in Chromium at phone size.
 
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
@@ -71,27 +71,10 @@ export async function stopBackend(b: Backend | undefined): Promise<void> {
   rmSync(b.dataDir, { recursive: true, force: true });
 }
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = path.join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
-
+/** Chromium as the journeys and benchmarks find it (see chromium.mjs). */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { launchChromium } = await import('./chromium.mjs');
+  return (await launchChromium()).browser;
 }
 
 /** A fresh phone-sized page; page errors fail the journey. */

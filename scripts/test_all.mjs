@@ -1,5 +1,7 @@
 // Every test: type check, unit and backend tests, screen tests (Jest), then
-// the journeys in Chromium. Ends with one summary line over all of them.
+// the journeys in Chromium. Ends with one summary line over all of them, in
+// which a step or suite that could not run counts as failed: a failing run
+// never closes on "0 failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,45 +12,62 @@ const run = (cmd, args, extraEnv = {}) =>
 
 let passed = 0;
 let failed = 0;
-let broken = false;
+const notes = [];
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
 
 console.log('== Type check');
-if (run('npx', ['tsc', '--noEmit', '-p', '.']) !== 0) broken = true;
+if (run('npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed += 1;
+else {
+  failed += 1;
+  notes.push('the type check failed');
+}
 
 console.log('== Unit, backend and screen tests');
-const report = path.join(mkdtempSync(path.join(tmpdir(), 'rira-jest-')), 'jest.json');
+const work = mkdtempSync(path.join(tmpdir(), 'rira-test-'));
+const report = path.join(work, 'jest.json');
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
-try {
-  const r = JSON.parse(readFileSync(report, 'utf8'));
+const r = readJson(report);
+if (r) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
-  if (r.numFailedTestSuites > 0 && r.numFailedTests === 0) broken = true;
-} catch {
-  broken = true;
+  // A suite that failed without a failed test never ran its tests (it crashed while loading).
+  const crashed = (r.testResults ?? []).filter((s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed'));
+  failed += crashed.length;
+  if (crashed.length) notes.push(`${crashed.length} Jest suite(s) could not run`);
+  if (jestStatus !== 0 && r.numFailedTests + crashed.length === 0) {
+    failed += 1;
+    notes.push(`Jest failed (${jestStatus}) with no failed test`);
+  }
+} else {
+  failed += 1;
+  notes.push(`Jest left no report (${jestStatus})`);
 }
-if (jestStatus !== 0 && failed === 0) broken = true;
 
 console.log('== Journeys in Chromium');
-const e2eReport = path.join(path.dirname(report), 'e2e.tap');
+const summary = path.join(work, 'e2e.json');
 const e2e = spawnSync(process.execPath, ['e2e/run.mjs'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, E2E_TAP: e2eReport },
+  env: { ...process.env, E2E_SUMMARY: summary },
 });
-let tap = '';
-try {
-  tap = readFileSync(e2eReport, 'utf8');
-} catch {
-  broken = true;
-}
-const pass = /^# pass (\d+)$/m.exec(tap);
-const fail = /^# fail (\d+)$/m.exec(tap);
-if (pass && fail) {
-  passed += Number(pass[1]);
-  failed += Number(fail[1]);
+const j = readJson(summary);
+if (j) {
+  passed += j.passed;
+  failed += j.failed;
+  if (e2e.status !== 0 && j.failed === 0) {
+    failed += 1;
+    notes.push(`the journeys failed (${e2e.status ?? e2e.signal}) with no failed test`);
+  }
 } else {
-  broken = true;
+  failed += 1;
+  notes.push(`the journeys left no counts (${e2e.status ?? e2e.signal})`);
 }
-if (e2e.status !== 0 && !(fail && Number(fail[1]) > 0)) broken = true;
 
+if (notes.length) console.log(`\nCounted as failed: ${notes.join('; ')}.`);
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);
