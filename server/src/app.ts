@@ -8,6 +8,7 @@ import { makeBaseUrl, type Ctx } from './context';
 import { createAndSeed, openDatabase } from './db';
 import { ApiError, fail } from './errors';
 import { faultRoutes } from './faults';
+import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
 import { PushHub, pushRoutes } from './push';
 import { fileRoutes } from './routes/files';
 import { homeroomRoutes } from './routes/homeroom';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** Scheme, host and port that picture and page addresses start with; default: the request's own. */
   publicUrl?: string;
   now?: () => Date;
+  /** The school's time zone, which the times the server writes are told in (default: SCHOOL_TIME_ZONE, else Asia/Jakarta). */
+  timeZone?: string;
   /** Interval of the push feed's keep-alive comments (15 s unless a test wants them sooner). */
   pushPingMs?: number;
 }
@@ -74,11 +77,12 @@ function frameworkError(err: FastifyError): [number, string] {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
+  const timeZone = checkTimeZone(opts.timeZone ?? (process.env.SCHOOL_TIME_ZONE || DEFAULT_SCHOOL_TIME_ZONE));
   const dataDir = path.resolve(opts.dataDir);
   const { db, fresh } = openDatabase(dataDir);
   if (fresh) {
     const hashes = await hashDemoSecrets();
-    createAndSeed(db, (d) => seedDatabase(d, hashes, now()));
+    createAndSeed(db, (d) => seedDatabase(d, hashes, now(), timeZone));
   }
 
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
@@ -86,7 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('authUser', null);
 
-  const ctx: Ctx = { db, now, uploadsDir: path.join(dataDir, 'uploads'), baseUrl: makeBaseUrl(opts.publicUrl) };
+  const ctx: Ctx = { db, now, timeZone, uploadsDir: path.join(dataDir, 'uploads'), baseUrl: makeBaseUrl(opts.publicUrl) };
 
   const origins = [...new Set([...DEFAULT_ORIGINS, ...(opts.allowedOrigins ?? [])].map((o) => o.replace(/\/+$/, '')))];
   await app.register(cors, {

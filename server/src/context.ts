@@ -4,6 +4,8 @@ import type { Db } from './db';
 export interface Ctx {
   db: Db;
   now: () => Date;
+  /** The school's zone, which every time the server writes is told in. */
+  timeZone: string;
   uploadsDir: string;
   /** Scheme, host and port that absolute picture and page addresses start with. */
   baseUrl: (request: FastifyRequest) => string;

@@ -3,7 +3,7 @@
 // students the first one must not see. Times are relative to the moment of
 // seeding so that pending appointments lie ahead and done ones behind.
 import type { Db } from './db';
-import { dayAt, sqlDateTime } from './format';
+import { dayAt, DEFAULT_SCHOOL_TIME_ZONE, sqlDateTime } from './format';
 import { hashPassword } from './passwords';
 import { seededRandom } from './random';
 
@@ -258,7 +258,7 @@ export async function hashDemoSecrets(): Promise<Map<string, string>> {
   return hashes;
 }
 
-export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date): void {
+export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date, zone: string = DEFAULT_SCHOOL_TIME_ZONE): void {
   const insUser = db.prepare(
     'INSERT INTO users (nip, username, nama, hakakses, divisi, password_hash, has_photo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -317,7 +317,7 @@ export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date): vo
   const insTryout = db.prepare(
     'INSERT INTO tryout (nis, urutan, nomor_kartu, n1, n2, n3, n4, n5, n6, n7, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const seededAt = sqlDateTime(now);
+  const seededAt = sqlDateTime(now, zone);
   for (const [nis, rows] of Object.entries(TRYOUT)) rows.forEach((r, i) => insTryout.run(nis, i, ...r, seededAt));
 
   const insJadwal = db.prepare(
@@ -334,7 +334,7 @@ export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date): vo
     [RINA, 2, 8, 0, 'Pending', 'Bimbingan persiapan UTBK Soshum', ['221032']],
   ];
   for (const [nip, days, h, m, status, agenda, students] of jadwal) {
-    const at = sqlDateTime(dayAt(now, days, h, m));
+    const at = sqlDateTime(dayAt(now, days, h, m, zone), zone);
     const id = insJadwal.run(nip, at, agenda, status, seededAt, seededAt).lastInsertRowid;
     students.forEach((nis, i) => insJadwalSiswa.run(id, nis, i));
   }
@@ -359,7 +359,7 @@ export function seedDatabase(db: Db, hashes: Map<string, string>, now: Date): vo
        file_lampiran, file_name_asli, waktu_dibuat, waktu_diperbarui, catatan_admin)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const at = (days: number, h: number, m: number) => sqlDateTime(dayAt(now, days, h, m));
+  const at = (days: number, h: number, m: number) => sqlDateTime(dayAt(now, days, h, m, zone), zone);
   const tiket: [string, string, string, string, string, number, string | null, string | null, string, string | null, string | null][] = [
     [BUDI, 'Proyektor ruang multimedia mati', 'Proyektor tidak menyala walaupun kabel daya sudah diganti. Lampu indikator berkedip merah.', 'Ruang Multimedia', 'Selesai', 100, null, null, at(-40, 8, 15), at(-35, 14, 0), 'Lampu proyektor sudah diganti dengan yang baru.'],
     [BUDI, 'AC ruang tata usaha bocor', 'Air menetes dari unit AC dan membasahi meja arsip.', 'Ruang Tata Usaha', 'Di Proses', 60, 'seed-ac-bocor.jpg', 'ac_bocor.jpg', at(-10, 9, 30), at(-8, 10, 0), 'Teknisi dijadwalkan datang minggu ini.'],

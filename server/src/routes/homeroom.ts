@@ -190,7 +190,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
     const siswa = studentList(user, body.siswa);
     const waktu = dateTimeText(body.waktu, 'waktu');
     const agenda = member.text(body, 'keterangan', 2000);
-    const stamp = sqlDateTime(ctx.now());
+    const stamp = sqlDateTime(ctx.now(), ctx.timeZone);
 
     const writeStudents = (id: number | bigint) => {
       db.prepare('DELETE FROM jadwal_siswa WHERE jadwal_id = ?').run(id);
@@ -268,7 +268,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nis = member.nis(body);
     ownStudent(user, nis);
     const rows = tryoutRows(body.tryout_data);
-    const stamp = sqlDateTime(ctx.now());
+    const stamp = sqlDateTime(ctx.now(), ctx.timeZone);
     db.transaction(() => {
       db.prepare('DELETE FROM tryout WHERE nis = ?').run(nis);
       const ins = db.prepare(

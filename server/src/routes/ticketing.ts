@@ -108,7 +108,7 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
       await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
       await fs.promises.writeFile(path.join(ctx.uploadsDir, stored), file.bytes, { flag: 'wx' });
     }
-    const now = sqlDateTime(ctx.now());
+    const now = sqlDateTime(ctx.now(), ctx.timeZone);
     let id: number | bigint;
     try {
       id = db
