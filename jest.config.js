@@ -1,6 +1,8 @@
 // Two worlds: plain Node for core, services, models and the development
-// backend (real HTTP servers, real SQLite), and the jest-expo preset for
-// screens rendered with React Native Testing Library.
+// backend (real HTTP servers, real SQLite), and jest-expo's Android preset for
+// screens rendered with React Native Testing Library (Android is the first
+// target: Platform.OS, .android files and Android-only branches; the browser
+// is covered by the journeys).
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
@@ -21,7 +23,7 @@ module.exports = {
     },
     {
       displayName: 'screen',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screen.ts'],
       transformIgnorePatterns: [

@@ -214,11 +214,12 @@ describe('deleting an appointment', () => {
     server().on('GET', LIST, { json: envelope([]) });
     fireEvent.press(within(screen.getByTestId('jadwal-card-1')).getByRole('button', { name: 'Hapus' }));
     await until(textShown('Hapus Jadwal'));
-    // A reload lands while the question is open.
+    // A reload lands while the question is open (the list behind it is hidden
+    // from accessibility then, as Android does behind a dialog).
     await act(async () => {
-      screen.getByTestId('jadwal-list').props.refreshControl.props.onRefresh();
+      screen.getByTestId('jadwal-list', { includeHiddenElements: true }).props.refreshControl.props.onRefresh();
     });
-    await until(textShown('Belum ada jadwal pertemuan'));
+    await until(() => screen.queryAllByText('Belum ada jadwal pertemuan', { includeHiddenElements: true }).length > 0);
     const buttons = screen.getAllByRole('button', { name: 'Hapus' });
     fireEvent.press(buttons[buttons.length - 1]);
     await until(() => currentSnackBar() !== undefined);
