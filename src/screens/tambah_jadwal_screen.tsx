@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { BrandGradient } from '../components/brand_gradient';
 import { Exception, cleanErrorText, textFormOfError } from '../core/exception';
-import { member, type JsonObject } from '../core/json';
+import { isJsonNumber, member, type JsonObject, type JsonValue } from '../core/json';
 import { showSnackBar } from '../core/messages';
 import { pop } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
@@ -40,17 +40,23 @@ function validDate(y: number, mo: number, d: number, h: number, mi: number, s: n
     const local = new Date(y, mo - 1, d, h, mi, s, ms);
     // Years 0-99 would otherwise be taken as 1900-1999.
     local.setFullYear(y);
-    return local;
+    return readable(local);
   }
   const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - utcOffsetMin * 60000);
-  return utc;
+  return readable(utc);
+}
+
+/** A moment outside what a date can hold is no moment. */
+function readable(d: Date): Date | undefined {
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 const ISO_TEXT =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
- * The standard date-time parse: an ISO 8601 calendar date, optionally a time
+ * The standard date-time parse: an ISO 8601 calendar date with a four-digit
+ * year (a longer one names no day the form can show), optionally a time
  * after "T" or a blank (seconds and fractions optional), optionally a zone.
  * Without a zone the moment is in local time. Undefined when it does not read.
  */
@@ -83,6 +89,13 @@ export function parseTanggal(text: string): Date | undefined {
   return parseDateTime(text);
 }
 
+/** A text as it is, a number in its text form; anything else cannot be sent. */
+function sendableText(v: JsonValue | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  if (isJsonNumber(v)) return textForm(v);
+  return undefined;
+}
+
 interface Props {
   user: UserData;
   jadwal?: JsonObject;
@@ -97,6 +110,8 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
   _siswaList: JsonObject[] = [];
   _isLoading = false;
   private _prefillTimer: ReturnType<typeof setTimeout> | undefined;
+  // What the user has changed before the prefill: it keeps the user's choice.
+  private _touched = { agenda: false, date: false, siswa: false };
 
   get _isEdit(): boolean {
     return this.props.jadwal !== undefined;
@@ -144,12 +159,18 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
   _loadJadwalData(): void {
     const jadwal = this.props.jadwal;
     if (!jadwal) return;
-    this._agendaController = textOf(jadwal, 'agenda');
+    if (!this._touched.agenda) this._agendaController = textOf(jadwal, 'agenda');
     const tanggal = member(jadwal, 'tanggal');
-    if (tanggal !== undefined && tanggal !== null) this._selectedDateTime = parseTanggal(textForm(tanggal));
+    if (!this._touched.date && tanggal !== undefined && tanggal !== null) this._selectedDateTime = parseTanggal(textForm(tanggal));
     const nis = member(jadwal, 'nis');
-    if (nis !== undefined && nis !== null && this._siswaList.length > 0) {
-      const pieces = new Set(textForm(nis).split(', ').map((p) => p.trim()));
+    if (!this._touched.siswa && nis !== undefined && nis !== null && this._siswaList.length > 0) {
+      // An empty piece names nobody, not the students without a NIS.
+      const pieces = new Set(
+        textForm(nis)
+          .split(', ')
+          .map((p) => p.trim())
+          .filter((p) => p !== ''),
+      );
       this._selectedSiswa = this._siswaList.filter((s) => pieces.has(textOf(s, 'nis')));
     }
     this.setState();
@@ -162,6 +183,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
 
   _toggleSiswaSelection(siswa: JsonObject): void {
     const nis = textOf(siswa, 'nis');
+    this._touched.siswa = true;
     this.setState(() => {
       if (this._isSelected(siswa)) this._selectedSiswa = this._selectedSiswa.filter((s) => textOf(s, 'nis') !== nis);
       else this._selectedSiswa = [...this._selectedSiswa, siswa];
@@ -169,9 +191,10 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
   }
 
   _onAgendaChanged(text: string): void {
+    this._touched.agenda = true;
     this.setState(() => {
+      // The message stays until the next send, as in the other forms.
       this._agendaController = text;
-      this._formKey = { agendaError: undefined };
     });
   }
 
@@ -187,6 +210,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
     const from = this._selectedDateTime ?? new Date();
     const time = await pickers.pickTime({ initialTime: { hours: from.getHours(), minutes: from.getMinutes() } });
     if (!time || !this.mounted) return;
+    this._touched.date = true;
     this.setState(() => {
       this._selectedDateTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0);
     });
@@ -225,14 +249,14 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
       const nip = textOf(this.props.user, 'nip');
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const siswa = this._selectedSiswa.map((s) => {
-        const v = member(s, 'nis');
-        if (typeof v !== 'string') throw new TypeError('The NIS of a student is not a text');
+        const v = sendableText(member(s, 'nis'));
+        if (v === undefined) throw new TypeError('The NIS of a student is not a text');
         return v;
       });
       let idJadwal: string | undefined;
       if (jadwal) {
-        const id = member(jadwal, 'id');
-        if (typeof id !== 'string') throw new TypeError('The id of the appointment is not a text');
+        const id = sendableText(member(jadwal, 'id'));
+        if (id === undefined) throw new TypeError('The id of the appointment is not a text');
         idJadwal = id;
       }
       const response = await ApiService.saveJadwal(

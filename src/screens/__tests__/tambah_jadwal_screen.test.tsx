@@ -8,7 +8,7 @@ import { push } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
-import { parseTanggal } from '../tambah_jadwal_screen';
+import { PREFILL_DELAY_MS, parseTanggal } from '../tambah_jadwal_screen';
 import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './homeroom_fixtures';
 
 const server = useScriptedServer();
@@ -138,6 +138,10 @@ describe('TambahJadwalScreen', () => {
     { tanggal: '2025-02-30 10:00:00', shown: UNCHOSEN },
     { tanggal: '06/01/2025', shown: UNCHOSEN },
     { tanggal: 'besok pagi', shown: UNCHOSEN },
+    { tanggal: '12025-01-06 08:05:00', shown: UNCHOSEN },
+    { tanggal: '+012025-01-06T08:05:00', shown: UNCHOSEN },
+    { tanggal: '999999-12-31T23:59:59Z', shown: UNCHOSEN },
+    { tanggal: '225-01-06 08:05:00', shown: UNCHOSEN },
     { tanggal: '', shown: UNCHOSEN },
     { tanggal: undefined, shown: UNCHOSEN },
   ] satisfies PrefillRow[])('prefills tanggal $tanggal as "$shown"', async ({ tanggal, shown: expected }) => {
@@ -233,8 +237,9 @@ describe('TambahJadwalScreen', () => {
     await pickDateTime(day, { hours: 9, minutes: 7 });
     fireEvent.changeText(agenda(), '  Bahas nilai rapor \n');
     await submit();
-    await expect(result).resolves.toBe(true);
+    // Waiting inside the test library's act, so the close draws no warning.
     await until(() => routeNames().length === 1, 'the form to close');
+    await expect(result).resolves.toBe(true);
     expect(snack()).toMatchObject({ message: row.message, color: 'green' });
     const [body] = bodiesTo(server(), '/save_jadwal.php');
     expect(body).toEqual(row.body(format(day, 'yyyy-MM-dd') + ' 09:07:00'));
@@ -273,6 +278,114 @@ describe('TambahJadwalScreen', () => {
     fireEvent.press(screen.getByLabelText('Kembali'));
     await expect(result).resolves.toBeUndefined();
     expect(server().requestsTo(SAVE)).toEqual([]);
+  });
+});
+
+/** Keeps the prefill's timer until the test lets it run, so the user can act before it. */
+function holdPrefill() {
+  const held: (() => void)[] = [];
+  const real = global.setTimeout;
+  // A plain wrapper, not a jest mock: the test library would take a mock for fake timers.
+  const wrapper = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+    if (ms === PREFILL_DELAY_MS) {
+      held.push(fn);
+      global.setTimeout = real;
+      return real(() => undefined, 0);
+    }
+    return real(fn, ms, ...rest);
+  }) as typeof setTimeout;
+  global.setTimeout = wrapper;
+  afterEachRestore.push(() => {
+    global.setTimeout = real;
+  });
+  return {
+    started: () => held.length > 0,
+    run: () => act(() => held.splice(0).forEach((f) => f())),
+  };
+}
+const afterEachRestore: (() => void)[] = [];
+afterEach(() => afterEachRestore.splice(0).forEach((f) => f()));
+
+describe('TambahJadwalScreen, rules of the edit form', () => {
+  const STORED: Fields = { id: '7', agenda: 'Agenda lama', nis: '111, 333', tanggal: '2025-01-06 08:05:00' };
+
+  type TouchRow = { name: string; act: () => Promise<void>; agenda: string; date: RegExp; chips: string[] };
+  it.each([
+    { name: 'nothing', act: async () => undefined, agenda: 'Agenda lama', date: /^Senin, 06 Januari 2025 08:05$/, chips: ['Andi (111)', 'Citra (333)'] },
+    {
+      name: 'the agenda',
+      act: async () => void fireEvent.changeText(agenda(), 'Agenda baru'),
+      agenda: 'Agenda baru',
+      date: /^Senin, 06 Januari 2025 08:05$/,
+      chips: ['Andi (111)', 'Citra (333)'],
+    },
+    {
+      name: 'the date',
+      act: () => pickDateTime(inTenDays(), { hours: 13, minutes: 30 }),
+      agenda: 'Agenda lama',
+      date: / 13:30$/,
+      chips: ['Andi (111)', 'Citra (333)'],
+    },
+    {
+      name: 'the students',
+      act: async () => void fireEvent.press(screen.getByTestId('siswa-row-222')),
+      agenda: 'Agenda lama',
+      date: /^Senin, 06 Januari 2025 08:05$/,
+      chips: ['Budi (222)'],
+    },
+  ] satisfies TouchRow[])('the prefill after the list keeps what the user changed before it: $name', async (row) => {
+    const prefill = holdPrefill();
+    await openForm({ jadwal: STORED });
+    await until(prefill.started, 'the prefill to be due');
+    await row.act();
+    prefill.run();
+    expect(agenda().props.value).toBe(row.agenda);
+    expect(dateText()).toMatch(row.date);
+    expect(chipLabels()).toEqual(row.chips);
+  });
+
+  type PieceRow = { nis: string; chips: string[] };
+  it.each([
+    { nis: ', ,', chips: [] },
+    { nis: '', chips: [] },
+    { nis: ' , 111', chips: ['Andi (111)'] },
+    { nis: '111, , 333', chips: ['Andi (111)', 'Citra (333)'] },
+  ] satisfies PieceRow[])('NIS text "$nis" preselects $chips, never the students without a NIS', async ({ nis, chips }) => {
+    await openForm({ students: [...STUDENTS, siswa('', 'Tanpa NIS')], jadwal: { id: '7', agenda: 'A', nis, tanggal: '2025-01-06 08:05:00' } });
+    await until(() => agenda().props.value === 'A', 'the prefill');
+    expect(chipLabels()).toEqual(chips);
+    expect(isChecked('Tanpa NIS')).toBe(false);
+  });
+
+  type NumberRow = { name: string; id: Fields[string]; nis: Fields[string]; sent: { id_jadwal: string; siswa: string[] } };
+  it.each([
+    { name: 'texts', id: '7', nis: '444', sent: { id_jadwal: '7', siswa: ['444'] } },
+    { name: 'numbers', id: 7, nis: 444, sent: { id_jadwal: '7', siswa: ['444'] } },
+    { name: 'a number id and a text NIS', id: 12, nis: '0444', sent: { id_jadwal: '12', siswa: ['0444'] } },
+  ] satisfies NumberRow[])('an edit with $name for id and NIS sends their text forms', async (row) => {
+    const { routeNames } = await openForm({
+      students: [{ ...siswa('x', 'Dewi'), nis: row.nis }],
+      jadwal: { id: row.id, agenda: 'lama', nis: String(row.nis), tanggal: '2030-01-06 08:05:00' },
+    });
+    await until(() => chipLabels().length === 1, 'the prefill');
+    server().on('POST', SAVE, { json: { success: true } });
+    await submit();
+    await until(() => routeNames().length === 1, 'the form to close');
+    expect(snack()).toMatchObject({ message: 'Jadwal berhasil diupdate', color: 'green' });
+    const [body] = bodiesTo(server(), '/save_jadwal.php');
+    expect(body).toMatchObject(row.sent);
+  });
+
+  it("keeps the agenda's message while the user types, until the next send", async () => {
+    await openForm();
+    await submit();
+    expect(screen.getByText('Agenda tidak boleh kosong')).toBeTruthy();
+    fireEvent.changeText(agenda(), 'B');
+    fireEvent.changeText(agenda(), 'Bahas');
+    expect(screen.getByText('Agenda tidak boleh kosong')).toBeTruthy();
+    await submit();
+    expect(screen.queryByText('Agenda tidak boleh kosong')).toBeNull();
+    expect(snack()).toMatchObject({ message: 'Pilih minimal satu siswa', color: 'red' });
   });
 });
 
