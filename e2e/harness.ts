@@ -39,17 +39,21 @@ export async function startBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rira-e2e-'));
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   const start = async () => {
-    app = await buildServer({ dataDir, dev: true, webRoot: DIST, logger: false });
+    app = await buildServer({ dataDir, dev: true, faults: true, webRoot: DIST, logger: false });
     await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   };
   await start();
+  const { readDevKey, DEV_KEY_HEADER } = await import('../server/src/dev_key');
+  const devKey = readDevKey(dataDir);
   const post = async (p: string, body: unknown, method = 'POST') => {
     const res = await fetch(BASE_URL + p, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [DEV_KEY_HEADER]: devKey },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    // Refusals of input come with status 200 and success false.
+    if (!res.ok || !text.includes('"success":true')) throw new Error(`${method} ${p}: ${res.status} ${text}`);
   };
   return {
     url: BASE_URL,

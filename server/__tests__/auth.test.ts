@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { API, AHMAD, BUDI, INJECTION, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { REFUSED } from '../src/errors';
 
 let s: TestServer;
 let sitiToken: string;
@@ -68,18 +69,19 @@ describe('login', () => {
   });
 
   it.each([
-    { why: 'no members', body: {} },
-    { why: 'no password', body: { username: 'siti' } },
-    { why: 'empty user name', body: { username: '', password: 'x' } },
-    { why: 'a number as user name', body: { username: 123, password: 'x' } },
-    { why: 'a list as password', body: { username: 'siti', password: ['123456'] } },
-    { why: 'an overlong user name', body: { username: 'a'.repeat(101), password: 'x' } },
-    { why: 'a list as body', body: [] },
-    { why: 'malformed JSON', body: '{"username": "siti",' },
-    { why: 'an empty body', body: '' },
-    { why: 'a prototype-poisoning body', body: '{"__proto__": {"x": 1}, "username": "siti", "password": "123456"}' },
-  ])('answers $why with a 400 envelope', async ({ body }) => {
-    expectRefusal(await s.post('/login.php', body), 400);
+    { why: 'no members', body: {}, status: REFUSED },
+    { why: 'no password', body: { username: 'siti' }, status: REFUSED },
+    { why: 'empty user name', body: { username: '', password: 'x' }, status: REFUSED },
+    { why: 'a number as user name', body: { username: 123, password: 'x' }, status: REFUSED },
+    { why: 'a list as password', body: { username: 'siti', password: ['123456'] }, status: REFUSED },
+    { why: 'an overlong user name', body: { username: 'a'.repeat(101), password: 'x' }, status: REFUSED },
+    { why: 'a list as body', body: [], status: REFUSED },
+    // Bodies the app never sends stay client errors.
+    { why: 'malformed JSON', body: '{"username": "siti",', status: 400 },
+    { why: 'an empty body', body: '', status: REFUSED },
+    { why: 'a prototype-poisoning body', body: '{"__proto__": {"x": 1}, "username": "siti", "password": "123456"}', status: 400 },
+  ])('answers $why with a $status envelope', async ({ body, status }) => {
+    expectRefusal(await s.post('/login.php', body), status);
   });
 
   it('refuses a GET of the login endpoint with a 405 envelope', async () => {

@@ -1,4 +1,5 @@
 import { AHMAD, BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { REFUSED } from '../src/errors';
 import { FULL_NIS, NO_PHOTO_NIS } from '../src/seed';
 
 let s: TestServer;
@@ -158,8 +159,8 @@ describe('ticketing payloads', () => {
     expect(d.waktu_diperbarui).toEqual(expect.any(String));
     expect((await data(`/get_detail_ticketing.php?id=5&nip=${BUDI.nip}`, budi)).data.waktu_diperbarui).toBeNull();
     // Another user's ticket reads as missing, under the user's own NIP.
-    expectRefusal(await s.get(`/get_detail_ticketing.php?id=${done.id}&nip=${SITI.nip}`, siti), 404);
-    expectRefusal(await s.get(`/get_detail_ticketing.php?id=99999&nip=${BUDI.nip}`, budi), 404);
+    expectRefusal(await s.get(`/get_detail_ticketing.php?id=${done.id}&nip=${SITI.nip}`, siti), REFUSED);
+    expectRefusal(await s.get(`/get_detail_ticketing.php?id=99999&nip=${BUDI.nip}`, budi), REFUSED);
   });
 });
 

@@ -1,4 +1,6 @@
-import { BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { AHMAD, BUDI, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { readDevKey } from '../src/dev_key';
+import { REFUSED } from '../src/errors';
 
 /** A server-sent events listener that yields each frame (event or comment) in order. */
 class Listener {
@@ -65,29 +67,34 @@ class Listener {
 describe('push feed', () => {
   let s: TestServer;
   const listeners: Listener[] = [];
+  const tokens: Record<string, string> = {};
+  let key: string;
   beforeAll(async () => {
     s = await startServer({ dev: true, pushPingMs: 20 });
+    key = readDevKey(s.dataDir);
+    for (const u of [SITI, BUDI, AHMAD, RINA]) tokens[u.nip] = await s.login(u);
   });
   afterAll(async () => {
     listeners.forEach((l) => l.close());
     await s.close();
   });
-  const listen = async (query: string) => {
-    const l = await Listener.open(s.origin, query);
+  /** A signed-in listener of the user's own feed. */
+  const listen = async (nip: string) => {
+    const l = await Listener.open(s.origin, `?token=${tokens[nip]}&external_id=${nip}`);
     listeners.push(l);
     expect(await l.next(true)).toBe(': connected');
     return l;
   };
   const push = async (body: unknown) => {
-    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
     expect(res.statusCode).toBe(200);
     return envelope(res);
   };
 
   it('delivers a push to its NIP’s listeners and one for everyone to all', async () => {
-    const siti = await listen(`?external_id=${SITI.nip}`);
-    const budi = await listen(`?external_id=${BUDI.nip}`);
-    const anonymous = await listen('');
+    const siti = await listen(SITI.nip);
+    const budi = await listen(BUDI.nip);
+    const ahmad = await listen(AHMAD.nip);
     expect(siti.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(siti.response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
 
@@ -106,21 +113,21 @@ describe('push feed', () => {
     });
     expect(await siti.nextPush()).toMatchObject({ notificationId: everyone.data.notificationId, externalId: null, additionalData: null });
     // The first push the others see is the one for everyone: Siti's did not reach them.
-    for (const other of [budi, anonymous]) expect((await other.nextPush()).notificationId).toBe(everyone.data.notificationId);
+    for (const other of [budi, ahmad]) expect((await other.nextPush()).notificationId).toBe(everyone.data.notificationId);
   });
 
   it('keeps the stream alive with ping comments', async () => {
-    const l = await listen(`?external_id=${BUDI.nip}`);
+    const l = await listen(BUDI.nip);
     expect(await l.next(true)).toBe(': ping');
   });
 
   it('stops counting a listener once it has gone', async () => {
-    const l = await listen('?external_id=123');
+    const l = await listen(RINA.nip);
     l.close();
     listeners.splice(listeners.indexOf(l), 1);
     for (;;) {
       // The server notices the closed socket shortly after the abort.
-      const sent = await push({ external_id: '123', title: 'x' });
+      const sent = await push({ external_id: RINA.nip, title: 'x' });
       if (sent.data.delivered === 0) break;
       await new Promise((r) => setTimeout(r, 10));
     }
@@ -132,9 +139,45 @@ describe('push feed', () => {
     { why: 'an external id with spaces', body: { external_id: 'a b', title: 'x' } },
     { why: 'a title as object', body: { title: { a: 1 } } },
     { why: 'a list as body', body: [] },
-  ])('refuses $why with 400', async ({ body }) => {
-    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    expectRefusal(res, 400);
+  ])('refuses $why with a refusal envelope', async ({ body }) => {
+    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
+    expectRefusal(res, REFUSED);
+  });
+
+  it.each([
+    { why: 'no key', headers: {} },
+    { why: 'a wrong key', headers: { 'x-dev-key': '0'.repeat(64) } },
+    { why: 'a bearer token instead of the key', headers: { authorization: `Bearer ${'0'.repeat(64)}` } },
+  ])('refuses a push with $why and delivers nothing', async ({ headers }) => {
+    const siti = await listen(SITI.nip);
+    const res = await s.request('/dev/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ external_id: SITI.nip, title: 'palsu' }),
+    });
+    expectRefusal(res, 401);
+    // The next push the listener sees is the real one.
+    const real = await push({ external_id: SITI.nip, title: 'asli' });
+    expect((await siti.nextPush()).notificationId).toBe(real.data.notificationId);
+  });
+
+  it.each([
+    { why: 'no token', query: `?external_id=${SITI.nip}`, status: 401 },
+    { why: 'an unknown token', query: `?token=${'a'.repeat(64)}&external_id=${SITI.nip}`, status: 401 },
+    { why: 'a token in the wrong form', query: `?token=abc`, status: 401 },
+    { why: 'another user’s NIP', query: () => `?token=${tokens[BUDI.nip]}&external_id=${SITI.nip}`, status: 403 },
+  ])('refuses a listener with $why', async ({ query, status }) => {
+    const res = await s.request(`/dev/push/events${typeof query === 'function' ? query() : query}`);
+    expectRefusal(res, status);
+  });
+
+  it('carries only the token owner’s pushes, whatever NIP the query names', async () => {
+    // Without external_id the listener still gets its own user's pushes only.
+    const budi = await Listener.open(s.origin, `?token=${tokens[BUDI.nip]}`);
+    listeners.push(budi);
+    await push({ external_id: SITI.nip, title: 'untuk Siti' });
+    const own = await push({ external_id: BUDI.nip, title: 'untuk Budi' });
+    expect((await budi.nextPush()).notificationId).toBe(own.data.notificationId);
   });
 });
 
@@ -142,7 +185,7 @@ describe('faults', () => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await startServer({ dev: true });
+    s = await startServer({ faults: true });
     token = await s.login(SITI);
   });
   afterAll(() => s.close());
@@ -216,9 +259,9 @@ describe('faults', () => {
     { why: 'a content type with a line break', fault: { path: '/x', body: 'x', contentType: 'text/html\r\nSet-Cookie: a=b' } },
     { why: 'drop as text', fault: { path: '/x', drop: 'yes' } },
     { why: 'zero times', fault: { path: '/x', status: 500, times: 0 } },
-  ])('refuses $why with 400', async ({ fault }) => {
+  ])('refuses $why with a refusal envelope', async ({ fault }) => {
     const res = await s.request('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-    expectRefusal(res, 400);
+    expectRefusal(res, REFUSED);
   });
 });
 

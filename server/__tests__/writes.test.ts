@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { BUDI, INJECTION, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { REFUSED } from '../src/errors';
 import { FULL_NIS } from '../src/seed';
 
 let s: TestServer;
@@ -59,7 +60,7 @@ describe('save_jadwal.php', () => {
     const deleted = await okPost('/save_jadwal.php', { action: 'delete', id_jadwal: id }, siti);
     expect(deleted.message).toBe('Jadwal berhasil dihapus');
     expect((await jadwalList()).some((j) => j.id === id)).toBe(false);
-    expectRefusal(await s.post('/save_jadwal.php', { action: 'delete', id_jadwal: id }, siti), 404);
+    expectRefusal(await s.post('/save_jadwal.php', { action: 'delete', id_jadwal: id }, siti), REFUSED);
   });
 
   it('stores an agenda with SQL metacharacters as plain text', async () => {
@@ -74,8 +75,8 @@ describe('save_jadwal.php', () => {
   it.each(['Progress', 'Selesai', 'Sudah Dilakukan'])('keeps a %s appointment from being edited or deleted', async (status) => {
     const target = (await jadwalList()).find((j) => j.status === status);
     const before = s.snapshot();
-    expectRefusal(await s.post('/save_jadwal.php', { action: 'delete', id_jadwal: target.id }, siti), 409);
-    expectRefusal(await s.post('/save_jadwal.php', { ...newJadwal, action: 'update', id_jadwal: target.id }, siti), 409);
+    expectRefusal(await s.post('/save_jadwal.php', { action: 'delete', id_jadwal: target.id }, siti), REFUSED);
+    expectRefusal(await s.post('/save_jadwal.php', { ...newJadwal, action: 'update', id_jadwal: target.id }, siti), REFUSED);
     expect(s.snapshot()).toBe(before);
   });
 
@@ -104,9 +105,9 @@ describe('save_jadwal.php', () => {
     { why: 'a fractional id', body: { action: 'delete', id_jadwal: 5.5 } },
     { why: 'SQL as delete id', body: { action: 'delete', id_jadwal: `5' OR '1'='1` } },
     { why: 'a list as body', body: [newJadwal] },
-  ])('answers $why with 400 and changes nothing', async ({ body }) => {
+  ])('answers $why with a refusal and changes nothing', async ({ body }) => {
     const before = s.snapshot();
-    expectRefusal(await s.post('/save_jadwal.php', body, siti), 400);
+    expectRefusal(await s.post('/save_jadwal.php', body, siti), REFUSED);
     expect(s.snapshot()).toBe(before);
   });
 });
@@ -151,9 +152,9 @@ describe('save_tryout.php', () => {
     { why: 'a mark as text', body: { nis: FULL_NIS, tryout_data: [{ ...good, n3: '1' }] } },
     { why: 'a missing mark', body: { nis: FULL_NIS, tryout_data: [{ ...good, n7: undefined }] } },
     { why: 'SQL as mark', body: { nis: FULL_NIS, tryout_data: [{ ...good, n1: INJECTION }] } },
-  ])('answers $why with 400 and keeps the old rows', async ({ body }) => {
+  ])('answers $why with a refusal and keeps the old rows', async ({ body }) => {
     const before = s.snapshot();
-    expectRefusal(await s.post('/save_tryout.php', body, siti), 400);
+    expectRefusal(await s.post('/save_tryout.php', body, siti), REFUSED);
     expect(s.snapshot()).toBe(before);
   });
 });
@@ -193,20 +194,20 @@ describe('submit_ticketing.php', () => {
 
   const tenMb = 10 * 1024 * 1024;
   it.each([
-    { why: 'no title', body: { ...ticket, judul_keluhan: undefined }, status: 400 },
-    { why: 'a blank description', body: { ...ticket, deskripsi_keluhan: ' \n ' }, status: 400 },
-    { why: 'a location as number', body: { ...ticket, lokasi: 12 }, status: 400 },
-    { why: 'SQL as NIP', body: { ...ticket, nip: INJECTION }, status: 400 },
-    { why: 'an executable', body: { ...ticket, file_base64: 'TVqQAAMAAAAEAAAA', file_name: 'setup.exe' }, status: 400 },
-    { why: 'a double extension', body: { ...ticket, file_base64: 'TVqQAAMAAAAEAAAA', file_name: 'foto.jpg.php' }, status: 400 },
-    { why: 'a file without extension', body: { ...ticket, file_base64: 'AAAA', file_name: 'laporan' }, status: 400 },
-    { why: 'a name that is only an extension', body: { ...ticket, file_base64: 'AAAA', file_name: '.pdf' }, status: 400 },
-    { why: 'content that is not base64', body: { ...ticket, file_base64: 'not base64!', file_name: 'a.pdf' }, status: 400 },
-    { why: 'base64 with line breaks', body: { ...ticket, file_base64: 'AAAA\nAAAA', file_name: 'a.pdf' }, status: 400 },
-    { why: 'an empty file', body: { ...ticket, file_base64: '', file_name: 'a.pdf' }, status: 400 },
-    { why: 'content without a name', body: { ...ticket, file_base64: 'AAAA' }, status: 400 },
-    { why: 'a name without content', body: { ...ticket, file_name: 'a.pdf' }, status: 400 },
-    { why: 'a file over 10 MB', body: { ...ticket, file_base64: Buffer.alloc(tenMb + 3).toString('base64'), file_name: 'big.pdf' }, status: 413 },
+    { why: 'no title', body: { ...ticket, judul_keluhan: undefined }, status: REFUSED },
+    { why: 'a blank description', body: { ...ticket, deskripsi_keluhan: ' \n ' }, status: REFUSED },
+    { why: 'a location as number', body: { ...ticket, lokasi: 12 }, status: REFUSED },
+    { why: 'SQL as NIP', body: { ...ticket, nip: INJECTION }, status: REFUSED },
+    { why: 'an executable', body: { ...ticket, file_base64: 'TVqQAAMAAAAEAAAA', file_name: 'setup.exe' }, status: REFUSED },
+    { why: 'a double extension', body: { ...ticket, file_base64: 'TVqQAAMAAAAEAAAA', file_name: 'foto.jpg.php' }, status: REFUSED },
+    { why: 'a file without extension', body: { ...ticket, file_base64: 'AAAA', file_name: 'laporan' }, status: REFUSED },
+    { why: 'a name that is only an extension', body: { ...ticket, file_base64: 'AAAA', file_name: '.pdf' }, status: REFUSED },
+    { why: 'content that is not base64', body: { ...ticket, file_base64: 'not base64!', file_name: 'a.pdf' }, status: REFUSED },
+    { why: 'base64 with line breaks', body: { ...ticket, file_base64: 'AAAA\nAAAA', file_name: 'a.pdf' }, status: REFUSED },
+    { why: 'an empty file', body: { ...ticket, file_base64: '', file_name: 'a.pdf' }, status: REFUSED },
+    { why: 'content without a name', body: { ...ticket, file_base64: 'AAAA' }, status: REFUSED },
+    { why: 'a name without content', body: { ...ticket, file_name: 'a.pdf' }, status: REFUSED },
+    { why: 'a file over 10 MB', body: { ...ticket, file_base64: Buffer.alloc(tenMb + 3).toString('base64'), file_name: 'big.pdf' }, status: REFUSED },
     { why: 'a body over the limit', body: { ...ticket, file_base64: 'A'.repeat(16 * 1024 * 1024), file_name: 'huge.pdf' }, status: 413 },
   ])('answers $why with $status and stores nothing', async ({ body, status }) => {
     const before = s.snapshot();

@@ -3,11 +3,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { authenticate, login } from './auth';
+import { authenticate, login, type LoginLimits } from './auth';
 import { makeBaseUrl, type Ctx } from './context';
 import { createAndSeed, openDatabase } from './db';
-import { ApiError, fail } from './errors';
+import { ensureDevKey } from './dev_key';
+import { ApiError, fail, REFUSED } from './errors';
 import { faultRoutes } from './faults';
+import { allowedHostNames, clientErrorHandler, envelopeText, hostName, pagePolicy, requestSerializer, securityHeaders } from './guard';
+import { LoginThrottle, WorkQueue, type ThrottleOptions } from './throttle';
+import { sweepUploads } from './uploads';
+import { holdsLoneSurrogate } from './validate';
 import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
 import { PushHub, pushRoutes } from './push';
 import { fileRoutes } from './routes/files';
@@ -19,8 +24,24 @@ import { hashDemoSecrets, seedDatabase } from './seed';
 
 export interface ServerOptions {
   dataDir: string;
-  /** Development mode: the push feed and the fault routes exist only then. */
+  /** Development mode: the push feed (for signed-in listeners, sent with the development key). */
   dev?: boolean;
+  /** The fault routes, for tests only (never in production mode). */
+  faults?: boolean;
+  /** Production mode: no development route and no localhost origin. */
+  prod?: boolean;
+  /** The address it listens on; a request's Host may name it (every interface's for 0.0.0.0). */
+  listenHost?: string;
+  /** Further host names a request's Host may carry. */
+  hosts?: string[];
+  /** Hosts the web build reads data and pictures from, besides this server (for the page's policy). */
+  appHosts?: string[];
+  timeouts?: Partial<Timeouts>;
+  throttle?: ThrottleOptions;
+  /** Password hashing at once and waiting; beyond that a login is refused with 503. */
+  hashing?: { concurrency?: number; maxWaiting?: number };
+  /** Attachment bytes one user may send per day. */
+  uploadQuotaBytes?: number;
   /** A built web app to serve at "/" (with fallback to its index.html). */
   webRoot?: string;
   /** Origins allowed besides the web app's and Metro's on this machine. */
@@ -35,6 +56,26 @@ export interface ServerOptions {
   /** Interval of the push feed's keep-alive comments (15 s unless a test wants them sooner). */
   pushPingMs?: number;
 }
+
+/**
+ * The app gives up on an upload after 60 s, which a 10 MB attachment (13.4 MB
+ * as base64) fills at about 1.8 Mbit/s; the server allows twice that, so it
+ * never cuts a request the app still waits for. Headers are a few hundred
+ * bytes: 15 s covers a poor link and closes a trickle.
+ */
+export interface Timeouts {
+  /** Whole request, headers and body. */
+  requestMs: number;
+  headersMs: number;
+  /** A socket with no traffic either way (the push feed pings every 15 s). */
+  idleMs: number;
+  keepAliveMs: number;
+  /** How often Node looks for requests past their time. */
+  checkEveryMs: number;
+}
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 15_000, idleMs: 60_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+const MAX_REQUESTS_PER_SOCKET = 1000;
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 export const API_PREFIX = '/rira/api/app';
 export const DEFAULT_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -75,6 +116,14 @@ function frameworkError(err: FastifyError): [number, string] {
   return [500, 'Terjadi kesalahan pada server'];
 }
 
+const HASHED_RE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Files whose name carries their content's hash never change; the page, the worker and the manifest must be asked for each time. */
+export function cacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED_RE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const timeZone = checkTimeZone(opts.timeZone ?? (process.env.SCHOOL_TIME_ZONE || DEFAULT_SCHOOL_TIME_ZONE));
@@ -85,14 +134,49 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     createAndSeed(db, (d) => seedDatabase(d, hashes, now(), timeZone));
   }
 
-  const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const uploadsDir = path.join(dataDir, 'uploads');
+  sweepUploads(db, uploadsDir);
+  const prod = opts.prod === true;
+  if (prod && (opts.dev || opts.faults)) throw new Error('Production mode has no development routes');
+
+  const level = typeof opts.logger === 'string' ? opts.logger : opts.logger ? 'info' : undefined;
+  // The push feed's token rides in the URL: request lines are logged masked.
+  const logger = level ? { level, serializers: { req: requestSerializer } } : false;
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
+    clientErrorHandler,
+    // A malformed URL is not echoed back.
+    frameworkErrors: (_err, _request, reply) => fail(reply, 400, 'Alamat permintaan tidak valid'),
+  });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('authUser', null);
 
-  const ctx: Ctx = { db, now, timeZone, uploadsDir: path.join(dataDir, 'uploads'), baseUrl: makeBaseUrl(opts.publicUrl) };
+  const ctx: Ctx = {
+    db,
+    now,
+    timeZone,
+    uploadsDir,
+    baseUrl: makeBaseUrl(opts.publicUrl),
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+  };
 
-  const origins = [...new Set([...DEFAULT_ORIGINS, ...(opts.allowedOrigins ?? [])].map((o) => o.replace(/\/+$/, '')))];
+  // Every Host must name this server, so a foreign name resolving here (DNS rebinding) reaches nothing.
+  const hostNames = allowedHostNames(opts.listenHost, [...(opts.hosts ?? []), ...(opts.publicUrl ? [opts.publicUrl] : [])]);
+  app.addHook('onRequest', async (request, reply) => {
+    const name = typeof request.host === 'string' ? hostName(request.host) : undefined;
+    if (name === undefined || !hostNames.has(name)) return fail(reply, 421, 'Alamat server tidak dikenal');
+  });
+
+  const ownOrigins = [...DEFAULT_ORIGINS, ...(opts.publicUrl ? [opts.publicUrl] : [])];
+  const origins = [...new Set([...(prod ? [] : ownOrigins), ...(opts.allowedOrigins ?? [])].map((o) => o.replace(/\/+$/, '')))];
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -106,7 +190,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, body as string, done);
+    parseJson(request, body as string, (err, value) => {
+      if (err) return done(err, undefined);
+      // Half a UTF-16 pair would be stored as broken UTF-8.
+      if (holdsLoneSurrogate(value)) return done(new ApiError(REFUSED, 'Teks berisi karakter yang tidak valid'), undefined);
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -128,20 +217,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return fail(reply, 404, 'Tidak ditemukan');
   });
 
-  if (opts.dev) {
-    faultRoutes(app);
-    pushRoutes(app, new PushHub(opts.pushPingMs));
-  }
+  // Refusals made by plugins as plain text (the preflight's, say) leave as envelopes.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || !type.startsWith('text/plain')) return payload;
+    reply.header('content-type', 'application/json; charset=utf-8');
+    return envelopeText(reply.statusCode === 404 ? 'Tidak ditemukan' : 'Permintaan tidak valid');
+  });
+
+  const webPolicy = pagePolicy(webRoot, [...(prod ? [] : ownOrigins), ...(opts.appHosts ?? []), ...(opts.allowedOrigins ?? [])]);
+  securityHeaders(app, webPolicy);
+
+  if (opts.faults) faultRoutes(app);
+  if (opts.dev && !prod) pushRoutes(app, new PushHub(opts.pushPingMs), db, ensureDevKey(dataDir));
+
+  const limits: LoginLimits = {
+    throttle: new LoginThrottle(opts.throttle),
+    // Two of libuv's four threads, so that files and uploads keep theirs.
+    hashing: new WorkQueue(opts.hashing?.concurrency ?? 2, opts.hashing?.maxWaiting ?? 16),
+  };
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.url !== `${API_PREFIX}/login.php`) request.authUser = authenticate(db, request);
       });
-      api.post('/login.php', (request, reply) => login(db, request, reply, now));
+      api.post('/login.php', (request, reply) => login(db, request, reply, now, limits));
       informasiRoutes(api, ctx);
       homeroomRoutes(api, ctx);
       koperasiRoutes(api, ctx);
@@ -156,9 +260,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      setHeaders: (res, filePath) => {
-        if (path.basename(filePath) === 'index.html') res.header('cache-control', 'no-cache');
-      },
+      // The build writes .br and .gz twins; the plain file serves whoever accepts neither or when a twin is missing.
+      preCompressed: true,
+      setHeaders: (res, filePath) => res.header('cache-control', cacheControl(filePath)),
     });
   }
 

@@ -3,7 +3,8 @@ import type { Db } from './db';
 import { ApiError, sendJson } from './errors';
 import { sqlDateTime } from './format';
 import { newToken, tokenHash, verifyPassword } from './passwords';
-import { asBody, bad } from './validate';
+import { QueueFullError, type LoginThrottle, type WorkQueue } from './throttle';
+import { asBody, bad, hasLoneSurrogate } from './validate';
 
 export interface AuthUser {
   nip: string;
@@ -20,19 +21,24 @@ declare module 'fastify' {
 
 const TOKEN_RE = /^Bearer ([0-9a-f]{64})$/;
 
-/** The signed-in user of a request, or a 401 refusal. */
-export function authenticate(db: Db, request: FastifyRequest): AuthUser {
-  const header = request.headers.authorization;
-  const m = typeof header === 'string' ? TOKEN_RE.exec(header.trim()) : null;
-  if (!m) throw new ApiError(401, 'Sesi tidak valid. Silakan login kembali.');
+/** The user a token (64 hex digits) belongs to, or a 401 refusal. */
+export function userForToken(db: Db, token: string | undefined): AuthUser {
+  if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) throw new ApiError(401, 'Sesi tidak valid. Silakan login kembali.');
   const user = db
     .prepare(
       `SELECT u.nip, u.nama, u.hakakses, u.divisi FROM tokens t JOIN users u ON u.nip = t.nip
        WHERE t.token_hash = ?`,
     )
-    .get(tokenHash(m[1])) as AuthUser | undefined;
+    .get(tokenHash(token)) as AuthUser | undefined;
   if (!user) throw new ApiError(401, 'Sesi tidak valid atau sudah berakhir. Silakan login kembali.');
   return user;
+}
+
+/** The signed-in user of a request, or a 401 refusal. */
+export function authenticate(db: Db, request: FastifyRequest): AuthUser {
+  const header = request.headers.authorization;
+  const m = typeof header === 'string' ? TOKEN_RE.exec(header.trim()) : null;
+  return userForToken(db, m?.[1]);
 }
 
 /** An endpoint that takes a NIP answers only for the signed-in user's own. */
@@ -48,7 +54,16 @@ interface UserRow extends AuthUser {
   password_hash: string;
 }
 
-export async function login(db: Db, request: FastifyRequest, reply: FastifyReply, now: () => Date): Promise<FastifyReply> {
+export interface LoginLimits {
+  throttle: LoginThrottle;
+  hashing: WorkQueue;
+}
+
+// No password of ours holds a control character; refusing them keeps an
+// appended NUL from matching (scrypt pads its HMAC key with zero bytes).
+const CONTROL_RE = /[\u0000-\u001f\u007f]/;
+
+export async function login(db: Db, request: FastifyRequest, reply: FastifyReply, now: () => Date, limits: LoginLimits): Promise<FastifyReply> {
   const body = asBody(request.body);
   const { username, password } = body;
   if (username === undefined || password === undefined || username === '' || password === '') {
@@ -56,15 +71,38 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
   }
   if (typeof username !== 'string' || typeof password !== 'string') bad('Username dan password harus berupa teks');
   if (username.length > 100 || password.length > 200) bad('Username atau password terlalu panjang');
+  if (hasLoneSurrogate(username) || hasLoneSurrogate(password)) bad('Username atau password berisi karakter yang tidak valid');
 
   const name = username.trim();
   const row = db
     .prepare('SELECT nip, nama, hakakses, divisi, password_hash FROM users WHERE nip = ? OR username = ?')
     .get(name, name) as UserRow | undefined;
-  const valid = await verifyPassword(password, row?.password_hash);
+  // NIP and user name count as one account.
+  const keys = [`ip:${request.ip}`, `user:${row?.nip ?? name.toLowerCase()}`];
+  const wait = limits.throttle.blockedFor(keys);
+  if (wait > 0) {
+    const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    return sendJson(reply, 429, {
+      success: false,
+      message: `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${minutes} menit.`,
+    });
+  }
+  let valid = false;
+  if (!CONTROL_RE.test(password)) {
+    try {
+      valid = await limits.hashing.run(() => verifyPassword(password, row?.password_hash));
+    } catch (e) {
+      if (!(e instanceof QueueFullError)) throw e;
+      reply.header('retry-after', '5');
+      return sendJson(reply, 503, { success: false, message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
+    }
+  }
   if (!row || !valid) {
+    limits.throttle.fail(keys);
     return sendJson(reply, 401, { success: false, message: 'NIP/Username atau password salah' });
   }
+  limits.throttle.succeed(keys);
   const token = newToken();
   db.prepare('INSERT INTO tokens (token_hash, nip, created_at) VALUES (?, ?, ?)').run(
     tokenHash(token),

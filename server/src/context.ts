@@ -7,6 +7,8 @@ export interface Ctx {
   /** The school's zone, which every time the server writes is told in. */
   timeZone: string;
   uploadsDir: string;
+  /** Attachment bytes one user may send per day. */
+  uploadQuotaBytes: number;
   /** Scheme, host and port that absolute picture and page addresses start with. */
   baseUrl: (request: FastifyRequest) => string;
 }

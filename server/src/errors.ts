@@ -12,6 +12,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The status of a refusal the app's own forms can meet: the envelope carries it. */
+export const REFUSED = 200;
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendJson(reply: FastifyReply, status: number, value: JsonOut): FastifyReply {

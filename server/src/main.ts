@@ -2,32 +2,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { argValue, dataDirFrom, hasFlag } from './cli_args';
 import { DEMO_SIGN_INS } from './seed';
+import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const env = process.env;
-  const portText = argValue(argv, 'port') ?? env.PORT ?? '8080';
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
-  const host = env.HOST ?? '127.0.0.1';
-  const dataDir = dataDirFrom(argv, env);
-  const webRoot = argValue(argv, 'web') ?? env.WEB_ROOT ?? 'dist';
-  const dev = !hasFlag(argv, 'prod') && env.DEV !== '0';
-  const allowedOrigins = (env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((s: string) => s.trim())
-    .filter(Boolean);
+  const settings = readSettings(argv, env);
+  const { port, host, dataDir, webRoot, dev } = settings;
 
   const app = await buildServer({
     dataDir,
     dev,
+    faults: settings.faults,
+    prod: settings.prod,
+    listenHost: host,
     webRoot,
-    allowedOrigins,
+    allowedOrigins: settings.allowedOrigins,
+    appHosts: settings.appHosts,
     // Warnings and failures only, unless LOG names another level (LOG=info logs every request).
-    logger: env.LOG === '0' ? false : (env.LOG ?? 'warn'),
-    publicUrl: env.PUBLIC_URL,
+    logger: settings.logger,
+    publicUrl: settings.publicUrl,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('://127.0.0.1', '://localhost');
@@ -35,12 +31,13 @@ async function main(): Promise<void> {
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
   const lines = [
     '',
-    `Didoro Rira development backend ${dev ? '(development mode)' : '(production mode)'}`,
+    `Didoro Rira development backend ${settings.prod ? '(production mode)' : dev ? '(development mode)' : '(development routes off)'}`,
     `  Web app:  ${hasWeb ? `${shown}/` : `(no build in ${webRoot}; run npm start to build it)`}`,
     `  API:      ${shown}/rira/api/app`,
     `  Data:     ${path.resolve(dataDir)}`,
   ];
-  if (dev) lines.push(`  Push:     npm run push -- --nip <NIP> --title "..." --body "..."`);
+  if (dev) lines.push(`  Push:     npm run push -- --nip <NIP> --title "..." --body "..."   (key in ${path.resolve(dataDir)}/dev_push.key)`);
+  if (settings.faults) lines.push('  Faults:   /dev/faults is open (tests only)');
   lines.push('', 'Demo sign-ins (NIP or username / password):');
   for (const u of DEMO_SIGN_INS) {
     lines.push(`  ${u.role.padEnd(32)} ${u.nip} or ${u.username.padEnd(6)} / ${u.password}   ${u.nama}`);
@@ -57,6 +54,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`Failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  if (err instanceof SettingsError) process.stderr.write(`Not started: ${err.message}\n`);
+  else process.stderr.write(`Failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

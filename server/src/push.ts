@@ -1,10 +1,14 @@
 // The development push feed: a stand-in for the push service on the web.
-// Pushes are posted to /dev/push and reach listeners of
-// /dev/push/events as server-sent events.
+// Pushes are posted to /dev/push with the development key and reach the
+// signed-in listeners of /dev/push/events as server-sent events, each
+// listener only its own user's pushes and those for everyone.
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { ok } from './errors';
+import { requireOwnNip, userForToken } from './auth';
+import type { Db } from './db';
+import { DEV_KEY_HEADER, sameKey } from './dev_key';
+import { ApiError, ok } from './errors';
 import { asBody, asQuery, bad, type Body } from './validate';
 
 const PING_MS = 15_000;
@@ -69,10 +73,13 @@ function optionalText(b: Body, name: string, max: number): string | null {
   return v;
 }
 
-export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
+export function pushRoutes(app: FastifyInstance, hub: PushHub, db: Db, devKey: string): void {
   app.addHook('preClose', async () => hub.closeAll());
 
   app.post('/dev/push', async (request, reply) => {
+    if (!sameKey(request.headers[DEV_KEY_HEADER], devKey)) {
+      throw new ApiError(401, 'Kunci pengembangan tidak valid. Gunakan npm run push.');
+    }
     const b = asBody(request.body);
     const externalId = optionalText(b, 'external_id', 64);
     if (externalId !== null && !EXTERNAL_ID_RE.test(externalId)) bad('Field external_id tidak valid');
@@ -96,10 +103,13 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
 
   app.get('/dev/push/events', async (request, reply) => {
     const q = asQuery(request.query);
+    // EventSource cannot send headers, so the token comes as a query value (masked in the log).
+    const user = userForToken(db, typeof q.token === 'string' ? q.token : undefined);
     const id = q.external_id;
     if (id !== undefined && (typeof id !== 'string' || (id !== '' && !EXTERNAL_ID_RE.test(id)))) {
       bad('Parameter external_id tidak valid');
     }
+    if (typeof id === 'string' && id !== '') requireOwnNip(user, id);
     const headers: Record<string, string | number | string[]> = {};
     for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
     reply.hijack();
@@ -111,6 +121,6 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
       'x-accel-buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    hub.add({ externalId: typeof id === 'string' && id !== '' ? id : null, res: reply.raw });
+    hub.add({ externalId: user.nip, res: reply.raw });
   });
 }

@@ -1,6 +1,8 @@
 // `npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
 // Sends one push through the development feed; without --nip it goes to everyone.
-import { argValue } from './cli_args';
+// The server's development key is read from its data folder (--data or DATA_DIR, as for the server).
+import { argValue, dataDirFrom } from './cli_args';
+import { DEV_KEY_HEADER, readDevKey } from './dev_key';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -23,12 +25,13 @@ async function main(): Promise<void> {
   };
   const res = await fetch(`${base}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', [DEV_KEY_HEADER]: readDevKey(dataDirFrom(argv, process.env)) },
     body: JSON.stringify(body),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`Push refused (${res.status}): ${text}`);
-  const answer = JSON.parse(text) as { data?: { notificationId?: string; delivered?: number } };
+  const answer = JSON.parse(text) as { success?: boolean; data?: { notificationId?: string; delivered?: number } };
+  if (answer.success !== true) throw new Error(`Push refused: ${text}`);
   process.stdout.write(
     `Push ${answer.data?.notificationId} sent to ${body.external_id ?? 'everyone'}; ${answer.data?.delivered ?? 0} listener(s) reached.\n`,
   );

@@ -1,11 +1,27 @@
-// Checks for query parameters and body members. Every failure is a 400
-// envelope naming the member, so a client bug shows up as a clear message.
-import { ApiError } from './errors';
+// Checks for query parameters and body members. Every failure is an
+// envelope naming the member, with status 200 as a PHP backend answers it,
+// so that the app shows the reason instead of a bare status code.
+import { ApiError, REFUSED } from './errors';
 
 export type Body = Record<string, unknown>;
 
 export function bad(message: string): never {
-  throw new ApiError(400, message);
+  throw new ApiError(REFUSED, message);
+}
+
+const LONE_SURROGATE_RE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Half of a UTF-16 pair alone cannot be stored as UTF-8. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE_RE.test(text);
+}
+
+/** Whether any text in a decoded JSON value, member names included, holds a lone surrogate. */
+export function holdsLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return hasLoneSurrogate(value);
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((v) => holdsLoneSurrogate(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => hasLoneSurrogate(k) || holdsLoneSurrogate(v, depth + 1));
 }
 
 export function asBody(body: unknown): Body {

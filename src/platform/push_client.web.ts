@@ -1,9 +1,11 @@
 // The browser has no OneSignal client. The development push client listens to
-// the development backend's feed (server-sent events, filtered by the external
-// user id) and shows an in-app banner in place of the system notification; a
-// tap on the banner is the "click" event, exactly as on the phone.
+// the development backend's feed (server-sent events for the signed-in user,
+// who is named by the stored token) and shows an in-app banner in place of the
+// system notification; a tap on the banner is the "click" event, exactly as on
+// the phone.
 
 import { config } from '../config';
+import { SessionService } from '../services/session_service';
 import { pushBanner } from './push_banner_state';
 import type { PushClient, PushNotification } from './types';
 
@@ -12,12 +14,26 @@ const click: ((n: PushNotification) => void)[] = [];
 let externalId: string | undefined;
 let source: EventSource | undefined;
 let started = false;
+// Each connect supersedes the ones before it, whose token read may still be pending.
+let generation = 0;
 
 function connect(): void {
   source?.close();
   source = undefined;
-  if (!started || typeof EventSource === 'undefined') return;
-  const url = config.devPushUrl + '/events' + (externalId ? '?external_id=' + encodeURIComponent(externalId) : '');
+  const mine = ++generation;
+  if (!started || !externalId || typeof EventSource === 'undefined') return;
+  // EventSource cannot send headers; the feed takes the token as a query value.
+  SessionService.getToken().then(
+    (token) => {
+      if (mine === generation && token) open(token);
+    },
+    () => {},
+  );
+}
+
+function open(token: string): void {
+  const url =
+    config.devPushUrl + '/events?token=' + encodeURIComponent(token) + '&external_id=' + encodeURIComponent(externalId ?? '');
   const es = new EventSource(url);
   es.addEventListener('push', (ev) => {
     let n: PushNotification & { externalId?: string | null };

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireHomeroom, requireOwnNip, type AuthUser } from '../auth';
 import type { Ctx } from '../context';
-import { ApiError, ok } from '../errors';
+import { ApiError, REFUSED, ok } from '../errors';
 import { sqlDateTime } from '../format';
 import { dbl, fixedText, rawNum, roundTo, type JsonOut } from '../json_text';
 import { asBody, asQuery, bad, dateTimeText, member, param, type Body } from '../validate';
@@ -229,9 +229,9 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** Only a pending appointment of this teacher may be changed; the app offers nothing else. */
   const ownPendingJadwal = (user: AuthUser, id: number, verb: string): void => {
     const row = db.prepare('SELECT nip, status FROM jadwal WHERE id = ?').get(id) as { nip: string; status: string } | undefined;
-    if (!row) throw new ApiError(404, 'Jadwal tidak ditemukan');
+    if (!row) throw new ApiError(REFUSED, 'Jadwal tidak ditemukan');
     if (row.nip !== user.nip) throw new ApiError(403, 'Akses ditolak: jadwal ini bukan milik Anda');
-    if (row.status !== 'Pending') throw new ApiError(409, `Jadwal dengan status ${row.status} tidak dapat ${verb}`);
+    if (row.status !== 'Pending') throw new ApiError(REFUSED, `Jadwal dengan status ${row.status} tidak dapat ${verb}`);
   };
 
   const studentList = (user: AuthUser, v: unknown): string[] => {

@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
-import { ApiError, ok } from '../errors';
+import { ApiError, REFUSED, ok } from '../errors';
 import { displayDateTime, sqlDateTime } from '../format';
+import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -48,13 +49,15 @@ function attachment(fileBase64: unknown, fileName: unknown): { bytes: Buffer; ex
   }
   const padding = fileBase64.endsWith('==') ? 2 : fileBase64.endsWith('=') ? 1 : 0;
   const size = (fileBase64.length / 4) * 3 - padding;
-  if (size > MAX_ATTACHMENT_BYTES) throw new ApiError(413, 'Ukuran file maksimal 10 MB');
+  if (size > MAX_ATTACHMENT_BYTES) throw new ApiError(REFUSED, 'Ukuran file maksimal 10 MB');
   if (size === 0) bad('File lampiran kosong');
   return { bytes: Buffer.from(fileBase64, 'base64'), ext, name };
 }
 
 export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // Bytes being written per user, so parallel uploads cannot pass the quota together.
+  const inFlight = new Map<string, number>();
   const view = (r: TiketRow) => ({
     id: String(r.id),
     judul_keluhan: r.judul_keluhan,
@@ -88,7 +91,7 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nip = param.nip(q);
     requireOwnNip(request.authUser!, nip);
     const row = db.prepare('SELECT * FROM tiket WHERE id = ? AND nip = ?').get(Number(id), nip) as TiketRow | undefined;
-    if (!row) throw new ApiError(404, 'Data ticketing tidak ditemukan');
+    if (!row) throw new ApiError(REFUSED, 'Data ticketing tidak ditemukan');
     return ok(reply, 'Detail ticketing berhasil diambil', view(row));
   });
 
@@ -101,16 +104,34 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lokasi = member.text(body, 'lokasi', 200);
     const file = attachment(body.file_base64, body.file_name);
 
+    const now = sqlDateTime(ctx.now(), ctx.timeZone);
     let stored: string | null = null;
+    let temp: string | null = null;
     if (file) {
+      const size = file.bytes.length;
+      const used = uploadedOn(db, ctx.uploadsDir, nip, now.slice(0, 10)) + (inFlight.get(nip) ?? 0);
+      if (used + size > ctx.uploadQuotaBytes) {
+        bad(`Batas unggahan lampiran hari ini (${Math.round(ctx.uploadQuotaBytes / (1024 * 1024))} MB) sudah tercapai. Silakan coba lagi besok.`);
+      }
       // The client's name is kept for reference only; the file on disk gets ours.
       stored = `${randomUUID()}.${file.ext}`;
-      await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
-      await fs.promises.writeFile(path.join(ctx.uploadsDir, stored), file.bytes, { flag: 'wx' });
+      temp = path.join(ctx.uploadsDir, TEMP_PREFIX + stored);
+      inFlight.set(nip, (inFlight.get(nip) ?? 0) + size);
+      try {
+        await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
+        await fs.promises.writeFile(temp, file.bytes, { flag: 'wx' });
+      } catch (e) {
+        await fs.promises.rm(temp, { force: true });
+        throw e;
+      } finally {
+        const left = (inFlight.get(nip) ?? 0) - size;
+        if (left > 0) inFlight.set(nip, left);
+        else inFlight.delete(nip);
+      }
     }
-    const now = sqlDateTime(ctx.now(), ctx.timeZone);
     let id: number | bigint;
     try {
+      // The row first, then the file under its final name: a crash in between leaves only a temporary file, which the next start sweeps.
       id = db
         .prepare(
           `INSERT INTO tiket (nip, judul_keluhan, deskripsi_keluhan, lokasi, status, progress_percent, file_lampiran, file_name_asli, waktu_dibuat)
@@ -118,9 +139,10 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(nip, judul, deskripsi, lokasi, stored, file?.name ?? null, now).lastInsertRowid;
     } catch (e) {
-      if (stored) await fs.promises.rm(path.join(ctx.uploadsDir, stored), { force: true });
+      if (temp) await fs.promises.rm(temp, { force: true });
       throw e;
     }
+    if (temp && stored) await fs.promises.rename(temp, path.join(ctx.uploadsDir, stored));
     return ok(reply, 'Laporan keluhan berhasil dikirim', {
       id: String(id),
       status: 'Di Input',

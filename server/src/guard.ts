@@ -1,0 +1,131 @@
+// What every answer goes through: the Host check (no DNS rebinding), the
+// page's security headers, envelopes for the refusals Node and Fastify make
+// on their own, and request lines in the log without secrets.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { toJsonText } from './json_text';
+
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARDS = ['0.0.0.0', '::', '[::]'];
+
+/** "[::1]" stays bracketed; "Host: example:8080" gives "example". */
+export function hostName(hostHeader: string): string | undefined {
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader.trim());
+  return m ? m[1].toLowerCase().replace(/\.$/, '') : undefined;
+}
+
+function bracketed(address: string): string {
+  return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
+}
+
+/** The names a request's Host may carry: loopback, the listening address (every interface's for a wildcard) and the public address. */
+export function allowedHostNames(listenHost: string | undefined, extra: string[]): Set<string> {
+  const names = new Set(LOOPBACK);
+  if (listenHost) {
+    if (WILDCARDS.includes(listenHost)) {
+      for (const infos of Object.values(os.networkInterfaces())) {
+        for (const info of infos ?? []) names.add(bracketed(info.address.toLowerCase()));
+      }
+    } else names.add(bracketed(listenHost.toLowerCase()));
+  }
+  for (const e of extra) {
+    try {
+      names.add(new URL(e.includes('://') ? e : `http://${e}`).hostname.toLowerCase());
+    } catch {
+      names.add(e.toLowerCase());
+    }
+  }
+  return names;
+}
+
+export function envelopeText(message: string): string {
+  return toJsonText({ success: false, message });
+}
+
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 431: 'Request Header Fields Too Large' };
+
+/** Node's own refusals (unparsable request, headers too large, too slow) as envelopes; nothing of the request is echoed. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  let status = 400;
+  let message = 'Permintaan tidak valid';
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'Header permintaan terlalu besar';
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'Permintaan terlalu lama. Silakan coba lagi.';
+  }
+  const body = envelopeText(message);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The URL with the values of token-like query members replaced. */
+export function maskedUrl(url: string): string {
+  return url.replace(/([?&][^=&#]*(?:token|key|password|secret|session)[^=&#]*=)[^&#]*/gi, '$1***');
+}
+
+export const requestSerializer = (request: FastifyRequest) => ({
+  method: request.method,
+  url: maskedUrl(request.url),
+  remoteAddress: request.ip,
+});
+
+/** SHA-256 sources for the inline scripts of the page, so the policy needs no 'unsafe-inline' for scripts. */
+function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || m[2].length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The page's policy: scripts of its own, data and pictures from itself and the
+ * hosts the app talks to, any http(s) page inside the viewer's frame, and no
+ * framing by others. react-native-web sets style attributes, hence inline styles.
+ */
+export function pagePolicy(webRoot: string | undefined, sources: string[]): string {
+  const hosts = [...new Set(sources)].join(' ');
+  const index = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  const hashes = index && fs.existsSync(index) ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [];
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${hosts}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${hosts}`.trim(),
+    'frame-src http: https:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers on every answer; the page's policy wherever a route has not set its own (the information pages do). */
+export function securityHeaders(app: FastifyInstance, policy: string): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy);
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}
