@@ -178,6 +178,12 @@ export class FakeFilePicker implements FilePicker {
     if (!bytes) throw new Error('File not found: ' + file.uri);
     return Buffer.from(bytes).toString('base64');
   }
+  /** Every file let go of, in order. */
+  readonly released: PickedFile[] = [];
+  async release(file: PickedFile) {
+    await tick();
+    this.released.push(file);
+  }
   /** Puts a file "on disk" and queues it as the next pick. */
   queueFile(name: string, bytes: Uint8Array): PickedFile {
     const file: PickedFile = { uri: 'file:///picked/' + name, name, size: bytes.length };

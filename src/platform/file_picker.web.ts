@@ -34,4 +34,6 @@ export const filePicker: FilePicker = {
     const blob = file.file ?? (await (await fetch(file.uri)).blob());
     return toBase64(new Uint8Array(await blob.arrayBuffer()));
   },
+  // The browser made no copy; the File goes with the last reference to it.
+  async release() {},
 };

@@ -64,6 +64,8 @@ export interface FilePicker {
   size(file: PickedFile): Promise<number>;
   /** The file's bytes in standard base64, read now. */
   readBase64(file: PickedFile): Promise<string>;
+  /** Lets go of a picked file that is no longer wanted: removes the copy the picker made of it, if any. */
+  release(file: PickedFile): Promise<void>;
 }
 
 /** What the date picker offers: the day it opens on and the first and last selectable days. */

@@ -19,13 +19,26 @@ import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { brand, textColors } from '../theme';
 import { asRecord, DetailRow, getStatusColor, ListTab, ProgressStep, type ListTabProps } from './ticketing_list_tab';
+import { iconButtonTouch } from '../components/touch_target';
 
 /** The picker's filter, in this order. */
 export const ATTACHMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
 /** The limit the form names; larger files are never read into memory. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const ATTACHMENT_TOO_LARGE = 'Ukuran file maksimal 10 MB';
+export const ATTACHMENT_WRONG_TYPE = 'Format file tidak didukung';
 const ATTACHMENT_HINT = 'Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)';
+
+/**
+ * Whether the server takes a file of this name: its extension (any case) is one
+ * of the allowed ones. The picker filters by type only, so a ".jfif" picture
+ * gets through it.
+ */
+export function attachmentNameAllowed(name: string): boolean {
+  const base = name.replace(/\\/g, '/').split('/').pop()!.trim();
+  const dot = base.lastIndexOf('.');
+  return dot > 0 && ATTACHMENT_EXTENSIONS.includes(base.slice(dot + 1).toLowerCase());
+}
 
 /** What a text field holds; the screen state owns it so the contents survive tab switches. */
 export class TextFieldController {
@@ -95,6 +108,9 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
   _selectedFile: PickedFile | undefined;
   _selectedFileName: string | undefined;
   _isSubmitting = false;
+  // The file a send is reading; it is let go of only when that send is over.
+  private _sendingFile: PickedFile | undefined;
+  private _releaseAfterSend = false;
   // Only the newest list load may settle the list.
   private _listLoad = 0;
 
@@ -103,6 +119,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
   }
 
   override dispose(): void {
+    this._letGo(this._selectedFile);
     this._tabController.dispose();
     this._judulController.clear();
     this._deskripsiController.clear();
@@ -115,31 +132,64 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
     });
   }
 
+  /** Removes the picker's copy of a file the form no longer holds (after the send reading it, if any). */
+  _letGo(file: PickedFile | undefined): void {
+    if (file === undefined) return;
+    if (file === this._sendingFile) {
+      this._releaseAfterSend = true;
+      return;
+    }
+    void platform('filePicker')
+      .release(file)
+      .catch(() => undefined);
+  }
+
   async _pickFile(): Promise<void> {
     const picker = platform('filePicker');
+    let picked: PickedFile | null = null;
     try {
-      const picked = await picker.pick(ATTACHMENT_EXTENSIONS);
-      if (!this.mounted || picked === null) return;
-      if (!picked.uri) throw new Exception('The chosen file has no path');
-      // Refused here, before anything is read; the earlier choice stays.
-      if ((await picker.size(picked)) > MAX_ATTACHMENT_BYTES) {
-        if (this.mounted) showSnackBar(ATTACHMENT_TOO_LARGE, { color: 'red' });
+      picked = await picker.pick(ATTACHMENT_EXTENSIONS);
+      if (picked === null) return;
+      if (!this.mounted) {
+        this._letGo(picked);
         return;
       }
+      if (!picked.uri) throw new Exception('The chosen file has no path');
+      // Refused here, before anything is read; the earlier choice stays.
+      const refusal = !attachmentNameAllowed(picked.name)
+        ? ATTACHMENT_WRONG_TYPE
+        : (await picker.size(picked)) > MAX_ATTACHMENT_BYTES
+          ? ATTACHMENT_TOO_LARGE
+          : undefined;
+      if (refusal !== undefined) {
+        this._letGo(picked);
+        if (this.mounted) showSnackBar(refusal, { color: 'red' });
+        return;
+      }
+      if (!this.mounted) {
+        this._letGo(picked);
+        return;
+      }
+      const replaced = this._selectedFile;
+      const chosen = picked;
       this.setState(() => {
-        this._selectedFile = picked;
-        this._selectedFileName = picked.name;
+        this._selectedFile = chosen;
+        this._selectedFileName = chosen.name;
       });
+      this._letGo(replaced);
     } catch (error) {
+      if (picked !== null) this._letGo(picked);
       if (this.mounted) showSnackBar('Error memilih file: ' + textFormOfError(error));
     }
   }
 
   _clearFile(): void {
+    const cleared = this._selectedFile;
     this.setState(() => {
       this._selectedFile = undefined;
       this._selectedFileName = undefined;
     });
+    this._letGo(cleared);
   }
 
   async _submitForm(): Promise<void> {
@@ -156,6 +206,9 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
     this.setState(() => {
       this._isSubmitting = true;
     });
+    this._sendingFile = file;
+    this._releaseAfterSend = false;
+    let sent = false;
     try {
       const nip = await SessionService.getNip();
       if (nip === undefined) throw new Exception('NIP tidak ditemukan');
@@ -167,7 +220,10 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
         fileBase64 = await picker.readBase64(file);
       }
       await ApiService.submitTicketing(deskripsi, fileBase64, fileBase64 === undefined ? undefined : fileName, judul, lokasi, nip);
+      sent = true;
       if (!this.mounted) return;
+      // A file chosen while this one was sending goes with the cleared form.
+      const chosenMeanwhile = this._selectedFile !== file ? this._selectedFile : undefined;
       this.setState(() => {
         this._judulController.clear();
         this._deskripsiController.clear();
@@ -175,6 +231,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
         this._selectedFile = undefined;
         this._selectedFileName = undefined;
       });
+      this._letGo(chosenMeanwhile);
       await this._loadTicketingData();
       if (!this.mounted) return;
       this._tabController.animateTo(1);
@@ -182,6 +239,9 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
     } catch (error) {
       if (this.mounted) showSnackBar('Error: ' + cleanErrorText(error), { color: 'red' });
     } finally {
+      this._sendingFile = undefined;
+      // Sent, or replaced or cleared while sending: the copy is no longer wanted.
+      if (sent || this._releaseAfterSend) this._letGo(file);
       if (this.mounted) {
         this.setState(() => {
           this._isSubmitting = false;
@@ -375,7 +435,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
             <Text style={styles.fileRowName} numberOfLines={1}>
               {this._selectedFileName}
             </Text>
-            <IconButton icon="close" size={18} onPress={() => this._clearFile()} accessibilityRole="button" accessibilityLabel="Hapus lampiran" />
+            <IconButton icon="close" size={18} style={iconButtonTouch} onPress={() => this._clearFile()} accessibilityRole="button" accessibilityLabel="Hapus lampiran" />
           </View>
         ) : null}
 
@@ -427,7 +487,7 @@ export function TicketingSaprasScreen() {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+        <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title="Ticketing Sapras" color="#FFFFFF" />
       </Appbar.Header>
       <TabView

@@ -6,6 +6,7 @@ import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_se
 import { SessionService } from '../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_sapras_screen';
+import type { PickedFile } from '../../platform/types';
 
 const server = useScriptedServer();
 const SUBMIT = apiPath('/submit_ticketing.php');
@@ -287,3 +288,111 @@ describe('ticket form', () => {
   });
 });
 
+
+describe('attachment rules', () => {
+  const releasedNames = () => fakes.filePicker.released.map((f: PickedFile) => f.name);
+
+  it.each(['foto.JPG', 'scan.Jpeg', 'denah.PNG', 'animasi.gif', 'laporan.v2.PDF', 'Surat.DOC', 'notulen.docx', 'rekap.DocX'])(
+    'takes %s: its extension is allowed in any case',
+    async (name) => {
+      await open();
+      fakes.filePicker.queueFile(name, bytes(1));
+      await pick();
+      expect(within(screen.getByTestId('attachment-row')).getByText(name)).toBeTruthy();
+      expect(currentSnackBar()).toBeUndefined();
+      expect(fakes.filePicker.released).toEqual([]);
+    },
+  );
+
+  it.each(['foto.jfif', 'foto.webp', 'foto.HEIC', 'README', '.png', 'arsip.pdf.exe', 'foto.jpg.', 'dokumen.odt'])(
+    'refuses %s in red, lets go of it and keeps the earlier choice',
+    async (name) => {
+      await open();
+      fakes.filePicker.queueFile('satu.pdf', bytes(1));
+      await pick();
+      fakes.filePicker.queueFile(name, bytes(2));
+      await pick();
+      expect(currentSnackBar()).toMatchObject({ message: 'Format file tidak didukung', color: 'red' });
+      expect(within(screen.getByTestId('attachment-row')).getByText('satu.pdf')).toBeTruthy();
+      expect(releasedNames()).toEqual([name]);
+      expect(fakes.filePicker.readCount).toBe(0);
+    },
+  );
+
+  it('refuses a wrong type with no earlier choice: the box still offers "Pilih File"', async () => {
+    await open();
+    fakes.filePicker.queueFile('foto.jfif', bytes(1));
+    await pick();
+    expect(currentSnackBar()).toMatchObject({ message: 'Format file tidak didukung', color: 'red' });
+    expect(screen.getByText('Pilih File')).toBeTruthy();
+    expect(screen.queryByTestId('attachment-row')).toBeNull();
+  });
+
+  it('lets go of a file over 10 MB that it refuses', async () => {
+    await open();
+    fakes.filePicker.queueFile('besar.jpg', new Uint8Array(MAX_ATTACHMENT_BYTES + 1));
+    await pick();
+    expect(currentSnackBar()?.message).toBe('Ukuran file maksimal 10 MB');
+    expect(releasedNames()).toEqual(['besar.jpg']);
+  });
+
+  it('lets go of a choice when it is replaced, when it is cleared and when it has been sent', async () => {
+    await open();
+    fakes.filePicker.queueFile('satu.pdf', bytes(1));
+    await pick();
+    fakes.filePicker.queueFile('dua.png', bytes(2));
+    await pick();
+    expect(releasedNames()).toEqual(['satu.pdf']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus lampiran' }));
+    await settle(5);
+    expect(releasedNames()).toEqual(['satu.pdf', 'dua.png']);
+
+    fakes.filePicker.queueFile('tiga.jpg', bytes(3));
+    await pick();
+    fill('Judul', 'Deskripsi', 'Lokasi');
+    send();
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Laporan keluhan berhasil dikirim!'));
+    expect(sentBody().file_name).toBe('tiga.jpg');
+    expect(releasedNames()).toEqual(['satu.pdf', 'dua.png', 'tiga.jpg']);
+  });
+
+  it('keeps the file when the send fails, so it can be sent again', async () => {
+    server().on('POST', SUBMIT, { status: 200, json: { success: false, message: 'Lokasi terlalu panjang' } });
+    await open();
+    fakes.filePicker.queueFile('a.png', bytes(9));
+    await pick();
+    fill('Judul', 'Deskripsi', 'Lokasi');
+    send();
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Error: Lokasi terlalu panjang'));
+    expect(fakes.filePicker.released).toEqual([]);
+    expect(within(screen.getByTestId('attachment-row')).getByText('a.png')).toBeTruthy();
+  });
+
+  it('lets go of a file cleared while it is being sent only once that send is over', async () => {
+    server().on('POST', SUBMIT, { json: { success: false, message: 'Server sibuk' }, delayMs: 150 });
+    await open();
+    fakes.filePicker.queueFile('a.png', bytes(9));
+    await pick();
+    fill('Judul', 'Deskripsi', 'Lokasi');
+    send();
+    await waitFor(() => expect(server().requestsTo(SUBMIT)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus lampiran' }));
+    await settle(5);
+    expect(fakes.filePicker.released).toEqual([]);
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Error: Server sibuk'));
+    expect(releasedNames()).toEqual(['a.png']);
+  });
+
+  it('lets go of the chosen file when the screen is left', async () => {
+    const app = renderApp('Notification');
+    act(() => void app.navigatorKey.navigate('TicketingSapras'));
+    await screen.findByText('Belum ada data ticketing', { includeHiddenElements: true });
+    fakes.filePicker.queueFile('a.png', bytes(9));
+    await pick();
+    act(() => pop());
+    await settle(10);
+    expect(app.routeNames()).toEqual(['Notification']);
+    expect(releasedNames()).toEqual(['a.png']);
+  });
+});
