@@ -1,7 +1,22 @@
 import fc from 'fast-check';
 
 import { FormatException } from '../exception';
-import { decodeJson, encodeJson, JsonDouble, jsonObject, toPlain, type Encodable, type JsonValue } from '../json';
+import {
+  decodeJson,
+  encodeJson,
+  getList,
+  getObject,
+  getText,
+  isJsonNumber,
+  JsonDouble,
+  jsonObject,
+  member,
+  objectsOf,
+  toPlain,
+  type Encodable,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
 import { textForm } from '../text_form';
 
 /** The decoded value with its number kinds spelled out, so that 85 and 85.0 differ. */
@@ -98,47 +113,77 @@ describe('decodeJson', () => {
     ]);
   });
 
-  type Bad = { name: string; text: string };
+  type Bad = { name: string; text: string; error: string };
   it.each<Bad>([
-    { name: 'empty text', text: '' },
-    { name: 'only whitespace', text: ' \n ' },
-    { name: 'a truncated object', text: '{"a":1' },
-    { name: 'a truncated key', text: '{"a' },
-    { name: 'a truncated text value', text: '{"a":"abc' },
-    { name: 'a truncated escape', text: '"abc\\' },
-    { name: 'a truncated unicode escape', text: '"\\u12' },
-    { name: 'a truncated list', text: '[1,2' },
-    { name: 'a truncated literal', text: 'tru' },
-    { name: 'a truncated exponent', text: '1e' },
-    { name: 'a missing fraction', text: '1.' },
-    { name: 'a fraction without integer part', text: '.5' },
-    { name: 'a trailing comma in a list', text: '[1,2,]' },
-    { name: 'a trailing comma in an object', text: '{"a":1,}' },
-    { name: 'a missing colon', text: '{"a" 1}' },
-    { name: 'a key that is no text', text: '{a:1}' },
-    { name: 'a single-quoted text', text: "'a'" },
-    { name: 'a leading zero', text: '01' },
-    { name: 'a leading zero in a list', text: '[00]' },
-    { name: 'a negative leading zero', text: '-01' },
-    { name: 'a lone minus', text: '-' },
-    { name: 'a plus sign', text: '+1' },
-    { name: 'a bad escape', text: '"\\x"' },
-    { name: 'a bad unicode escape', text: '"\\u12g4"' },
-    { name: 'a raw newline in a text', text: '"a\nb"' },
-    { name: 'a raw tab in a text', text: '"a\tb"' },
-    { name: 'a raw control character after an escape', text: '"\\n\u0001"' },
-    { name: 'trailing garbage', text: '{"a":1}x' },
-    { name: 'two values', text: '1 2' },
-    { name: 'NaN', text: 'NaN' },
-    { name: 'Infinity', text: 'Infinity' },
-    { name: 'minus Infinity', text: '-Infinity' },
-    { name: 'a word', text: 'nul' },
-    { name: 'a byte order mark', text: '\ufeff{}' },
-    { name: 'a no-break space as whitespace', text: '\u00a0{}' },
-    { name: 'a comment', text: '{} // x' },
-  ])('raises FormatException for $name', ({ text }) => {
-    const e = formatError(text);
-    expect(String(e)).toMatch(/^FormatException: \S/);
+    { name: 'empty text', text: '', error: 'Unexpected end of input (at character 1)' },
+    { name: 'only whitespace', text: ' \n ', error: 'Unexpected end of input (at character 4)' },
+    { name: 'a truncated object', text: '{"a":1', error: 'Unexpected end of input (at character 7)' },
+    { name: 'a truncated key', text: '{"a', error: 'Unterminated string (at character 4)' },
+    { name: 'a truncated text value', text: '{"a":"abc', error: 'Unterminated string (at character 10)' },
+    { name: 'a truncated escape', text: '"abc\\', error: 'Invalid escape (at character 5)' },
+    { name: 'a truncated unicode escape', text: '"\\u12', error: 'Invalid unicode escape (at character 2)' },
+    { name: 'a truncated list', text: '[1,2', error: 'Unexpected end of input (at character 5)' },
+    { name: 'a truncated literal', text: 'tru', error: 'Unexpected character (at character 1)' },
+    { name: 'a truncated exponent', text: '1e', error: 'Invalid number (at character 1)' },
+    { name: 'a missing fraction', text: '1.', error: 'Invalid number (at character 1)' },
+    { name: 'a fraction without integer part', text: '.5', error: 'Unexpected character (at character 1)' },
+    { name: 'a trailing comma in a list', text: '[1,2,]', error: 'Unexpected character (at character 6)' },
+    { name: 'a trailing comma in an object', text: '{"a":1,}', error: 'Expected a string key (at character 8)' },
+    { name: 'a missing colon', text: '{"a" 1}', error: "Expected ':' (at character 6)" },
+    { name: 'a key that is no text', text: '{a:1}', error: 'Expected a string key (at character 2)' },
+    { name: 'a single-quoted text', text: "'a'", error: 'Unexpected character (at character 1)' },
+    { name: 'a leading zero', text: '01', error: 'Unexpected character (at character 2)' },
+    { name: 'a leading zero in a list', text: '[00]', error: "Expected ',' or ']' (at character 3)" },
+    { name: 'a negative leading zero', text: '-01', error: 'Unexpected character (at character 3)' },
+    { name: 'a lone minus', text: '-', error: 'Invalid number (at character 1)' },
+    { name: 'a plus sign', text: '+1', error: 'Unexpected character (at character 1)' },
+    { name: 'a bad escape', text: '"\\x"', error: 'Invalid escape (at character 2)' },
+    { name: 'a bad unicode escape', text: '"\\u12g4"', error: 'Invalid unicode escape (at character 2)' },
+    { name: 'a raw newline in a text', text: '"a\nb"', error: 'Control character in string (at character 3)' },
+    { name: 'a raw tab in a text', text: '"a\tb"', error: 'Control character in string (at character 3)' },
+    { name: 'a raw control character after an escape', text: '"\\n\u0001"', error: 'Control character in string (at character 4)' },
+    { name: 'trailing garbage', text: '{"a":1}x', error: 'Unexpected character (at character 8)' },
+    { name: 'two values', text: '1 2', error: 'Unexpected character (at character 3)' },
+    { name: 'NaN', text: 'NaN', error: 'Unexpected character (at character 1)' },
+    { name: 'Infinity', text: 'Infinity', error: 'Unexpected character (at character 1)' },
+    { name: 'minus Infinity', text: '-Infinity', error: 'Invalid number (at character 1)' },
+    { name: 'a word', text: 'nul', error: 'Unexpected character (at character 1)' },
+    { name: 'a byte order mark', text: '\ufeff{}', error: 'Unexpected character (at character 1)' },
+    { name: 'a no-break space as whitespace', text: '\u00a0{}', error: 'Unexpected character (at character 1)' },
+    { name: 'a comment', text: '{} // x', error: 'Unexpected character (at character 4)' },
+    { name: 'a key without its opening quote', text: '{xa":1}', error: 'Expected a string key (at character 2)' },
+    { name: 'another character in place of the colon', text: '{"a"x1}', error: "Expected ':' (at character 5)" },
+    { name: 'members without a comma', text: '{"a":1 "b":2}', error: "Expected ',' or '}' (at character 8)" },
+    { name: 'elements without a comma', text: '[1 2]', error: "Expected ',' or ']' (at character 4)" },
+  ])('raises FormatException for $name', ({ text, error }) => {
+    expect(String(formatError(text))).toBe('FormatException: ' + error);
+  });
+
+  type Spaced = { name: string; text: string };
+  it.each<Spaced>([
+    { name: 'after a comma between members', text: '{"a":1, "b":[2,3]}' },
+    { name: 'after a comma between elements', text: '{"a":1,"b":[2, 3]}' },
+    { name: 'before and after a colon', text: '{"a" :1,"b": [2,3]}' },
+    { name: 'before a comma and a closing bracket', text: '{"a":1 ,"b":[2 ,3 ] }' },
+    { name: 'of every kind in every place', text: '\t{\r\n"a"\t:\n1\r,\t"b" :[ 2,\n3\t]\n}\r' },
+  ])('reads whitespace $name', ({ text }) => {
+    expect(shape(decodeJson(text))).toEqual([
+      ['a', { int: 1 }],
+      ['b', [{ int: 2 }, { int: 3 }]],
+    ]);
+  });
+
+  type Repeated = { name: string; text: string; keys: string[][] };
+  it.each<Repeated>([
+    { name: 'the same keys', text: '[{"a":1,"b":2},{"a":3,"b":4}]', keys: [['a', 'b'], ['a', 'b']] },
+    { name: 'a longer key', text: '[{"a":1},{"ab":2}]', keys: [['a'], ['ab']] },
+    { name: 'a shorter key', text: '[{"ab":1},{"a":2}]', keys: [['ab'], ['a']] },
+    { name: 'keys in another order', text: '[{"a":1,"b":2},{"b":3,"a":4}]', keys: [['a', 'b'], ['b', 'a']] },
+    { name: 'an escaped backslash, then the same text as an escape', text: String.raw`[{"a\\b":1},{"a\b":2}]`, keys: [['a\\b'], ['a\b']] },
+    { name: 'an escape, then the key it spells', text: String.raw`[{"a\u0062":1},{"ab":2},{"a\u0062":3}]`, keys: [['ab'], ['ab'], ['ab']] },
+  ])('reads keys repeated across a list: $name', ({ text, keys }) => {
+    const list = decodeJson(text) as Map<string, JsonValue>[];
+    expect(list.map((o) => [...o.keys()])).toEqual(keys);
   });
 
   it('says where the error is', () => {
@@ -206,6 +251,14 @@ describe('encodeJson', () => {
     { name: 'undefined members skipped', value: { a: 1, b: undefined, c: null }, text: '{"a":1,"c":null}' },
     { name: 'undefined Map members skipped', value: new Map<string, Encodable>([['a', undefined], ['b', 2]]), text: '{"b":2}' },
     { name: 'undefined list elements as null', value: [undefined, 1], text: '[null,1]' },
+    { name: 'undefined list elements as null beside a double', value: [undefined, new JsonDouble(2)], text: '[null,2.0]' },
+    { name: 'undefined members skipped beside a double', value: { a: undefined, b: new JsonDouble(2) }, text: '{"b":2.0}' },
+    {
+      name: 'undefined Map members skipped beside integer-like keys',
+      value: new Map<string, Encodable>([['1', undefined], ['2', 3], ['a', undefined]]),
+      text: '{"2":3}',
+    },
+    { name: 'integers above 2^53 in their shortest digits', value: [2 ** 60, -(2 ** 60)], text: '[1152921504606847000,-1152921504606847000]' },
     { name: 'escapes', value: '"\\/\b\f\n\r\t\u0001é😀', text: '"\\"\\\\/\\b\\f\\n\\r\\t\\u0001é😀"' },
     { name: 'a lone surrogate escaped', value: '\ud800', text: '"\\ud800"' },
     { name: 'nested values', value: { a: [{ b: jsonObject({ c: [] }) }], d: {} }, text: '{"a":[{"b":{"c":[]}}],"d":{}}' },
@@ -265,5 +318,37 @@ describe('toPlain', () => {
     const plain = toPlain(decodeJson('{"__proto__":null,"a":{"__proto__":1}}'));
     expect(plain).toEqual(JSON.parse('{"__proto__":null,"a":{"__proto__":1}}'));
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+  });
+});
+
+describe('reading payloads', () => {
+  const payload = decodeJson('{"n":"Budi","kelas":{"id":1},"list":[{"a":1},2,null,{"b":2}],"none":null,"nilai":85,"rata":85.5}') as JsonObject;
+
+  type Read = { name: string; read: () => unknown; expected: unknown };
+  it.each<Read>([
+    { name: 'a member', read: () => member(payload, 'nilai'), expected: 85 },
+    { name: 'a null member as null', read: () => member(payload, 'none'), expected: null },
+    { name: 'an absent member as undefined', read: () => member(payload, 'x'), expected: undefined },
+    { name: 'no member of a missing object', read: () => member(undefined, 'n'), expected: undefined },
+    { name: 'no member of null', read: () => member(null, 'n'), expected: undefined },
+    { name: 'a text', read: () => getText(payload, 'n'), expected: 'Budi' },
+    { name: 'a text with a default', read: () => getText(payload, 'n', '-'), expected: 'Budi' },
+    { name: 'the default for a number where a text belongs', read: () => getText(payload, 'nilai', '-'), expected: '-' },
+    { name: 'the default for a null text', read: () => getText(payload, 'none', '-'), expected: '-' },
+    { name: 'undefined for an absent text without a default', read: () => getText(payload, 'x'), expected: undefined },
+    { name: 'an object', read: () => toPlain(getObject(payload, 'kelas')), expected: { id: 1 } },
+    { name: 'an empty object for a list where an object belongs', read: () => getObject(payload, 'list'), expected: new Map() },
+    { name: 'the given default object', read: () => toPlain(getObject(payload, 'x', jsonObject({ d: 1 }))), expected: { d: 1 } },
+    { name: 'a list', read: () => toPlain(getList(payload, 'list')), expected: [{ a: 1 }, 2, null, { b: 2 }] },
+    { name: 'an empty list for an object where a list belongs', read: () => getList(payload, 'kelas'), expected: [] },
+    { name: 'an empty list of a missing object', read: () => getList(undefined, 'list'), expected: [] },
+    { name: 'the given default list', read: () => getList(payload, 'none', ['d']), expected: ['d'] },
+    { name: 'the objects of a list, others skipped', read: () => objectsOf(getList(payload, 'list')).map(toPlain), expected: [{ a: 1 }, { b: 2 }] },
+    { name: 'an integer as a number', read: () => isJsonNumber(member(payload, 'nilai')), expected: true },
+    { name: 'a double as a number', read: () => isJsonNumber(member(payload, 'rata')), expected: true },
+    { name: 'a text of digits as no number', read: () => isJsonNumber('85'), expected: false },
+    { name: 'null as no number', read: () => isJsonNumber(null), expected: false },
+  ])('reads $name', ({ read, expected }) => {
+    expect(read()).toEqual(expected);
   });
 });

@@ -21,6 +21,9 @@ describe('textForm', () => {
     { name: 'a double with exponent and fraction', value: d(1.5e-7), form: '1.5e-7' },
     { name: 'the shortest round-trip digits', value: d(0.1 + 0.2), form: '0.30000000000000004' },
     { name: 'a large integer in plain decimal', value: decodeJson('1000000000000000000000'), form: '1000000000000000000000' },
+    { name: 'an integer above 2^53 in its shortest digits', value: 2 ** 60, form: '1152921504606847000' },
+    { name: 'a negative integer above 2^53', value: decodeJson('-1152921504606846976'), form: '-1152921504606847000' },
+    { name: 'an integer from 1e21 up in all its digits', value: 2 ** 70, form: '1180591620717411303424' },
     { name: 'a fraction computed in code', value: 2.5, form: '2.5' },
     { name: 'no number', value: d(NaN), form: 'NaN' },
     { name: 'an infinite double', value: decodeJson('-1e400'), form: '-Infinity' },
@@ -80,6 +83,7 @@ describe('fixedDecimals', () => {
     { value: d(85), digits: 2, text: '85.00' },
     { value: d(0.125), digits: 2, text: '0.13' },
     { value: d(2.675), digits: 2, text: '2.67' },
+    { value: 0.1, digits: 100, text: '0.1000000000000000055511151231257827021181583404541015625' + '0'.repeat(45), why: 'the most digits allowed' },
   ])('$value to $digits decimals is $text', ({ value, digits, text }) => {
     expect(fixedDecimals(value, digits)).toBe(text);
   });
@@ -119,6 +123,7 @@ describe('fixedDecimals', () => {
 
   it.each<{ digits: number }>([{ digits: -1 }, { digits: 1.5 }, { digits: 101 }])('refuses $digits digits', ({ digits }) => {
     expect(() => fixedDecimals(1, digits)).toThrow(RangeError);
+    expect(() => fixedDecimals(1, digits)).toThrow('fixedDecimals() digits argument must be between 0 and 100');
   });
 });
 
@@ -188,6 +193,10 @@ describe('toDouble', () => {
     { name: 'the text -1e+2', value: '-1e+2', double: -100 },
     { name: 'the text 5.', value: '5.', double: 5 },
     { name: 'the text .5', value: '.5', double: 0.5 },
+    { name: 'the text .25', value: '.25', double: 0.25 },
+    { name: 'the text -.75', value: '-.75', double: -0.75 },
+    { name: 'the text 1e10', value: '1e10', double: 1e10 },
+    { name: 'the text 12.5e-10', value: '12.5e-10', double: 1.25e-9 },
     { name: 'the text 1e', value: '1e', double: 0 },
     { name: 'the text "."', value: '.', double: 0 },
     { name: 'the text "1 000"', value: '1 000', double: 0 },
