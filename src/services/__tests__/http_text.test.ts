@@ -1,5 +1,5 @@
 import { FormatException } from '../../core/exception';
-import { charsetFor, decodeBody, decodeLatin1, decodeUtf8 } from '../http_text';
+import { charsetFor, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../http_text';
 
 describe('strict UTF-8', () => {
   type GoodRow = { name: string; bytes: number[]; text: string };
@@ -9,6 +9,9 @@ describe('strict UTF-8', () => {
     { name: 'three bytes', bytes: [0xe0, 0xa0, 0x80, 0xe2, 0x82, 0xac, 0xef, 0xbf, 0xbf], text: '\u0800€\uffff' },
     { name: 'just below the surrogates', bytes: [0xed, 0x9f, 0xbf], text: '\ud7ff' },
     { name: 'four bytes', bytes: [0xf0, 0x9f, 0x98, 0x80, 0xf4, 0x8f, 0xbf, 0xbf], text: '😀\u{10ffff}' },
+    { name: 'the smallest four-byte character', bytes: [0xf0, 0x90, 0x80, 0x80], text: '\u{10000}' },
+    { name: 'the largest below F4', bytes: [0xf3, 0xbf, 0xbf, 0xbf], text: '\u{fffff}' },
+    { name: 'just above the surrogates', bytes: [0xee, 0x80, 0x80], text: '\ue000' },
     { name: 'a leading byte order mark dropped', bytes: [0xef, 0xbb, 0xbf, 0x7b, 0x7d], text: '{}' },
     { name: 'a later byte order mark kept', bytes: [0x20, 0xef, 0xbb, 0xbf], text: ' \ufeff' },
     { name: 'nothing', bytes: [], text: '' },
@@ -59,6 +62,23 @@ it.each<CharsetRow>([
   { contentType: null, charset: 'iso-8859-1' },
 ])('reads the charset of $contentType as $charset', ({ contentType, charset }) => {
   expect(charsetFor(contentType)).toBe(charset);
+});
+
+describe('US-ASCII', () => {
+  type Row = { name: string; bytes: number[]; text?: string; error?: string };
+  it.each<Row>([
+    { name: 'every seven-bit byte, DEL included', bytes: [0x00, 0x41, 0x7e, 0x7f], text: '\u0000A~\u007f' },
+    { name: 'nothing', bytes: [], text: '' },
+    { name: 'the first eight-bit byte', bytes: [0x41, 0x80], error: 'Invalid value in input: 128 (at offset 1)' },
+    { name: 'the last eight-bit byte', bytes: [0xff], error: 'Invalid value in input: 255 (at offset 0)' },
+  ])('decodes $name', ({ bytes, text, error }) => {
+    const decode = () => decodeAscii(Uint8Array.from(bytes));
+    if (error === undefined) expect(decode()).toBe(text);
+    else {
+      expect(decode).toThrow(FormatException);
+      expect(decode).toThrow(new FormatException(error));
+    }
+  });
 });
 
 it('decodes a body by its Content-Type', () => {
