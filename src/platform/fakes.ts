@@ -245,6 +245,9 @@ export class FakeWebViewController implements WebViewController {
   pageFinished(url: string) {
     this.events.onPageFinished?.(url);
   }
+  progress(progress: number) {
+    this.events.onProgress?.(progress);
+  }
   resourceError(error: WebResourceError) {
     this.events.onWebResourceError?.(error);
   }

@@ -99,6 +99,8 @@ export interface WebResourceError {
 export interface WebViewEvents {
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
+  /** How far the page has loaded, 0 to 100; some views report a finished load only this way. */
+  onProgress?(progress: number): void;
   onWebResourceError?(error: WebResourceError): void;
   onHttpError?(error: { url: string; statusCode: number }): void;
 }

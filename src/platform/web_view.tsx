@@ -1,6 +1,9 @@
 // The embedded web view on the phone: react-native-webview. On Android it
 // reports load errors and HTTP errors for the main frame only, and failures of
-// pictures and scripts through a separate callback.
+// pictures and scripts through a separate callback. Its load-start also fires
+// for history.pushState, which no finish event follows; only the progress
+// event then says the page is complete. An HTTP error comes before the finish
+// event of the same page.
 
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
@@ -25,6 +28,7 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       onLoadStart={(e) => c.events.onPageStarted?.(e.nativeEvent.url)}
       // onLoad, not onLoadEnd: onLoadEnd also closes a load that failed.
       onLoad={(e) => c.events.onPageFinished?.(e.nativeEvent.url)}
+      onLoadProgress={(e) => c.events.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onError={(e) => {
         // The screen draws its own error view; keep the library's out of it.
         e.preventDefault();

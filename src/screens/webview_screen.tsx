@@ -92,11 +92,18 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
           this._isLoading = true;
           this._errorMessage = undefined;
         }),
+      // An error of the page stays until a new page starts: on Android the
+      // finish event of the failed page comes after its HTTP error.
       onPageFinished: () =>
         this.setState(() => {
           this._isLoading = false;
-          this._errorMessage = undefined;
         }),
+      onProgress: (progress) => {
+        if (progress < 100 || !this._isLoading) return;
+        this.setState(() => {
+          this._isLoading = false;
+        });
+      },
       onWebResourceError: (error) => {
         if (error.isForMainFrame !== true) return;
         this.setState(() => {

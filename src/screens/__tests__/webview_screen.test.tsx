@@ -141,13 +141,53 @@ describe('WebViewScreen page events', () => {
     },
   );
 
-  it('an error followed by the page-finished event of that load ends with the page shown', async () => {
+  type Step = (web: FakeWebViewController) => void;
+  const started: Step = (web) => web.pageStarted(PAGE);
+  const finished: Step = (web) => web.pageFinished(PAGE);
+  const complete: Step = (web) => web.progress(100);
+  const http404: Step = (web) => web.httpError(PAGE, 404);
+  const refused: Step = (web) => web.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true });
+
+  it.each([
+    { name: 'HTTP error, then finish (Android)', steps: [started, http404, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'HTTP error, progress complete, then finish', steps: [started, http404, complete, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'finish, then HTTP error', steps: [started, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'progress complete, finish, then HTTP error', steps: [started, complete, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'load error, then finish', steps: [started, refused, finished], shown: 'net::ERR_CONNECTION_REFUSED' },
+    { name: 'finish, then load error', steps: [started, finished, refused], shown: 'net::ERR_CONNECTION_REFUSED' },
+  ] satisfies { name: string; steps: Step[]; shown: string }[])('$name: the error stays shown, without the cover', async ({ steps, shown }) => {
     const { web } = await openViewer({ url: PAGE });
-    await raise(() => web.httpError(PAGE, 404));
-    expect(errorShown()).toBe(true);
-    await raise(() => web.pageFinished(PAGE));
+    for (const step of steps) await raise(() => step(web));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(loadingShown()).toBe(false);
+    // Until a new page starts loading: that one covers and then shows.
+    await raise(() => web.pageStarted('https://sekolah.example/lain.html'));
+    expect(errorShown()).toBe(false);
+    expect(loadingShown()).toBe(true);
+    await raise(() => web.pageFinished('https://sekolah.example/lain.html'));
     expect(errorShown()).toBe(false);
     expect(loadingShown()).toBe(false);
+  });
+
+  it('ends the cover when the progress reports the load complete, with no finish event (history.pushState on Android)', async () => {
+    const { web } = await openViewer({ url: PAGE });
+    await raise(() => web.pageStarted(PAGE));
+    for (const progress of [10, 60, 99]) {
+      await raise(() => web.progress(progress));
+      expect(loadingShown()).toBe(true);
+    }
+    await raise(() => web.progress(100));
+    expect(loadingShown()).toBe(false);
+    expect(errorShown()).toBe(false);
+    // The page pushes a history entry: load-start again, then only progress.
+    await raise(() => web.pageStarted(PAGE + '#/jadwal'));
+    expect(loadingShown()).toBe(true);
+    await raise(() => web.progress(100));
+    expect(loadingShown()).toBe(false);
+    // A late finish event changes nothing.
+    await raise(() => web.pageFinished(PAGE + '#/jadwal'));
+    expect(loadingShown()).toBe(false);
+    expect(errorShown()).toBe(false);
   });
 
   it('events after the viewer closed change nothing', async () => {
