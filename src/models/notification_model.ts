@@ -173,8 +173,11 @@ export function parseIsoDateTime(text: string): { date: Date; micros: number } |
       const z = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(z.slice(0, 2)) * 60 + Number(z.slice(2, 4) || '0'));
     }
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
-    date = new Date(utc);
+    // Not Date.UTC: like the Date constructor it reads years 0 to 99 as 19xx.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    date = new Date(utc.getTime() - offsetMin * 60000);
   } else {
     date = new Date(year, month - 1, day, hour, minute, second, ms);
     // Two-digit years would be read as 19xx by the Date constructor.

@@ -40,6 +40,16 @@ describe('NotificationStorageService', () => {
     expect(await ids()).toEqual(['new', 'mid', 'old']);
   });
 
+  it.each<{ order: string; stored: string[] }>([
+    { order: 'earliest first', stored: ['.120', '.120001', '.120999', '.121'] },
+    { order: 'latest first', stored: ['.121', '.120999', '.120001', '.120'] },
+    { order: 'mixed', stored: ['.120999', '.120', '.121', '.120001'] },
+  ])('orders notifications within a millisecond by their microseconds, stored $order', async ({ stored }) => {
+    const item = (fraction: string) => ({ id: fraction, title: '', body: '', data: null, createdAt: '2025-03-07T14:05:09' + fraction, isRead: false });
+    fakes.preferences.values.set(KEY, JSON.stringify(stored.map(item)));
+    expect(await ids()).toEqual(['.121', '.120999', '.120001', '.120']);
+  });
+
   type Stored = { name: string; text: string; expected: string[] };
   it.each<Stored>([
     { name: 'not JSON', text: '[{"id":', expected: [] },
@@ -74,6 +84,26 @@ describe('NotificationStorageService', () => {
     expect(fakes.preferences.values.get(UNREADABLE_KEY)).toBe('{}');
   });
 
+  type Replacing = { name: string; op: () => Promise<void>; after: string | undefined };
+  it.each<Replacing>([
+    { name: 'saving', op: () => Store.saveNotification(note('a')), after: '[{"id":"a","title":"Ta","body":"Ba","data":null,"createdAt":"2025-03-07T14:00:09.120","isRead":false}]' },
+    { name: 'marking all read', op: () => Store.markAllAsRead(), after: '[]' },
+    { name: 'deleting', op: () => Store.deleteNotification('a'), after: '[]' },
+    { name: 'clearing', op: () => Store.clearAll(), after: undefined },
+  ])('copies unreadable text to "saved_notifications_unreadable" before $name replaces it', async ({ op, after }) => {
+    fakes.preferences.values.set(KEY, '[{"id":');
+    await op();
+    expect(stored()).toBe(after);
+    expect(fakes.preferences.values.get('saved_notifications_unreadable')).toBe('[{"id":');
+  });
+
+  it('leaves unreadable text as it is when marking one read writes nothing', async () => {
+    fakes.preferences.values.set(KEY, '[{"id":');
+    await Store.markAsRead('a');
+    expect(fakes.preferences.writes).toEqual([]);
+    expect(stored()).toBe('[{"id":');
+  });
+
   it('keeps every unreadable text it ever replaced', async () => {
     fakes.preferences.values.set(KEY, 'broken one');
     await Store.markAllAsRead();
@@ -86,14 +116,17 @@ describe('NotificationStorageService', () => {
     expect(fakes.preferences.values.has(UNREADABLE_KEY + '_3')).toBe(false);
   });
 
-  it('marks one read in place, and writes nothing for an unknown id', async () => {
+  type Mark = { which: string; id: string; expected: [string, boolean][] };
+  it.each<Mark>([
+    { which: 'the oldest', id: 'a', expected: [['c', false], ['b', false], ['a', true]] },
+    { which: 'the newest', id: 'c', expected: [['c', true], ['b', false], ['a', false]] },
+    { which: 'one between', id: 'b', expected: [['c', false], ['b', true], ['a', false]] },
+  ])('marks $which read in place, and writes nothing for an unknown id', async ({ id, expected }) => {
     await Store.saveNotification(note('a', 1));
     await Store.saveNotification(note('b', 2));
-    await Store.markAsRead('a');
-    expect((await Store.getNotifications()).map((n) => [n.id, n.isRead])).toEqual([
-      ['b', false],
-      ['a', true],
-    ]);
+    await Store.saveNotification(note('c', 3));
+    await Store.markAsRead(id);
+    expect((await Store.getNotifications()).map((n) => [n.id, n.isRead])).toEqual(expected);
     fakes.preferences.writes.length = 0;
     await Store.markAsRead('zzz');
     expect(fakes.preferences.writes).toEqual([]);
@@ -158,13 +191,22 @@ describe('NotificationModel', () => {
     expect(back.toJson().get('createdAt')).toBe(text);
   });
 
-  it.each(['2025-03-07T14:05:09Z', '2025-03-07T14:05:09+07:00', '2025-03-07 14:05', '2025-03-07'])(
-    'parses the ISO form %s',
-    (text) => {
-      const n = NotificationModel.fromJson(new Map([['createdAt', text]]), () => new Date(0));
-      expect(n.createdAt.getTime()).not.toBe(0);
-    },
-  );
+  type IsoCase = { text: string; time: number };
+  it.each<IsoCase>([
+    { text: '2025-03-07T14:05:09Z', time: Date.UTC(2025, 2, 7, 14, 5, 9) },
+    { text: '2025-03-07T14:05:09+07:00', time: Date.UTC(2025, 2, 7, 7, 5, 9) },
+    { text: '2025-03-07T14:05:09+0700', time: Date.UTC(2025, 2, 7, 7, 5, 9) },
+    { text: '2025-03-07T14:05:09+07', time: Date.UTC(2025, 2, 7, 7, 5, 9) },
+    { text: '2025-03-07T02:05:09-03:30', time: Date.UTC(2025, 2, 7, 5, 35, 9) },
+    { text: '2025-03-07T14:05:09.5z', time: Date.UTC(2025, 2, 7, 14, 5, 9, 500) },
+    { text: '2025-03-07T00:30+07:00', time: Date.UTC(2025, 2, 6, 17, 30) },
+    { text: '0050-06-01T10:00Z', time: Date.parse('0050-06-01T10:00:00.000Z') },
+    { text: '2025-03-07 14:05', time: new Date(2025, 2, 7, 14, 5).getTime() },
+    { text: '2025-03-07', time: new Date(2025, 2, 7).getTime() },
+  ])('parses the ISO form $text', ({ text, time }) => {
+    const n = NotificationModel.fromJson(new Map([['createdAt', text]]), () => new Date(0));
+    expect(n.createdAt.getTime()).toBe(time);
+  });
 
   it('copies every field but the read flag', () => {
     const n = new NotificationModel('a', 't', 'b', 'd', at(1), false, 7);
