@@ -7,6 +7,7 @@
 // about 450 KB of the phone's bytecode for this, and handing the fragment to
 // the DOM as markup would let it run script or load pictures.)
 
+import { decodeHTML } from 'entities/decode';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -66,24 +67,16 @@ const CLOSES_P = new Set([
 // hostile body cannot exhaust the stack while drawing.
 const MAX_DEPTH = 64;
 
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', copy: '©', reg: '®', trade: '™', hellip: '…',
-  mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', laquo: '«', raquo: '»', bull: '•',
-  middot: '·', deg: '°', times: '×', divide: '÷', euro: '€', plusmn: '±', frac12: '½', frac14: '¼', frac34: '¾',
-  sup2: '²', sup3: '³', para: '¶', sect: '§', cent: '¢', pound: '£', yen: '¥',
-};
-
+/**
+ * Character references as HTML reads them in text: every HTML5 name, matched
+ * case-sensitively ("&AMP;" is "&", "&Amp;" is not a reference), the legacy
+ * ones also without their semicolon, and numeric references with the
+ * browser's replacements (NUL, surrogates and out-of-range code points give
+ * U+FFFD). Unknown names stay as written.
+ */
 export function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
-  return text.replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});?/g, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      if (!Number.isFinite(code) || code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
-      return String.fromCodePoint(code);
-    }
-    const named = NAMED_ENTITIES[body.toLowerCase()];
-    return named ?? whole;
-  });
+  return decodeHTML(text);
 }
 
 const NAME_START = /[a-zA-Z]/;

@@ -110,6 +110,16 @@ describe('parseHtmlFragment', () => {
     ['&amp;&lt;&gt;&quot;&#39;&#x41;&nbsp;', '&<>"\'A\u00a0'],
     ['&unknown; &amp', '&unknown; &'],
     ['&#0; &#xD800; &#1114112;', '\ufffd \ufffd \ufffd'],
+    // Names pasted from word processors.
+    ['Caf&eacute; &Oacute;scar &rarr; &euro;5 &ndash; &hellip;', 'Café Óscar → €5 – …'],
+    ['&Eacute;cole &CounterClockwiseContourIntegral;', 'École ∳'],
+    // Names are case-sensitive: only the spellings HTML lists.
+    ['&AMP; &Amp; &LT; &Lt; &EACUTE; &HELLIP;', '& &Amp; < \u226a &EACUTE; &HELLIP;'],
+    // Numeric references, decimal and hexadecimal, with and without the semicolon.
+    ['&#233; &#xE9; &#XE9; &#65 &#x1F600; &#128;', 'é é é A \u{1F600} €'],
+    // Legacy names need no semicolon in text; newer ones do.
+    ['&copy 2025 &eacutex &notit; &rarr', '© 2025 éx ¬it; &rarr'],
+    ['&unknown; &bogus &;', '&unknown; &bogus &;'],
   ])('decodes %j', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
   });
