@@ -209,6 +209,9 @@ describe('submit_ticketing.php', () => {
     { why: 'a name without content', body: { ...ticket, file_name: 'a.pdf' }, status: REFUSED },
     { why: 'a file over 10 MB', body: { ...ticket, file_base64: Buffer.alloc(tenMb + 3).toString('base64'), file_name: 'big.pdf' }, status: REFUSED },
     { why: 'a body over the limit', body: { ...ticket, file_base64: 'A'.repeat(16 * 1024 * 1024), file_name: 'huge.pdf' }, status: 413 },
+    { why: 'a title of 201 characters', body: { ...ticket, judul_keluhan: 'j'.repeat(201) }, status: REFUSED },
+    { why: 'a description of 5,001 characters', body: { ...ticket, deskripsi_keluhan: 'd'.repeat(5001) }, status: REFUSED },
+    { why: 'a lone surrogate in the description', body: { ...ticket, deskripsi_keluhan: 'rusak \ud83d di sini' }, status: REFUSED },
   ])('answers $why with $status and stores nothing', async ({ body, status }) => {
     const before = s.snapshot();
     const files = s.uploads();

@@ -151,7 +151,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
-    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
+    // A missing Host gets the 421 envelope below rather than Node's bare 400.
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs, requireHostHeader: false },
     clientErrorHandler,
     // A malformed URL is not echoed back.
     frameworkErrors: (_err, _request, reply) => fail(reply, 400, 'Alamat permintaan tidak valid'),
