@@ -2,12 +2,13 @@
 // appointments (second tab, drawn by guruwali_schedule_tab.tsx). Both lists
 // load when the screen opens and live only while it is shown.
 
-import { MaterialIcons } from '../components/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { BrandGradient } from '../components/brand_gradient';
+import { ErrorView } from '../components/error_view';
 import { cleanErrorText, textFormOfError } from '../core/exception';
 import { isJsonObject, member, type JsonObject } from '../core/json';
 import { showAppDialog, showSnackBar } from '../core/messages';
@@ -21,6 +22,7 @@ import type { UserData } from '../services/session_service';
 import { textColors } from '../theme';
 import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab } from './guruwali_schedule_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
+import { iconButtonTouch } from '../components/touch_target';
 
 export const MALE_COLOR = '#2196F3';
 export const FEMALE_COLOR = '#FF389F';
@@ -61,7 +63,10 @@ export class _GuruwaliScreenState extends ScreenState<Props> {
   _isLoadingJadwal = true;
   // Only the newest appointment load may set the list (a pull during a reload).
   private _jadwalLoad = 0;
-  private _openingTryout = false;
+  /** The first load of the students failed: its text, shown with "Coba Lagi". */
+  _siswaError: string | undefined;
+  /** The NIS whose try-out rows are loading (its button shows progress). */
+  _loadingTryoutNis: string | undefined;
 
   override initState(): void {
     void this._loadSiswaList();
@@ -81,6 +86,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> {
   async _loadSiswaList(): Promise<void> {
     this.setState(() => {
       this._isLoadingSiswa = true;
+      this._siswaError = undefined;
     });
     const nip = this._nip();
     if (nip === '') {
@@ -99,6 +105,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> {
       if (!this.mounted) return;
       this.setState(() => {
         this._isLoadingSiswa = false;
+        // Without students to show, the failure must not read as a class without students.
+        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + cleanErrorText(e);
       });
       showSnackBar('Error memuat daftar siswa: ' + textFormOfError(e), { color: 'red' });
     }
@@ -138,24 +146,32 @@ export class _GuruwaliScreenState extends ScreenState<Props> {
 
   async _showInputTryout(siswa: JsonObject): Promise<void> {
     // A second tap while the rows load would open a second dialog.
-    if (this._openingTryout) return;
-    this._openingTryout = true;
+    if (this._loadingTryoutNis !== undefined) return;
     const nis = textOf(siswa, 'nis');
     const nama = textOf(siswa, 'nama');
-    let rows: JsonObject[] = [];
+    this.setState(() => {
+      this._loadingTryoutNis = nis;
+    });
+    let rows: JsonObject[];
     try {
       const loaded = await ApiService.getTryout(nis);
       const copies = loaded.map((e) => {
         if (!isJsonObject(e)) throw new TypeError('A try-out row is not an object');
         return new Map(e) as JsonObject;
       });
+      // Nothing stored yet: the teacher starts from one empty row.
       rows = copies.length === 0 ? [defaultTryoutRow()] : copies;
-    } catch {
-      // Nothing stored or nothing readable: the teacher starts from one empty row.
-      rows = [defaultTryoutRow()];
-    } finally {
-      this._openingTryout = false;
+    } catch (e) {
+      // No dialog: a blank row saved over the stored ones would erase them.
+      this.setState(() => {
+        this._loadingTryoutNis = undefined;
+      });
+      if (this.mounted) showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+      return;
     }
+    this.setState(() => {
+      this._loadingTryoutNis = undefined;
+    });
     if (!this.mounted) return;
     void showAppDialog((close) => <_InputTryoutDialog nis={nis} nama={nama} tryoutData={rows} close={() => close()} />);
   }
@@ -279,7 +295,7 @@ export function GuruwaliScreen(props: Props) {
         renderTabBar={(tabProps) => (
           <BrandGradient>
             <Appbar.Header style={styles.appBar} mode="small">
-              <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+              <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
               <Appbar.Content title="Rira Wali" color="#FFFFFF" titleStyle={styles.title} />
             </Appbar.Header>
             <TabBar
@@ -306,6 +322,13 @@ function DaftarSiswaTab({ state }: { state: _GuruwaliScreenState }) {
       </View>
     );
   }
+  if (state._siswaList.length === 0 && state._siswaError !== undefined) {
+    return (
+      <View style={styles.errorBox}>
+        <ErrorView message={state._siswaError} onRetry={() => void state._loadSiswaList()} />
+      </View>
+    );
+  }
   if (state._siswaList.length === 0) {
     return (
       <View style={styles.center}>
@@ -321,6 +344,8 @@ function DaftarSiswaTab({ state }: { state: _GuruwaliScreenState }) {
       numColumns={2}
       keyExtractor={(s, i) => textOf(s, 'nis') + ':' + i}
       renderItem={({ item }) => <View style={styles.gridCell}>{state._buildSiswaCard(item)}</View>}
+      // Half the row each, so a lone card in the last row is as wide as the others.
+      columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       style={styles.gridBackground}
     />
@@ -387,43 +412,70 @@ function SiswaCard({ siswa, state }: { siswa: JsonObject; state: _GuruwaliScreen
           {nama}
         </Text>
         <Text style={styles.nis}>NIS: {nis}</Text>
-        <Text style={styles.kelas} numberOfLines={1}>
+        <Text style={styles.kelas} numberOfLines={2}>
           Kelas {textOf(siswa, 'tingkat')} - {textOf(siswa, 'kelas')}
         </Text>
       </View>
       <View style={styles.cardButtons}>
         {tryout ? (
-          <Button
-            mode="contained"
+          <CardButton
+            label="INPUT TRYOUT"
             icon="pencil"
-            buttonColor={TRYOUT_GREEN}
-            textColor="#FFFFFF"
-            compact
-            style={styles.cardButton}
-            labelStyle={styles.cardButtonLabel}
+            color={TRYOUT_GREEN}
+            busy={state._loadingTryoutNis === nis}
             onPress={() => void state._showInputTryout(siswa)}
-            accessibilityRole="button"
             accessibilityLabel={'INPUT TRYOUT ' + nama}
-          >
-            INPUT TRYOUT
-          </Button>
+            testID={'siswa-tryout-' + nis}
+          />
         ) : null}
-        <Button
-          mode="contained"
-          buttonColor={color}
-          textColor="#FFFFFF"
-          compact
-          style={styles.cardButton}
-          labelStyle={styles.cardButtonLabel}
+        <CardButton
+          label="LIHAT DETAIL"
+          color={color}
           onPress={() => state._showDetailSiswa(siswa)}
-          accessibilityRole="button"
           accessibilityLabel={'LIHAT DETAIL ' + nama}
           testID={'siswa-detail-' + nis}
-        >
-          LIHAT DETAIL
-        </Button>
+        />
       </View>
     </View>
+  );
+}
+
+/**
+ * A filled card button whose label may take a second line: in a narrow card
+ * or at a large font size a one-line label would be cut ("INPUT TRYO…").
+ */
+function CardButton(props: {
+  label: string;
+  icon?: 'pencil';
+  color: string;
+  busy?: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  const busy = props.busy === true;
+  return (
+    <TouchableRipple
+      onPress={busy ? undefined : props.onPress}
+      style={[styles.cardButton, { backgroundColor: props.color }]}
+      rippleColor="rgba(255, 255, 255, 0.3)"
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      testID={props.testID}
+    >
+      <View style={styles.cardButtonContent}>
+        {busy ? (
+          <ActivityIndicator size={16} color="#FFFFFF" testID={props.testID + '-busy'} accessibilityLabel="Memuat" />
+        ) : props.icon ? (
+          <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" />
+        ) : null}
+        <Text style={styles.cardButtonLabel} numberOfLines={2}>
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -437,12 +489,15 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: '#FFFFFF', height: 3 },
   tabLabel: { fontWeight: 'bold', fontSize: 13, textTransform: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#F5F6FA' },
+  errorBox: { flex: 1, backgroundColor: '#F5F6FA' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
   gridBackground: { backgroundColor: '#F5F6FA' },
   grid: { padding: 8 },
-  gridCell: { flex: 1 / 2, padding: 6 },
+  gridRow: { alignItems: 'stretch' },
+  gridCell: { width: '50%', padding: 6 },
+  // As tall as its content; the cards of a row stretch to the taller one.
   card: {
-    aspectRatio: 0.64,
+    flex: 1,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     overflow: 'hidden',
@@ -465,11 +520,12 @@ const styles = StyleSheet.create({
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6 },
   nama: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', color: '#212121' },
   nis: { fontSize: 11, color: '#757575', marginTop: 4 },
   kelas: { fontSize: 12, color: '#424242', marginTop: 2 },
+  cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10 },
   cardButtons: { paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
-  cardButton: { borderRadius: 8 },
-  cardButtonLabel: { fontSize: 11, marginVertical: 6, fontWeight: 'bold' },
+  cardButton: { borderRadius: 8, minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
+  cardButtonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  cardButtonLabel: { flexShrink: 1, fontSize: 11, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', letterSpacing: 0.1 },
 });

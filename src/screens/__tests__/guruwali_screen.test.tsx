@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLogSink } from '../../core/log';
+import { currentSnackBar } from '../../core/messages';
 import { config } from '../../config';
 import { useFakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
@@ -89,16 +90,44 @@ describe('GuruwaliScreen, students', () => {
     },
   );
 
-  it('shows a failed load after its fixed prefix in full and the empty state', async () => {
+  type FirstLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; snack: string | RegExp; shown: string | RegExp };
+  it.each([
+    {
+      name: 'a refusal',
+      reply: { json: { success: false, message: 'Token tidak valid' } },
+      snack: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid',
+      shown: 'Error memuat daftar siswa: Error: Token tidak valid',
+    },
+    { name: 'a dropped connection', reply: { reset: true }, snack: /^Error memuat daftar siswa: \S/, shown: /^Error memuat daftar siswa: \S/ },
+  ] satisfies FirstLoadCase[])('after $name of the first load shows the failure with "Coba Lagi", and the snack bar in full', async (row) => {
     scriptLists(server(), {});
-    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: { success: false, message: 'Token tidak valid' } });
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), row.reply);
     renderApp('Guruwali', { user: teacher() });
-    await until(textShown('Belum ada siswa bimbingan'));
-    expect(snack()).toEqual({
-      message: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid',
-      color: 'red',
-      durationMs: undefined,
-    });
+    await until(shown('error-view'), 'the error view');
+    expect(within(screen.getByTestId('error-view')).getByText(row.shown)).toBeTruthy();
+    expect(screen.queryByText('Belum ada siswa bimbingan')).toBeNull();
+    expect(snack()?.color).toBe('red');
+    expect(snack()?.message).toMatch(row.snack);
+
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([siswa('7', 'Dewi')]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await until(textShown('Dewi'), 'the students');
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(server().requestsTo(apiPath('/get_siswa_bimbingan.php'))).toHaveLength(2);
+  });
+
+  it('shows the failure again when "Coba Lagi" fails too, and the empty state when it finds no students', async () => {
+    scriptLists(server(), {});
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: { success: false, message: 'Sibuk' } });
+    renderApp('Guruwali', { user: teacher() });
+    await until(shown('error-view'), 'the error view');
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: { success: false, message: 'Masih sibuk' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await until(textShown('Error memuat daftar siswa: Error: Masih sibuk'), 'the second failure');
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await until(textShown('Belum ada siswa bimbingan'), 'the empty state');
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 
   it('opens the detail screen with the whole student object', async () => {
@@ -134,17 +163,9 @@ describe('GuruwaliScreen, students', () => {
   describe('INPUT TRYOUT', () => {
     const grade12 = siswa('221021', 'Rizky', { tingkat: 'XII' });
 
-    type OneRowCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2] };
-    it.each([
-      { name: 'no stored rows', reply: { json: envelope([]) } },
-      { name: 'a backend refusal', reply: { json: { success: false, message: 'Siswa tidak ditemukan' } } },
-      { name: 'a server error', reply: { status: 500, body: 'oops', contentType: 'text/plain' } },
-      { name: 'a data that is not a list', reply: { json: envelope({ nomor_kartu: 1 }) } },
-      { name: 'a row that is not an object', reply: { json: envelope([{ nomor_kartu: 1, n1: 1 }, 'x']) } },
-      { name: 'a dropped connection', reply: { reset: true } },
-    ] satisfies OneRowCase[])('opens with one default row after $name, without a message', async ({ reply }) => {
+    it('opens with one default row when nothing is stored, without a message', async () => {
       await openWith([grade12]);
-      server().on('GET', apiPath('/get_tryout.php'), reply);
+      server().on('GET', apiPath('/get_tryout.php'), { json: envelope([]) });
       fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
       await until(shown('tryout-dialog'));
       expect(screen.getByText('Input Progress: Rizky')).toBeTruthy();
@@ -153,6 +174,47 @@ describe('GuruwaliScreen, students', () => {
       for (let k = 1; k <= 7; k++) expect(isChecked(`Baris 1 NILAI ${k}`)).toBe(false);
       expect(snack()).toBeUndefined();
       expect(server().requestsTo(apiPath('/get_tryout.php'))[0].query.get('nis')).toBe('221021');
+    });
+
+    type FailedLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; message: string | RegExp };
+    it.each([
+      { name: 'a backend refusal', reply: { json: { success: false, message: 'Siswa tidak ditemukan' } }, message: 'Error: Error: Siswa tidak ditemukan' },
+      { name: 'a server error', reply: { status: 500, body: 'oops', contentType: 'text/plain' }, message: /^Error: \S/ },
+      { name: 'a data that is not a list', reply: { json: envelope({ nomor_kartu: 1 }) }, message: /^Error: \S/ },
+      { name: 'a row that is not an object', reply: { json: envelope([{ nomor_kartu: 1, n1: 1 }, 'x']) }, message: 'Error: TypeError: A try-out row is not an object' },
+      { name: 'a dropped connection', reply: { reset: true }, message: /^Error: \S/ },
+    ] satisfies FailedLoadCase[])('after $name shows a red message and opens no dialog', async ({ reply, message }) => {
+      await openWith([grade12]);
+      server().on('GET', apiPath('/get_tryout.php'), reply);
+      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
+      await until(() => currentSnackBar() !== undefined, 'the message');
+      expect(snack()?.color).toBe('red');
+      expect(snack()?.message).toMatch(message);
+      expect(snack()?.message).not.toMatch(/Exception: /);
+      await settle(20);
+      expect(screen.queryByTestId('tryout-dialog')).toBeNull();
+      expect(screen.queryByTestId('siswa-tryout-221021-busy')).toBeNull();
+      expect(server().requestsTo(apiPath('/save_tryout.php'))).toEqual([]);
+    });
+
+    it('shows progress on the button while the rows load, and takes no second tap meanwhile', async () => {
+      await openWith([grade12]);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server().on('GET', apiPath('/get_tryout.php'), async () => {
+        await held;
+        return { json: envelope([]) };
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
+      await until(shown('siswa-tryout-221021-busy'), 'the progress');
+      expect(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }).props.accessibilityState).toMatchObject({ busy: true });
+      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
+      await until(() => server().requestsTo(apiPath('/get_tryout.php')).length === 1, 'the request');
+      release();
+      await until(shown('tryout-dialog'), 'the dialog');
+      expect(screen.queryByTestId('siswa-tryout-221021-busy', { includeHiddenElements: true })).toBeNull();
+      expect(server().requestsTo(apiPath('/get_tryout.php'))).toHaveLength(1);
+      expect(screen.getAllByTestId('tryout-dialog')).toHaveLength(1);
     });
 
     it('opens with the stored rows in their order', async () => {
