@@ -57,6 +57,10 @@ class Canvas {
     }
   }
 
+  fill(colour: Rgb): void {
+    for (let i = 0; i < this.size * this.size; i++) this.blend(i, colour, 1);
+  }
+
   /** A filled circle with an antialiased edge. */
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha: number): void {
     const n = this.size;
@@ -172,7 +176,9 @@ const OUTPUTS: Output[] = [
   { file: 'adaptive-icon-foreground.png', size: 1024, draw: (c) => mark(c, (1024 * 60) / 108) },
   { file: 'adaptive-icon-monochrome.png', size: 1024, draw: (c) => c.polygons(cap(512, 512, (1024 * 56) / 108), WHITE) },
   // 120 dp on the native splash (imageWidth 120): 480 px at xxxhdpi, the splash circle's size.
-  { file: 'splash-icon.png', size: 480, draw: (c) => mark(c, 480) },
+  // Opaque on the splash background colour: the splash plugin's compositing
+  // darkens half-transparent white.
+  { file: 'splash-icon.png', size: 480, draw: (c) => (c.fill(BRAND_PRIMARY), mark(c, 480)) },
   // The status bar icon the push library looks for: white on transparent, 24 dp (96 px at xxxhdpi).
   { file: 'ic_stat_onesignal_default.png', size: 96, draw: (c) => c.polygons(cap(48, 48, 96), WHITE) },
   // The browser tab: no circle (invisible at 16 px), the cap large on a rounded square.

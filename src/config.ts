@@ -1,11 +1,29 @@
 // Build-time settings. Expo inlines process.env.EXPO_PUBLIC_* when bundling,
-// so each variable must be read by its full literal name.
+// so each variable must be read by its full literal name. The development
+// defaults sit in config_defaults.json, which app.config.ts reads too: a
+// release build stops while a school setting is still at one of them.
+import defaults from './config_defaults.json';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const portalHost = pick(process.env.EXPO_PUBLIC_PORTAL_HOST, 'http://localhost:8080');
+/** The page's own origin in a browser (http or https only); nothing on the phone or in Node. */
+export function pageOrigin(): string | undefined {
+  const origin = typeof location !== 'undefined' ? location.origin : undefined;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+/**
+ * The portal host: the build-time setting when given; otherwise, in a browser,
+ * the address the page came from, so one web build served by the development
+ * backend works from localhost and from a phone on the same network.
+ */
+export function portalHostFrom(setting: string | undefined, origin: string | undefined): string {
+  return pick(setting, origin ?? defaults.portalHost);
+}
+
+const portalHost = portalHostFrom(process.env.EXPO_PUBLIC_PORTAL_HOST, pageOrigin());
 
 export const config = {
   /** Scheme and host of the school's backend. */
@@ -16,12 +34,12 @@ export const config = {
   get apiBase(): string {
     return this.portalHost + '/rira/api/app';
   },
-  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f'),
-  loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME, 'Ibu Sri Wahyuni'),
-  loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE, '0812-3456-7890'),
-  loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP, '6281234567890'),
+  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, defaults.oneSignalAppId),
+  loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME, defaults.loanContactName),
+  loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE, defaults.loanContactPhone),
+  loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP, defaults.loanContactWhatsApp),
   whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL, portalHost + '/static/whatsapp.png'),
-  whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, 'https://wa.me'),
+  whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, defaults.whatsAppChatBase),
   /** Shown in two login advice texts only; no request goes there. */
   devApiAddress: pick(process.env.EXPO_PUBLIC_DEV_API_ADDRESS, portalHost + '/rira/api'),
   /** Web only: the development push feed (server-sent events). */
