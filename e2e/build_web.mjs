@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from '../scripts/finish_web_build.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,7 +22,7 @@ function newest(p) {
 
 /** The newest modification time among the files a build reads. */
 export function sourceTime() {
-  const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'].map((p) => path.join(root, p));
+  const sources = ['src', 'public', 'assets', 'scripts/finish_web_build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'].map((p) => path.join(root, p));
   return Math.max(...sources.filter(existsSync).map(newest));
 }
 
@@ -29,9 +30,12 @@ export function sourceTime() {
  * Runs `expo export` for one platform into `dist` unless `stamp` says the
  * sources have not changed since. Metro's cache keeps inlined EXPO_PUBLIC_*
  * values from earlier builds, so each output folder gets a cache of its own.
- * Resolves to whether it built; rejects when the export fails.
+ * Resolves to whether it built; rejects when the export fails. A web build
+ * registers its service worker only with `serviceWorker`: the journeys and
+ * benchmarks measure each visit afresh, so theirs does not (a journey that
+ * needs the worker adds it to a copy of the build).
  */
-export async function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce }) {
+export async function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce, serviceWorker = false }) {
   const stamp = dist + '.stamp';
   const time = sourceTime();
   const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
@@ -49,6 +53,8 @@ export async function exportApp({ platform, dist, cache, env = {}, args = [], fo
     child.on('exit', (code, signal) => resolve(code ?? signal));
   });
   if (status !== 0) throw new Error(`expo export -p ${platform} failed (${status})`);
+  // The manifest, the worker when asked, and the .br/.gz twins of the text files.
+  if (platform === 'web') await finishWebBuild(dist, { serviceWorker });
   writeFileSync(stamp, String(time));
   return true;
 }

@@ -5,11 +5,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './finish_web_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const index = path.join(dist, 'index.html');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js'];
+const SOURCES = ['src', 'public', 'assets', 'scripts/finish_web_build.mjs', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js'];
 const port = process.env.PORT ?? '8080';
 // The app finds its backend through a build-time setting: by default the
 // server this script starts, on its port.
@@ -51,6 +52,8 @@ if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
     stdio: 'inherit',
     env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
   });
+  // The manifest, the service worker and the .br/.gz twins the server sends by Accept-Encoding.
+  if (res.status === 0) await finishWebBuild(dist, { serviceWorker: true });
   if (res.status === 0) fs.writeFileSync(stamp, JSON.stringify(buildEnv));
   if (res.status !== 0) {
     console.error(

@@ -7,6 +7,7 @@ import { type ComponentType } from 'react';
 import { LogBox, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppColumn } from './components/app_column';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
@@ -14,16 +15,7 @@ import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
 import './platform/paper_icons';
 import { PushBanner } from './platform/push_banner';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { DetailSiswaScreen } from './screens/detail_siswa_screen';
-import { GuruwaliScreen } from './screens/guruwali_screen';
-import { KoperasiScreen } from './screens/koperasi_screen';
-import { LoginScreen } from './screens/login_screen';
-import { NotificationScreen } from './screens/notification_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { TambahJadwalScreen } from './screens/tambah_jadwal_screen';
-import { TicketingSaprasScreen } from './screens/ticketing_sapras_screen';
-import { WebViewScreen } from './screens/webview_screen';
+import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
 import { SessionService } from './services/session_service';
 import { theme } from './theme';
@@ -46,18 +38,10 @@ function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParam
   return Routed;
 }
 
-const screens: { [N in RouteName]: ComponentType<{ route: { params?: RootParams[N] } }> } = {
-  Splash: routed<'Splash'>(SplashScreen),
-  Login: routed<'Login'>(LoginScreen),
-  Dashboard: routed<'Dashboard'>(DashboardScreen),
-  Notification: routed<'Notification'>(NotificationScreen),
-  Koperasi: routed<'Koperasi'>(KoperasiScreen),
-  TicketingSapras: routed<'TicketingSapras'>(TicketingSaprasScreen),
-  Guruwali: routed<'Guruwali'>(GuruwaliScreen),
-  TambahJadwal: routed<'TambahJadwal'>(TambahJadwalScreen),
-  DetailSiswa: routed<'DetailSiswa'>(DetailSiswaScreen),
-  WebView: routed<'WebView'>(WebViewScreen),
-};
+// On the web all but the start-up screens arrive as chunks when first opened.
+const screens = Object.fromEntries(
+  (Object.keys(screenTable) as RouteName[]).map((name) => [name, routed(screenTable[name] as never)]),
+) as { [N in RouteName]: ComponentType<{ route: { params?: RootParams[N] } }> };
 
 function onNavigationChange(): void {
   settleRemovedRoutes();
@@ -77,6 +61,7 @@ export interface AppRootProps<N extends RouteName = RouteName> {
 export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps) {
   return (
     <GestureRoot>
+      <AppColumn>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -105,6 +90,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
           <StatusBar style="light" />
         </PaperProvider>
       </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

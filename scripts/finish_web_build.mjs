@@ -1,0 +1,147 @@
+// What a web build gets after `expo export -p web`: the web app manifest with
+// the app's icons, the service worker (when asked) and a Brotli and a gzip twin
+// of every text file. The twins sit beside their files as <name>.br and
+// <name>.gz, which the development backend serves by Accept-Encoding
+// (@fastify/static preCompressed); a file whose twin would save little gets
+// none and goes out plain. Used by `npm start` and the shared journey build.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const APP_NAME = 'Didoro Rira SMA Nirwasta';
+export const SHORT_NAME = 'Didoro Rira';
+export const THEME_COLOR = '#667EEA';
+export const SW_FILE = 'sw.js';
+const REGISTRATION_ID = 'sw-register';
+
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+const TEXT_RE = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
+/** A twin is written only when it saves at least this share of the file. */
+const MIN_SAVING = 0.1;
+
+const hash16 = (data) => createHash('sha256').update(data).digest('hex').slice(0, 16);
+
+function files(dir) {
+  const out = [];
+  for (const e of readdirSync(dir)) {
+    const p = path.join(dir, e);
+    if (statSync(p).isDirectory()) out.push(...files(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** The icons under names carrying their content's hash (cached for good), and the manifest naming them. */
+export function writeManifest(dist) {
+  mkdirSync(path.join(dist, 'icons'), { recursive: true });
+  const icons = [];
+  for (const icon of ICONS) {
+    const source = path.join(root, 'assets', 'web', icon.file);
+    if (!existsSync(source)) continue;
+    const name = icon.file.replace(/\.png$/, `.${hash16(readFileSync(source))}.png`);
+    copyFileSync(source, path.join(dist, 'icons', name));
+    icons.push({ src: `/icons/${name}`, sizes: icon.sizes, type: 'image/png', purpose: icon.purpose });
+  }
+  const manifest = {
+    name: APP_NAME,
+    short_name: SHORT_NAME,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'id',
+    theme_color: THEME_COLOR,
+    background_color: THEME_COLOR,
+    icons,
+  };
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+  return manifest;
+}
+
+// Registered after the page has loaded, so that its fetches never compete
+// with the start bundle's. A new worker waits until every page of the old
+// one is closed: a page keeps the build it started with.
+const REGISTRATION = `<script id="${REGISTRATION_ID}">
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/${SW_FILE}').catch(function () {});
+        });
+      }
+    </script>`;
+
+function setRegistration(dist, on) {
+  const index = path.join(dist, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  html = html.replace(new RegExp(`\\s*<script id="${REGISTRATION_ID}">[\\s\\S]*?</script>`), '');
+  if (on) html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
+  writeFileSync(index, html);
+}
+
+/**
+ * The worker precaches the page, every script of this build, the fonts, the
+ * icons and the manifest, and answers navigations with the precached page.
+ * Nothing else goes through it: the API (/rira/), the push feed (/dev/),
+ * photos and pictures always come from the network.
+ */
+export async function writeServiceWorker(dist) {
+  const { generateSW } = (await import('workbox-build')).default;
+  setRegistration(dist, true);
+  const result = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['index.html', 'manifest.webmanifest', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,png}', 'icons/*.png'],
+    globIgnores: ['**/*.br', '**/*.gz', SW_FILE],
+    swDest: path.join(dist, SW_FILE),
+    // Names with a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/rira\//, /^\/dev\//, /^\/static\//, /^\/koperasisma\//, /\/[^/]+\.[^/]+$/],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  return { count: result.count, size: result.size };
+}
+
+/** Writes <file>.br and <file>.gz beside every text file worth compressing; drops stale twins. */
+export function writeTwins(dist) {
+  const all = files(dist);
+  for (const f of all) if (/\.(br|gz)$/.test(f)) rmSync(f);
+  const written = [];
+  for (const f of all) {
+    if (/\.(br|gz)$/.test(f) || !TEXT_RE.test(f)) continue;
+    const data = readFileSync(f);
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length <= data.length * (1 - MIN_SAVING)) writeFileSync(f + '.br', br);
+    if (gz.length <= data.length * (1 - MIN_SAVING)) writeFileSync(f + '.gz', gz);
+    written.push({ file: path.relative(dist, f), size: data.length, br: br.length, gz: gz.length });
+  }
+  return written;
+}
+
+/** Everything after the export, in order: the twins last, so that they cover the files written here. */
+export async function finishWebBuild(dist, { serviceWorker }) {
+  writeManifest(dist);
+  if (serviceWorker) await writeServiceWorker(dist);
+  else {
+    setRegistration(dist, false);
+    rmSync(path.join(dist, SW_FILE), { force: true });
+  }
+  return writeTwins(dist);
+}
