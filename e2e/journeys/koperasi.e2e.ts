@@ -71,6 +71,55 @@ describe('cooperative account', () => {
     await context.close();
   });
 
+  // Every "Rp. …" on the page is a unit of its own that lies on one line.
+  async function amountLines(page: Page): Promise<{ text: string; lines: number; height: number; lineHeight: number }[]> {
+    return page.evaluate(() => {
+      const out: { text: string; lines: number; height: number; lineHeight: number }[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        if (!text.includes('Rp.')) continue;
+        const el = node.parentElement!;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const style = getComputedStyle(el);
+        const lineHeight = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
+        // The text's own box: a flex row may stretch the element around it.
+        out.push({ text, lines: tops.size, height: range.getBoundingClientRect().height, lineHeight });
+      }
+      return out;
+    });
+  }
+
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`keeps every amount on one line at ${viewport.width}x${viewport.height}`, async () => {
+      const { page, context, errors } = await newPhonePage(browser);
+      await page.setViewportSize(viewport);
+      await openKoperasi(page, users.wali);
+      await page.getByTestId('card-pinjaman').waitFor();
+      const amounts = await amountLines(page);
+      // Cards, totals, the loan and the movement lists of the member with a loan.
+      assert.ok(amounts.length >= 20, `only ${amounts.length} amounts found`);
+      for (const a of amounts) {
+        assert.match(a.text, /^Rp\. -?\d{1,3}(\.\d{3})*$/, `"${a.text}" is not an amount of its own`);
+        assert.equal(a.lines, 1, `"${a.text}" breaks over ${a.lines} lines`);
+        assert.ok(a.height < a.lineHeight * 1.5, `"${a.text}" is ${a.height}px high, one line is ${a.lineHeight}px`);
+      }
+      if (SHOTS) {
+        await page.screenshot({ path: `${SHOTS}/koperasi-amounts-${viewport.width}-top.png` });
+        await page.getByTestId('card-pinjaman').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/koperasi-amounts-${viewport.width}-loan.png` });
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   it('shows no loan card to the member without a loan', async () => {
     const { page, context, errors } = await newPhonePage(browser);
     await openKoperasi(page, users.staf);

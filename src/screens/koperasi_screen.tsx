@@ -5,7 +5,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 import { RaisedButton } from '../components/raised_button';
 import { config } from '../config';
@@ -32,6 +32,44 @@ export function koperasiLogoUrl(schoolSiteHost: string = config.schoolSiteHost):
     host = schoolSiteHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/.*$/, '');
   }
   return 'http://' + host + LOGO_PATH;
+}
+
+/**
+ * An amount as one unit, never broken between "Rp." and its digits (the text
+ * itself stays as it is, for screen readers): where the line is too short it
+ * moves whole to the next one. Inside a label's text on Android it is an
+ * inline view, as Android breaks a text at any space, spans included.
+ */
+function AmountUnit({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
+  // The label's style again: the themed text would otherwise set its own colour and weight.
+  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
+  return (
+    <View style={styles.inlineUnit}>
+      <Text style={style} numberOfLines={1}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** A text of its own that is only an amount: one line, shrunk to fit on Android where even that is too short. */
+function AmountText({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
+  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
+  return (
+    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      {children}
+    </Text>
+  );
+}
+
+/** A label and its amount in one text; the amount stays whole. */
+function Labelled({ label, amount, style }: { label: string; amount: string; style: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style}>
+      {label}
+      <AmountUnit style={style}>{amount}</AmountUnit>
+    </Text>
+  );
 }
 
 /** The click-to-chat link of the loan contact. */
@@ -120,14 +158,14 @@ export class _KoperasiScreenState extends ScreenState<object> {
         <Text style={styles.cardTitle}>Simpanan Sukarela</Text>
         {this._buildMovementList(getList(sukarela, 'list'), 200, 'Tidak ada data', 'list-sukarela', 'Daftar simpanan sukarela')}
         <View style={[styles.box, styles.blueBox]}>
-          <Text style={styles.totalText}>{'Total: ' + this._amount(sukarela, 'total')}</Text>
+          <Labelled style={styles.totalText} label="Total: " amount={this._amount(sukarela, 'total')} />
         </View>
         {penarikanList.length > 0 ? (
           <View testID="block-penarikan">
             <Text style={[styles.subTitle, { color: ORANGE }]}>Penarikan SSR</Text>
             {this._buildMovementList(penarikanList, 150, 'Tidak ada data', 'list-penarikan', 'Daftar penarikan SSR')}
             <View style={[styles.box, styles.orangeBox]}>
-              <Text style={[styles.totalText, { color: ORANGE }]}>{'Total: ' + this._amount(penarikan, 'total')}</Text>
+              <Labelled style={[styles.totalText, { color: ORANGE }]} label="Total: " amount={this._amount(penarikan, 'total')} />
             </View>
           </View>
         ) : null}
@@ -142,10 +180,10 @@ export class _KoperasiScreenState extends ScreenState<object> {
         <Text style={styles.cardTitle}>Simpanan Wajib</Text>
         {this._buildMovementList(getList(wajib, 'list'), 200, 'Tidak ada data', 'list-wajib', 'Daftar simpanan wajib')}
         <View style={[styles.box, styles.blueBox]}>
-          <Text style={styles.totalText}>{'Total: ' + this._amount(wajib, 'total')}</Text>
-          <Text style={styles.smallText}>{'Awal simpanan wajib: ' + this._amount(wajib, 'awal_simpanan_wajib')}</Text>
+          <Labelled style={styles.totalText} label="Total: " amount={this._amount(wajib, 'total')} />
+          <Labelled style={styles.smallText} label="Awal simpanan wajib: " amount={this._amount(wajib, 'awal_simpanan_wajib')} />
           <Divider style={styles.divider} />
-          <Text style={[styles.totalText, styles.bold]}>{'Grand Total: ' + this._amount(wajib, 'grand_total')}</Text>
+          <Labelled style={[styles.totalText, styles.bold]} label="Grand Total: " amount={this._amount(wajib, 'grand_total')} />
         </View>
       </View>
     );
@@ -160,7 +198,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
         <View style={styles.row}>
           <View style={[styles.box, styles.purpleBox, styles.flex]}>
             <Text style={[styles.smallText, { color: PURPLE }]}>Jumlah Pinjaman</Text>
-            <Text style={[styles.amountText, { color: PURPLE }]}>{this._amount(pinjaman, 'jumlah_pinjaman')}</Text>
+            <AmountText style={[styles.amountText, { color: PURPLE }]}>{this._amount(pinjaman, 'jumlah_pinjaman')}</AmountText>
           </View>
           <View style={[styles.box, styles.greenBox, styles.flex]} testID="box-sodaqoh">
             <Text style={[styles.smallText, { color: GREEN }]}>Sodaqoh</Text>
@@ -168,7 +206,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
               const noteText = shownText(member(asObject(entry), 'keterangan'));
               return (
                 <View key={i} style={styles.sodaqohEntry}>
-                  <Text style={[styles.amountText, { color: GREEN }]}>{this._amount(asObject(entry), 'jumlah')}</Text>
+                  <AmountText style={[styles.amountText, { color: GREEN }]}>{this._amount(asObject(entry), 'jumlah')}</AmountText>
                   {noteText !== '' ? <Text style={styles.noteText}>{'(' + noteText + ')'}</Text> : null}
                 </View>
               );
@@ -178,8 +216,8 @@ export class _KoperasiScreenState extends ScreenState<object> {
         <Text style={styles.subTitle}>Pengembalian</Text>
         {this._buildMovementList(getList(pinjaman, 'pengembalian'), 200, 'Tidak ada data pengembalian', 'list-pengembalian', 'Daftar pengembalian')}
         <View style={[styles.box, styles.blueBox]}>
-          <Text style={styles.totalText}>{'Total Pengembalian: ' + this._amount(pinjaman, 'total_pengembalian')}</Text>
-          <Text style={[styles.totalText, styles.bold, { color: GREEN }]}>{'Sisa: ' + this._amount(pinjaman, 'sisa')}</Text>
+          <Labelled style={styles.totalText} label="Total Pengembalian: " amount={this._amount(pinjaman, 'total_pengembalian')} />
+          <Labelled style={[styles.totalText, styles.bold, { color: GREEN }]} label="Sisa: " amount={this._amount(pinjaman, 'sisa')} />
         </View>
       </View>
     );
@@ -231,7 +269,7 @@ export class _KoperasiScreenState extends ScreenState<object> {
             const waktu = member(obj, 'waktu');
             return (
               <View key={i} style={[styles.movementRow, i > 0 && styles.movementRowLine]}>
-                <Text style={[styles.movementCell, styles.movementAmount]}>{this._amount(obj, 'jumlah')}</Text>
+                <AmountText style={[styles.movementCell, styles.movementAmount]}>{this._amount(obj, 'jumlah')}</AmountText>
                 <Text style={[styles.movementCell, styles.movementTime]}>
                   {waktu === undefined || waktu === null ? '-' : textForm(waktu)}
                 </Text>
@@ -378,11 +416,15 @@ const styles = StyleSheet.create({
   movementBox: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
   movementEmpty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textColors.grey, fontSize: 12, textAlign: 'center' },
-  movementRow: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 6 },
+  // The time moves under the amount when both do not fit side by side.
+  movementRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 6, paddingVertical: 6 },
   movementRowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  movementCell: { flex: 1, flexBasis: 0, fontSize: 11 },
-  movementAmount: { color: '#212121', fontWeight: '600' },
-  movementTime: { color: '#757575', textAlign: 'right' },
+  movementCell: { fontSize: 11 },
+  movementAmount: { color: '#212121', fontWeight: '600', flexShrink: 1 },
+  movementTime: { color: '#757575', textAlign: 'right', flexGrow: 1, flexShrink: 1 },
+  // A web-only style: the browser keeps the amount on one line.
+  noWrap: { whiteSpace: 'nowrap' } as TextStyle,
+  inlineUnit: { flexDirection: 'row' },
   waPanel: {
     flexDirection: 'row',
     alignItems: 'center',
