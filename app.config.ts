@@ -46,6 +46,14 @@ export function developmentSettings(env: NodeJS.ProcessEnv): string[] {
   return found;
 }
 
+/** Settings still holding one of eas.json's placeholders ("<…>"): never a working value, in any build. */
+export function placeholderSettings(env: NodeJS.ProcessEnv): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && /^<.*>$/s.test(env[name] ?? ''))
+    .sort()
+    .map((name) => `${name} is still the placeholder "${env[name]}"`);
+}
+
 /** 1.2.3 → 1002003: grows with every release as long as minor and patch stay below 1000. */
 export function versionCodeOf(version: string): number {
   const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
@@ -56,15 +64,18 @@ export function versionCodeOf(version: string): number {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  if (releaseBuild) {
-    const found = developmentSettings(process.env);
-    if (found.length > 0) {
-      throw new Error(
-        'A release build needs the school\'s own settings; these are still the development defaults:\n' +
-          found.map((line) => `  - ${line}`).join('\n') +
-          '\nSet them in the environment (or in eas.json\'s production profile) and build again.',
-      );
-    }
+  const placeholders = placeholderSettings(process.env);
+  const named = (line: string) => line.split(' ')[0];
+  const defaultsLeft = releaseBuild ? developmentSettings(process.env) : [];
+  const found = [...placeholders, ...defaultsLeft.filter((line) => !placeholders.some((p) => named(p) === named(line)))];
+  if (found.length > 0) {
+    throw new Error(
+      (releaseBuild
+        ? "A release build needs the school's own settings; these are not:\n"
+        : 'These settings still need a value:\n') +
+        found.map((line) => `  - ${line}`).join('\n') +
+        "\nSet them in the environment (or in eas.json's build profile) and build again.",
+    );
   }
   // The version is kept in package.json only; the Android version code follows it.
   const version: string = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).version;
