@@ -89,6 +89,50 @@ describe('facilities ticketing', () => {
     await context.close();
   });
 
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`refuses a ".jfif" picture in red at ${viewport.width}x${viewport.height} and keeps the earlier choice`, async () => {
+      const { page, context, errors } = await newPhonePage(browser);
+      await page.setViewportSize(viewport);
+      await openTicketing(page);
+      const choose = async (name: string, mimeType: string) => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('attachment-box').click()]);
+        await chooser.element().setInputFiles({ name, mimeType, buffer: smallPng() });
+      };
+      await choose('denah.png', 'image/png');
+      await page.getByTestId('attachment-row').getByText('denah.png').waitFor();
+
+      // A JPEG by its type, so the picker's filter lets it through; the server takes it by name only.
+      await choose('foto kelas.jfif', 'image/jpeg');
+      const snack = page.getByText('Format file tidak didukung');
+      await snack.waitFor();
+      const background = await snack.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const colour = getComputedStyle(e).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return '';
+      });
+      assert.equal(background, 'rgb(211, 47, 47)');
+      assert.equal(await page.getByTestId('attachment-row').getByText('denah.png').count(), 1);
+      assert.equal(await page.getByTestId('attachment-box').getByText('denah.png').count(), 1);
+      assert.equal(await page.getByText('foto kelas.jfif').count(), 0);
+      // The message sits inside the window, readable.
+      const box = (await snack.boundingBox())!;
+      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, JSON.stringify(box));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-jfif-${viewport.width}.png` });
+
+      // The same picture named as the server takes it goes through.
+      await choose('foto kelas.JPG', 'image/jpeg');
+      await page.getByTestId('attachment-row').getByText('foto kelas.JPG').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   it('shows the seeded tickets with their stages, and the detail of a finished one with its admin note', async () => {
     const { page, context } = await newPhonePage(browser);
     await openTicketing(page);
