@@ -16,6 +16,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{core,services,models,platform}/**/__tests__/**/*.test.ts',
         '<rootDir>/server/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/__tests__/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/test/setup_unit.ts'],
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
