@@ -60,6 +60,24 @@ export function pushReplacement<N extends RouteName>(name: N, ...args: Args<N>):
   dispatchWhenReady(StackActions.replace(name, args[0] as never));
 }
 
+/**
+ * Replaces the page with the given route key by a new one, wherever it is in
+ * the stack: the splash and the login screen hand over in their own place, so
+ * an inbox opened over them meanwhile (a push tapped) stays on top. Nothing
+ * happens when that page is gone; without a key, the page on top is replaced.
+ */
+export function replaceRoute<N extends RouteName>(routeKey: string | undefined, name: N, ...args: Args<N>): void {
+  if (routeKey === undefined) {
+    pushReplacement(name, ...args);
+    return;
+  }
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  if (!state || !state.routes.some((r) => r.key === routeKey)) return;
+  const routes = state.routes.map((r) => (r.key === routeKey ? { key: newKey(name), name, params: args[0] } : r));
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: state.index } as never));
+}
+
 /** Pushes a page and removes every other, so back leaves the app. */
 export function pushAndRemoveAll<N extends RouteName>(name: N, ...args: Args<N>): void {
   dispatchWhenReady(CommonActions.reset({ index: 0, routes: [{ name, key: newKey(name), params: args[0] }] } as never));

@@ -2,6 +2,8 @@
 // stores the session, binds the user to the push service and hands over to
 // the dashboard; a failure is translated into advice for the user.
 
+import { useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +14,7 @@ import { SchoolLogo } from '../components/school_logo';
 import { JsonTypeError, textFormOfError } from '../core/exception';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { showSnackBar } from '../core/messages';
-import { pushReplacement } from '../core/navigation';
+import { replaceRoute } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { ApiService } from '../services/api_service';
 import { NotificationService } from '../services/notification_service';
@@ -51,7 +53,12 @@ function requiredText(obj: JsonObject, key: string): string {
   return v;
 }
 
-export class _LoginScreenState extends ScreenState<object> {
+export interface LoginProps {
+  /** The login screen's own route, the one the dashboard replaces. */
+  routeKey?: string;
+}
+
+export class _LoginScreenState extends ScreenState<LoginProps> {
   // The two text fields' contents (their controllers).
   _username = '';
   _password = '';
@@ -110,7 +117,7 @@ export class _LoginScreenState extends ScreenState<object> {
       if (!this.mounted) return;
       await NotificationService.setExternalUserId(nip);
       if (!this.mounted) return;
-      pushReplacement('Dashboard', { user });
+      replaceRoute(this.props.routeKey, 'Dashboard', { user });
     } catch (error) {
       if (this.mounted) this._showError(loginErrorMessage(error));
     } finally {
@@ -133,7 +140,9 @@ export class _LoginScreenState extends ScreenState<object> {
 }
 
 export function LoginScreen() {
-  const s = useScreenState(() => new _LoginScreenState({}));
+  const routeKey = useRoute().key;
+  const s = useScreenState(() => new _LoginScreenState({ routeKey }));
+  const passwordField = useRef<{ focus(): void } | null>(null);
   return (
     <BrandGradient style={styles.fill}>
       <SafeAreaView style={styles.fill}>
@@ -157,6 +166,10 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
+                // Enter goes on to the password, keeping the keyboard up.
+                onSubmitEditing={() => passwordField.current?.focus()}
+                submitBehavior="submit"
+                blurOnSubmit={false}
                 style={styles.input}
                 testID="login-username"
               />
@@ -169,6 +182,9 @@ export function LoginScreen() {
               )}
 
               <TextInput
+                ref={(field: { focus(): void } | null) => {
+                  passwordField.current = field;
+                }}
                 mode="outlined"
                 label="PIN / Password"
                 accessibilityLabel="PIN / Password"

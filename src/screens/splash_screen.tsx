@@ -1,11 +1,13 @@
 // The school's name for a fixed 2 seconds, then the dashboard for a stored
-// session or the login screen. It never comes back.
+// session or the login screen. It never comes back. It hands over in its own
+// place in the stack: an inbox opened over it by a tapped push stays on top.
 
+import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { BrandGradient } from '../components/brand_gradient';
 import { SchoolLogo } from '../components/school_logo';
-import { pushReplacement } from '../core/navigation';
+import { replaceRoute } from '../core/navigation';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { textFormOfError } from '../core/exception';
 import { getText } from '../core/json';
@@ -15,7 +17,12 @@ import { SessionService } from '../services/session_service';
 
 export const SPLASH_DELAY_MS = 2000;
 
-export class _SplashScreenState extends ScreenState<object> {
+export interface SplashProps {
+  /** The splash's own route, the one it replaces. */
+  routeKey?: string;
+}
+
+export class _SplashScreenState extends ScreenState<SplashProps> {
   override initState(): void {
     // A store that fails leaves the splash on screen; the failure goes to the
     // log rather than unhandled.
@@ -31,16 +38,17 @@ export class _SplashScreenState extends ScreenState<object> {
         if (!this.mounted) return;
         await NotificationService.setExternalUserId(getText(user, 'nip', ''));
         if (!this.mounted) return;
-        pushReplacement('Dashboard', { user });
+        replaceRoute(this.props.routeKey, 'Dashboard', { user });
         return;
       }
     }
-    if (this.mounted) pushReplacement('Login');
+    if (this.mounted) replaceRoute(this.props.routeKey, 'Login');
   }
 }
 
 export function SplashScreen() {
-  useScreenState(() => new _SplashScreenState({}));
+  const routeKey = useRoute().key;
+  useScreenState(() => new _SplashScreenState({ routeKey }));
   return (
     <BrandGradient style={styles.fill}>
       <View style={styles.center} testID="splash-screen">
