@@ -8,6 +8,7 @@ import { LogBox, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColumn } from './components/app_column';
+import { BehindModal } from './components/behind_modal';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
@@ -64,26 +65,28 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
       <AppColumn>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigatorKey}
-            onReady={onNavigationChange}
-            onStateChange={onNavigationChange}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+          <BehindModal>
+            <NavigationContainer
+              ref={navigatorKey}
+              onReady={onNavigationChange}
+              onStateChange={onNavigationChange}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screens[name] as ComponentType<object>}
-                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+              >
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screens[name] as ComponentType<object>}
+                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BehindModal>
           <MessageHost />
           <DateTimePickerHost />
           <PushBanner />

@@ -1,9 +1,12 @@
 // Snack bars and dialogs, shown from anywhere (screen states, services). One
 // MessageHost at the root draws them; a new snack bar replaces the current.
+// An open dialog is an overlay: back closes it before the page, and the page
+// behind is out of reach of screen readers and the keyboard.
 
-import { useEffect, useReducer, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { openOverlay } from './overlays';
 
 export const snackColors = {
   red: '#D32F2F',
@@ -32,8 +35,14 @@ interface SnackBarEntry extends SnackBarOptions {
 interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
+  /** As asked when shown. */
   dismissable: boolean;
+  /** Set by the content while it must not be closed (a save running). */
+  held: boolean;
   resolve: (value: unknown) => void;
+  closeOverlay: () => void;
+  /** What had the keyboard focus when it opened (web), given it back on close. */
+  returnFocus: unknown;
 }
 
 let snack: SnackBarEntry | undefined;
@@ -80,23 +89,57 @@ export function showAppDialog<T>(
   options: { dismissable?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
     const entry: DialogEntry = {
-      id: nextId++,
+      id,
       render: render as DialogEntry['render'],
       dismissable: options.dismissable ?? true,
+      held: false,
       resolve: resolve as (v: unknown) => void,
+      closeOverlay: () => undefined,
+      returnFocus: typeof document === 'undefined' ? undefined : document.activeElement,
     };
     dialogs = [...dialogs, entry];
+    entry.closeOverlay = openOverlay(() => dismissDialog(id), { modal: true });
     changed();
   });
+}
+
+function dismissible(entry: DialogEntry): boolean {
+  return entry.dismissable && !entry.held;
+}
+
+/** Back, a tap outside or Escape: closes with no value unless the dialog may not close now. */
+function dismissDialog(id: number): boolean {
+  const entry = dialogs.find((d) => d.id === id);
+  if (!entry || !dismissible(entry)) return false;
+  closeDialog(id, undefined);
+  return true;
 }
 
 function closeDialog(id: number, value: unknown): void {
   const entry = dialogs.find((d) => d.id === id);
   if (!entry) return;
   dialogs = dialogs.filter((d) => d.id !== id);
+  entry.closeOverlay();
   changed();
   entry.resolve(value);
+}
+
+const DialogId = createContext<number | undefined>(undefined);
+
+/**
+ * Inside a dialog's content: while `dismissable` is false (a save running),
+ * back, a tap outside and Escape leave the dialog open; its own buttons still work.
+ */
+export function useDialogDismissable(dismissable: boolean): void {
+  const id = useContext(DialogId);
+  useEffect(() => {
+    const entry = dialogs.find((d) => d.id === id);
+    if (!entry || entry.held === !dismissable) return;
+    entry.held = !dismissable;
+    changed();
+  }, [id, dismissable]);
 }
 
 /** Closes every dialog with no value (logout, tests). */
@@ -120,15 +163,7 @@ export function MessageHost() {
   return (
     <Portal>
       {dialogs.map((d) => (
-        <Dialog
-          key={d.id}
-          visible
-          dismissable={d.dismissable}
-          onDismiss={() => closeDialog(d.id, undefined)}
-          style={styles.dialog}
-        >
-          {d.render((value) => closeDialog(d.id, value))}
-        </Dialog>
+        <AppDialog key={d.id} entry={d} />
       ))}
       {s ? (
         <View style={styles.snackLayer} pointerEvents="box-none">
@@ -164,6 +199,52 @@ export function MessageHost() {
       ) : null}
     </Portal>
   );
+}
+
+function AppDialog({ entry: d }: { entry: DialogEntry }) {
+  useWebDialogFocus(d);
+  return (
+    <DialogId.Provider value={d.id}>
+      <Dialog
+        visible
+        dismissable={dismissible(d)}
+        onDismiss={() => dismissDialog(d.id)}
+        style={styles.dialog}
+        testID={`app-dialog-${d.id}`}
+      >
+        {d.render((value) => closeDialog(d.id, value))}
+      </Dialog>
+    </DialogId.Provider>
+  );
+}
+
+/**
+ * In the browser: the dialog is announced as a modal dialog, takes the focus
+ * when it opens and gives it back to what had it when it closes; Escape acts
+ * as back. (On the phone the dialog library marks itself modal.)
+ */
+function useWebDialogFocus(d: DialogEntry): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const node = document.querySelector<HTMLElement>(`[data-testid="app-dialog-${d.id}-surface"]`);
+    if (node) {
+      node.setAttribute('role', 'dialog');
+      node.setAttribute('aria-modal', 'true');
+      node.tabIndex = -1;
+      if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    }
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || dialogs[dialogs.length - 1]?.id !== d.id) return;
+      e.preventDefault();
+      dismissDialog(d.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      const back = d.returnFocus as HTMLElement | null | undefined;
+      if (back && back.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
+    };
+  }, [d]);
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,12 @@
 // `pickDate` / `pickTime` and waits; the one DateTimePickerHost at the root
 // draws react-native-paper-dates' modals (the same MD3 pickers on Android and
 // the web) and settles the promise with the pick, or with undefined on cancel.
+// An open picker is an overlay: back cancels it before it pops the page.
 
 import { useEffect, useReducer } from 'react';
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
+import { openOverlay } from '../core/overlays';
 import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 
@@ -30,6 +32,7 @@ type Request =
   | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void };
 
 let current: Request | undefined;
+let closeOverlay: (() => void) | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((l) => l());
@@ -42,6 +45,8 @@ function finish(id: number, value: Date | TimeOfDay | undefined): void {
   const r = current;
   if (!r || r.id !== id) return;
   current = undefined;
+  closeOverlay?.();
+  closeOverlay = undefined;
   changed();
   (r.resolve as (v: unknown) => void)(value);
 }
@@ -49,7 +54,15 @@ function finish(id: number, value: Date | TimeOfDay | undefined): void {
 // A new picker replaces one still open; the old one counts as cancelled.
 function open(make: (id: number) => Request): void {
   if (current) finish(current.id, undefined);
-  current = make(nextId++);
+  const r = make(nextId++);
+  current = r;
+  closeOverlay = openOverlay(
+    () => {
+      finish(r.id, undefined);
+      return true;
+    },
+    { modal: true },
+  );
   changed();
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { pushBanner } from './push_banner_state';
+import { iconButtonTouch } from '../components/touch_target';
 
 export function PushBanner() {
   const entry = useSyncExternalStore(pushBanner.subscribe, pushBanner.current);
@@ -44,6 +45,7 @@ export function PushBanner() {
         <IconButton
           icon="close"
           size={18}
+          style={iconButtonTouch}
           accessibilityRole="button"
           accessibilityLabel="Tutup notifikasi"
           onPress={() => pushBanner.hide()}

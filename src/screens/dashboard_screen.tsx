@@ -3,10 +3,11 @@
 // side drawer. It stays at the bottom of the navigator until logout, and keeps
 // every screen portrait while it lives.
 
+import { useIsFocused } from '@react-navigation/native';
 import { MaterialIcons } from '../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +17,8 @@ import { textFormOfError } from '../core/exception';
 import { member, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { showSnackBar } from '../core/messages';
-import { navigatorKey, push } from '../core/navigation';
+import { push } from '../core/navigation';
+import { useOverlay } from '../core/overlays';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { textForm } from '../core/text_form';
 import { NetworkImage, type LoadProgress } from '../platform/network_image';
@@ -25,6 +27,7 @@ import { ApiService } from '../services/api_service';
 import type { UserData } from '../services/session_service';
 import { argb, brand, textColors } from '../theme';
 import { MenuScreen, type DrawerControl } from './menu_screen';
+import { iconButtonTouch } from '../components/touch_target';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -284,15 +287,11 @@ export function DashboardScreen(props: DashboardProps) {
   const open = s._scaffoldKey.isDrawerOpen;
 
   // Back closes an open drawer first, as long as the dashboard is the page shown.
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name !== 'Dashboard') return false;
-      s._scaffoldKey.closeDrawer();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, s]);
+  const focused = useIsFocused();
+  useOverlay(open && focused, () => {
+    s._scaffoldKey.closeDrawer();
+    return true;
+  });
 
   return (
     <Drawer
@@ -352,7 +351,7 @@ function Header({ s }: { s: _DashboardScreenState }) {
         onPress={() => s._scaffoldKey.openDrawer()}
         accessibilityLabel="Buka menu"
         accessibilityRole="button"
-        style={styles.menuButton}
+        style={[iconButtonTouch, styles.menuButton]}
       />
       <View style={styles.headerText}>
         <Text style={styles.greeting}>{s._getGreeting()}</Text>

@@ -26,6 +26,7 @@ import {
   StatisticsCards,
   TOEFLDataCard,
 } from './detail_siswa_sections';
+import { iconButtonTouch } from '../components/touch_target';
 
 export interface DetailSiswaScreenProps {
   siswa: JsonObject;
@@ -170,7 +171,7 @@ export function DetailSiswaScreen(props: DetailSiswaScreenProps) {
     <View style={styles.page}>
       <BrandGradient>
         <Appbar.Header style={styles.appBar} elevated={false}>
-          <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+          <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
           <Appbar.Content title="Detail Siswa" color="#FFFFFF" titleStyle={styles.appBarTitle} />
         </Appbar.Header>
       </BrandGradient>

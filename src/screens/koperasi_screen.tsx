@@ -20,6 +20,7 @@ import { platform } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { brand, textColors } from '../theme';
+import { iconButtonTouch } from '../components/touch_target';
 
 const LOGO_PATH = '/koperasisma/assets/img/logo.png';
 
@@ -358,7 +359,7 @@ export function KoperasiScreen() {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+        <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title="Data Koperasi" color="#FFFFFF" />
       </Appbar.Header>
       {body}

@@ -10,11 +10,13 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Menu, Text } from 'react-native-paper';
 import { showAppDialog } from '../core/messages';
 import { pop } from '../core/navigation';
+import { useOverlay } from '../core/overlays';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { NotificationModel } from '../models/notification_model';
 import { SwipeableRow } from '../platform/swipeable_row';
 import { NotificationStorageService } from '../services/notification_storage_service';
 import { argb, brand, textColors } from '../theme';
+import { iconButtonTouch } from '../components/touch_target';
 
 const UNREAD_BACKGROUND = argb(0x80e8e5ff);
 const RED = '#F44336';
@@ -35,15 +37,28 @@ export class _NotificationScreenState extends ScreenState<object> {
   // Bumped by every load, so an older read that finishes late is dropped.
   private _generation = 0;
 
+  private _stopListening: (() => void) | undefined;
+
   override initState(): void {
+    // A push stored while the inbox is shown (a banner tapped) shows at once.
+    this._stopListening = NotificationStorageService.addChangeListener(() => {
+      if (this.mounted) void this._loadNotifications(true);
+    });
     void this._loadNotifications();
   }
 
-  async _loadNotifications(): Promise<void> {
+  override dispose(): void {
+    this._stopListening?.();
+  }
+
+  /** `quiet`: the list stays in view while it is read again (a change seen by the listener). */
+  async _loadNotifications(quiet = false): Promise<void> {
     const generation = ++this._generation;
-    this.setState(() => {
-      this.loading = true;
-    });
+    if (!quiet) {
+      this.setState(() => {
+        this.loading = true;
+      });
+    }
     const list = await NotificationStorageService.getNotifications();
     if (!this.mounted || generation !== this._generation) return;
     this.setState(() => {
@@ -153,6 +168,7 @@ const NotificationItem = memo(function NotificationItem({ notification: n, state
             icon="delete-outline"
             iconColor="#757575"
             size={22}
+            style={iconButtonTouch}
             onPress={() => void state._deleteNotification(n)}
             accessibilityLabel={`Hapus ${n.title}`}
             accessibilityRole="button"
@@ -203,6 +219,7 @@ function InboxList({ state }: { state: _NotificationScreenState }) {
 function MenuButton({ state }: { state: _NotificationScreenState }) {
   return (
     <Appbar.Action
+      style={iconButtonTouch}
       icon="dots-vertical"
       color="#FFFFFF"
       onPress={() => state.setMenuOpen(true)}
@@ -229,10 +246,15 @@ function EmptyInbox() {
 export function NotificationScreen() {
   const s = useScreenState(() => new _NotificationScreenState({}));
   const hasItems = s.notifications.length > 0;
+  // Back closes the open menu first.
+  useOverlay(s.menuOpen && hasItems, () => {
+    s.setMenuOpen(false);
+    return true;
+  });
   return (
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+        <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title="Notifikasi" color="#FFFFFF" />
         {hasItems ? (
           s.menuMounted ? (

@@ -4,7 +4,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { BrandGradient } from '../components/brand_gradient';
 import { Exception, cleanErrorText, textFormOfError } from '../core/exception';
 import { isJsonNumber, member, type JsonObject, type JsonValue } from '../core/json';
@@ -16,6 +16,7 @@ import { platform } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import type { UserData } from '../services/session_service';
 import { brand, textColors, theme } from '../theme';
+import { iconButtonTouch, RemovableChip } from '../components/touch_target';
 
 /** Monday 1 … Sunday 7. */
 const HARI = ['', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
@@ -290,7 +291,7 @@ export function TambahJadwalScreen(props: Props) {
     <View style={styles.fill} testID="tambah-jadwal-screen">
       <BrandGradient>
         <Appbar.Header style={styles.appBar} mode="small">
-          <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+          <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
           <Appbar.Content
             title={edit ? 'Edit Jadwal Bimbingan' : 'Tambah Jadwal Bimbingan'}
             color="#FFFFFF"
@@ -306,7 +307,7 @@ export function TambahJadwalScreen(props: Props) {
             {state._selectedSiswa.map((s) => {
               const label = `${textOf(s, 'nama')} (${textOf(s, 'nis')})`;
               return (
-                <Chip
+                <RemovableChip
                   key={textOf(s, 'nis')}
                   onClose={() => state._toggleSiswaSelection(s)}
                   closeIconAccessibilityLabel={'Hapus ' + label}
@@ -315,7 +316,7 @@ export function TambahJadwalScreen(props: Props) {
                   accessibilityLabel={label}
                 >
                   {label}
-                </Chip>
+                </RemovableChip>
               );
             })}
           </View>
@@ -467,7 +468,8 @@ const styles = StyleSheet.create({
   siswaNama: { fontSize: 15, color: '#212121' },
   bold: { fontWeight: 'bold' },
   siswaNis: { fontSize: 12, color: '#616161', marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // Each chip stands in a 48 dp touch row: no row gap, the first chip as high as before.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
   chip: { backgroundColor: '#EEF0FD' },
   chipText: { fontSize: 12 },
   dateBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8 },

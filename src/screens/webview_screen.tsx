@@ -13,6 +13,7 @@ import { ScreenState, useScreenState } from '../core/screen_state';
 import { platform } from '../platform/registry';
 import type { WebViewController } from '../platform/types';
 import { brand } from '../theme';
+import { iconButtonTouch } from '../components/touch_target';
 
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
@@ -177,10 +178,10 @@ export function WebViewScreen(props: WebViewScreenProps) {
         pointerEvents="none"
       />
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
-        <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
+        <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={props.title} color="#FFFFFF" titleStyle={styles.title} />
         <ActionTooltip title="Refresh">
-          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityRole="button" accessibilityLabel="Refresh" />
+          <Appbar.Action style={iconButtonTouch} icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityRole="button" accessibilityLabel="Refresh" />
         </ActionTooltip>
       </Appbar.Header>
     </View>

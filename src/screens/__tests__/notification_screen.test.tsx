@@ -179,13 +179,35 @@ describe('NotificationScreen', () => {
     expect(currentSnackBar()).toBeUndefined();
   });
 
-  it('lists a push that arrived while open after a pull to refresh', async () => {
-    seed([note('a', 0)]);
+  it.each([
+    ['an empty inbox', [] as NotificationModel[]],
+    ['an inbox with one', [note('a', 0)]],
+  ])('shows a push stored while %s is open, without a refresh', async (_, list) => {
+    seed(list);
     await open();
     await act(() => NotificationStorageService.saveNotification(note('b', 5)));
+    await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
+    expect(screen.queryByText('Belum ada notifikasi')).toBeNull();
+    expect(screen.queryByTestId('notification-loading')).toBeNull();
+  });
+
+  it('reads the store again on a pull to refresh', async () => {
+    seed([note('a', 0)]);
+    await open();
+    // Written past the store, so only a fresh read can show it.
+    seed([note('b', 5), note('a', 0)]);
+    await act(async () => undefined);
     expect(screen.queryByText('Judul b')).toBeNull();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
+  });
+
+  it('stops listening to the store once closed', async () => {
+    seed([note('a', 0)]);
+    const { unmount } = await open();
+    unmount();
+    await act(() => NotificationStorageService.saveNotification(note('b', 5)));
+    expect(await stored()).toHaveLength(2);
   });
 
   it('opens an inbox of 5,000 and scrolls it without mounting every row', async () => {
