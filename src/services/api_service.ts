@@ -319,32 +319,45 @@ async function classifying<T>(work: () => Promise<T>, formatExceptionStep: boole
 
 // ---- the login body in the log ---------------------------------------------
 
-const TOKEN_MEMBER = /("token"\s*:\s*)("(?:[^"\\]|\\[\s\S])*"?|[^\s,}\]]+)/g;
+// A member or key=value pair whose name says it holds a secret, in any case.
+const SECRET_NAME = /token|password|secret|session/i;
+const JSON_MEMBER = /("((?:[^"\\]|\\[\s\S])*)"\s*:\s*)("(?:[^"\\]|\\[\s\S])*"?|[^\s,{}[\]]+)/g;
+const PAIR = /((?:[A-Za-z0-9_.-]*)(?:token|password|secret|session)[A-Za-z0-9_.-]*\]?\s*(?:=>|=|:)\s*)([^\s&;,"'<>]+)/gi;
 const WITHHELD = '[withheld: the token in this body could not be masked]';
 
-function everyTokenMasked(value: JsonValue): boolean {
-  if (Array.isArray(value)) return value.every(everyTokenMasked);
+function everySecretMasked(value: JsonValue): boolean {
+  if (Array.isArray(value)) return value.every(everySecretMasked);
   if (!(value instanceof Map)) return true;
   for (const [key, member] of value) {
-    if (key === 'token' ? member !== MASK : !everyTokenMasked(member)) return false;
+    if (SECRET_NAME.test(key) ? member !== MASK : !everySecretMasked(member)) return false;
   }
   return true;
 }
 
+/** Masks the values of secret-named JSON members, then of secret-named pairs such as "token=…" in any text. */
+function maskPattern(body: string): string {
+  const members = body.replace(JSON_MEMBER, (whole, head: string, key: string) =>
+    SECRET_NAME.test(key) ? head + '"' + MASK + '"' : whole,
+  );
+  return members.replace(PAIR, (whole, head: string, value: string) => (value === MASK ? whole : head + MASK));
+}
+
 /**
- * The body with the value of every "token" member replaced by asterisks. When
- * the body is JSON, the result is decoded again to prove that no token is
- * left (an escaped key, say); if one is, nothing of the body is shown.
+ * The body with the value of every secret-named member ("token", "Token",
+ * "access_token", "password", "session_id", …) and every "token=…"-like pair
+ * replaced by asterisks. When the body is JSON, the result is decoded again
+ * to prove that no secret is left (an escaped key, or an object under a
+ * secret name, say); if one is, nothing of the body is shown.
  */
 function maskTokens(body: string): string {
-  const masked = body.replace(TOKEN_MEMBER, (_, head: string) => head + '"' + MASK + '"');
+  const masked = maskPattern(body);
   try {
     decodeJson(body);
   } catch {
-    return masked; // not JSON: the pattern is all there is to go by
+    return masked; // not JSON: the patterns are all there is to go by
   }
   try {
-    if (everyTokenMasked(decodeJson(masked))) return masked;
+    if (everySecretMasked(decodeJson(masked))) return masked;
   } catch {
     // Masking broke the JSON, so it cannot be trusted either.
   }

@@ -245,6 +245,44 @@ describe('login', () => {
       body: '{"success":false,"token":"s3cr3t-T0ken"}',
       logged: '{"success":false,"token":"********"}',
     },
+    {
+      name: 'under other spellings and names',
+      body: '{"success":true,"message":"Login successful","Token":"s3cr3t-A","access_token":"s3cr3t-B","refresh_TOKEN":"s3cr3t-C","Session_Id":12345678}',
+      logged:
+        '{"success":true,"message":"Login successful","Token":"********","access_token":"********","refresh_TOKEN":"********","Session_Id":"********"}',
+    },
+    {
+      name: 'a password and a secret echoed back',
+      body: `{"success":true,"message":"Login successful","user":{"password":"${'s3cr3t'}","clientSecret":"s3cr3t-D"}}`,
+      logged: '{"success":true,"message":"Login successful","user":{"password":"********","clientSecret":"********"}}',
+    },
+    {
+      name: 'an object under a secret name',
+      body: '{"success":true,"message":"Login successful","session":{"id":"s3cr3t-E"}}',
+      logged: '[withheld: the token in this body could not be masked]',
+    },
+    {
+      name: 'a list of tokens',
+      body: '{"success":true,"message":"Login successful","tokens":["s3cr3t-F"]}',
+      logged: '[withheld: the token in this body could not be masked]',
+    },
+    {
+      name: 'a form-encoded body',
+      status: 500,
+      body: 'error=1&token=s3cr3t-G&Session=s3cr3t-H',
+      logged: 'error=1&token=********&Session=********',
+    },
+    {
+      name: 'a URL inside an HTML page',
+      status: 502,
+      body: '<a href="http://x/login?access_token=s3cr3t-I&u=1">retry</a> password: s3cr3t-J',
+      logged: '<a href="http://x/login?access_token=********&u=1">retry</a> password: ********',
+    },
+    {
+      name: 'a PHP dump',
+      body: 'Array ( [token] => s3cr3t-K [nip] => 1987 )',
+      logged: 'Array ( [token] => ******** [nip] => 1987 )',
+    },
   ])('never lets the token out: $name', async ({ status, body, logged }) => {
     server().on('POST', LOGIN, { status, body });
     const { result: outcome, lines } = await captureLog(() =>
