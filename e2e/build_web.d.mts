@@ -12,6 +12,7 @@ export declare function exportApp(options: {
   args?: string[];
   force?: boolean;
   announce?: string;
+  serviceWorker?: boolean;
 }): Promise<boolean>;
 
 export declare function buildWebApp(options: { out: string; port: string | number; force?: boolean; announce?: string }): Promise<{ dist: string; built: boolean }>;

@@ -94,7 +94,8 @@ function setRegistration(dist, on) {
  * photos and pictures always come from the network.
  */
 export async function writeServiceWorker(dist) {
-  const { generateSW } = (await import('workbox-build')).default;
+  const workbox = await import('workbox-build');
+  const generateSW = workbox.generateSW ?? workbox.default.generateSW;
   setRegistration(dist, true);
   const result = await generateSW({
     globDirectory: dist,

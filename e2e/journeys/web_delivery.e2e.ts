@@ -1,0 +1,313 @@
+// How the web app travels: compressed and cached files on the wire, the
+// service worker's offline start and its update on the next start, a screen's
+// chunk that fails to arrive, and the phone-wide column on a wide screen.
+// The journeys' shared build registers no worker; the worker's journeys serve
+// copies of it with the worker added, as `npm start` serves its build.
+
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { finishWebBuild } from '../../scripts/finish_web_build.mjs';
+import { BASE_URL, DIST, E2E_PORT, launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+
+const LOGIN_TEXT = 'Masukkan username dan password untuk login';
+const CHUNK_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/** The start bundle's file name, as the page names it. */
+function entryBundle(dist: string): string {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/g)].map((m) => m[1]);
+  assert.equal(names.length, 1, 'one start bundle in index.html');
+  return names[0];
+}
+
+/**
+ * A copy of the shared build that says which it is (globalThis.__riraBuild),
+ * under a start bundle name of its own, with the service worker: what a new
+ * release looks like to a browser that holds the last one.
+ */
+async function labelledBuild(root: string, label: string): Promise<string> {
+  const dist = path.join(root, label);
+  cpSync(DIST, dist, { recursive: true });
+  const entry = entryBundle(dist);
+  const renamed = entry.replace(/-[0-9a-f]+\.js$/, `-${Buffer.from(label).toString('hex').padEnd(32, '0')}.js`);
+  const file = path.join(dist, JS_DIR, entry);
+  writeFileSync(file, readFileSync(file, 'utf8') + `\n;globalThis.__riraBuild = ${JSON.stringify(label)};\n`);
+  renameSync(file, path.join(dist, JS_DIR, renamed));
+  for (const twin of readdirSync(path.join(dist, JS_DIR)).filter((f) => f.startsWith(entry + '.'))) rmSync(path.join(dist, JS_DIR, twin));
+  const index = path.join(dist, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(entry, renamed));
+  await finishWebBuild(dist, { serviceWorker: true });
+  return dist;
+}
+
+interface Served {
+  close(): Promise<void>;
+}
+
+/** The development backend serving `webRoot` on the journeys' port. */
+async function serve(webRoot: string, dataDir: string): Promise<Served> {
+  const { buildServer } = await import('../../server/src/app');
+  const app = await buildServer({ dataDir, dev: true, webRoot, logger: false });
+  await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  return { close: () => app.close() };
+}
+
+/** Waits until the page's worker is active (it precached this build when it installed). */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function signInThroughApi(): Promise<{ user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string }> {
+  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: users.wali.username, password: users.wali.password }),
+  });
+  return (await res.json()) as { user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string };
+}
+
+async function saveSession(page: Page, s: Awaited<ReturnType<typeof signInThroughApi>>): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __riraTest?: unknown }).__riraTest !== undefined);
+  await page.evaluate(
+    (x) =>
+      (
+        globalThis as unknown as {
+          __riraTest: { SessionService: { saveSession(...a: (string | undefined)[]): Promise<void> } };
+        }
+      ).__riraTest.SessionService.saveSession(x.user.nip, x.user.nama, x.user.hakakses, x.token, x.user.divisi),
+    s,
+  );
+}
+
+const buildOf = (page: Page) => page.evaluate(() => (globalThis as { __riraBuild?: string }).__riraBuild);
+
+describe('web delivery', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  describe('the shared build', () => {
+    let backend: Backend;
+    before(async () => {
+      backend = await startBackend();
+    });
+    after(async () => {
+      await stopBackend(backend);
+    });
+
+    it('sends each file compressed as the client accepts, cached for good when its name carries a hash', async () => {
+      const entry = '/' + JS_DIR.split(path.sep).join('/') + '/' + entryBundle(DIST);
+      const plain = readFileSync(path.join(DIST, JS_DIR, entryBundle(DIST)));
+      const cases = [
+        { url: entry, accept: 'br, gzip', encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+        { url: entry, accept: 'gzip', encoding: 'gzip', cache: 'public, max-age=31536000, immutable' },
+        { url: entry, accept: 'identity', encoding: undefined, cache: 'public, max-age=31536000, immutable' },
+        { url: '/', accept: 'br, gzip', encoding: 'br', cache: 'no-cache' },
+        { url: '/index.html', accept: 'gzip', encoding: 'gzip', cache: 'no-cache' },
+        { url: '/manifest.webmanifest', accept: 'br', encoding: 'br', cache: 'no-cache' },
+      ];
+      for (const c of cases) {
+        // Node's fetch would undo the encoding; the raw answer is what the browser gets.
+        const res = await fetch(BASE_URL + c.url, { headers: { 'accept-encoding': c.accept } });
+        assert.equal(res.status, 200, c.url);
+        assert.equal(res.headers.get('content-encoding') ?? undefined, c.encoding, `${c.url} with ${c.accept}`);
+        assert.equal(res.headers.get('cache-control'), c.cache, c.url);
+        assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, c.url);
+        if (c.url === entry) assert.ok((await res.arrayBuffer()).byteLength > 0);
+      }
+      // A range of the plain file keeps working.
+      const ranged = await fetch(BASE_URL + entry, { headers: { range: 'bytes=0-99', 'accept-encoding': 'identity' } });
+      assert.equal(ranged.status, 206);
+      assert.deepEqual(Buffer.from(await ranged.arrayBuffer()), plain.subarray(0, 100));
+    });
+
+    it('names the app, its colour and icons in the manifest', async () => {
+      const manifest = (await (await fetch(BASE_URL + '/manifest.webmanifest')).json()) as {
+        name: string;
+        short_name: string;
+        display: string;
+        orientation: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      assert.deepEqual(
+        { name: manifest.name, short: manifest.short_name, display: manifest.display, orientation: manifest.orientation, theme: manifest.theme_color },
+        { name: 'Didoro Rira SMA Nirwasta', short: 'Didoro Rira', display: 'standalone', orientation: 'portrait', theme: '#667EEA' },
+      );
+      assert.deepEqual(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const icon of manifest.icons) {
+        const res = await fetch(BASE_URL + icon.src);
+        assert.equal(res.status, 200, icon.src);
+        assert.equal(res.headers.get('content-type'), 'image/png');
+      }
+    });
+
+    it('shows the progress indicator while a screen arrives, the error view when it fails, and the screen after "Coba Lagi"', async () => {
+      const { page, context, errors } = await newPhonePage(browser);
+      await storeRealSession(page, users.wali);
+      await page.reload();
+      await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+      let attempts = 0;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/koperasi_screen-[0-9a-f]+\.js$/, async (route) => {
+        attempts += 1;
+        if (attempts === 1) return route.abort('internetdisconnected');
+        await held;
+        return route.continue();
+      });
+      await page.getByTestId('tile-Koperasi').click();
+      await page.getByText(CHUNK_FAILED).waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await page.getByTestId('lazy-screen-loading').waitFor();
+      assert.ok(await page.getByRole('progressbar', { name: 'Memuat' }).first().isVisible());
+      release();
+      await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+      assert.equal(attempts, 2);
+      assert.equal(await page.getByText(CHUNK_FAILED).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it('keeps a phone-wide column at 1280x800: two whole homeroom cards with their buttons above the fold, snack bars inside', async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await storeRealSession(page, users.wali);
+      await page.reload();
+      await page.getByTestId('tile-Kalender').waitFor({ timeout: 15000 });
+      const column = await page.getByTestId('app-column').boundingBox();
+      assert.ok(column);
+      assert.equal(column.width, 480);
+      assert.equal(column.x, (1280 - 480) / 2);
+      await page.getByTestId('tile-Kalender').click();
+      const snack = await page.getByText('Kalender - Fitur Demo').boundingBox();
+      assert.ok(snack && snack.x >= column.x && snack.x + snack.width <= column.x + column.width, 'the snack bar sits in the column');
+
+      await page.getByTestId('tile-Rira Wali').click();
+      await page.getByTestId('siswa-grid').waitFor({ timeout: 15000 });
+      await page.locator('[data-testid^="siswa-detail-"]').first().waitFor({ timeout: 15000 });
+      const cards = await page.locator('[data-testid^="siswa-card-"]').all();
+      let whole = 0;
+      for (const card of cards) {
+        const box = await card.boundingBox();
+        const nis = (await card.getAttribute('data-testid'))!.slice('siswa-card-'.length);
+        const button = await page.getByTestId('siswa-detail-' + nis).boundingBox();
+        if (!box || !button) continue;
+        assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, 'cards in the column');
+        if (box.y >= 0 && box.y + box.height <= 800 && button.y + button.height <= box.y + box.height) whole += 1;
+      }
+      assert.ok(whole >= 2, `${whole} whole cards above the fold`);
+      await context.close();
+    });
+  });
+
+  describe('the service worker', () => {
+    let root: string;
+    let dataDir: string;
+    let buildA: string;
+    let buildB: string;
+    let server: Served | undefined;
+    before(async () => {
+      root = mkdtempSync(path.join(tmpdir(), 'rira-sw-'));
+      dataDir = mkdtempSync(path.join(tmpdir(), 'rira-sw-data-'));
+      buildA = await labelledBuild(root, 'A');
+      buildB = await labelledBuild(root, 'B');
+    });
+    after(async () => {
+      await server?.close();
+      rmSync(root, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    const start = async (dist: string) => {
+      await server?.close();
+      server = await serve(dist, dataDir);
+    };
+    const stop = async () => {
+      await server?.close();
+      server = undefined;
+    };
+
+    it('starts offline after one visit: the login screen, or the dashboard whose loads fail as usual', async () => {
+      await start(buildA);
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      try {
+        const page = await context.newPage();
+        await page.goto(BASE_URL + '/');
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+        await workerActive(page);
+        const session = await signInThroughApi();
+
+        await stop();
+        await page.reload();
+        await page.getByText('SMA Nirwasta').first().waitFor();
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+        assert.equal(await buildOf(page), 'A');
+
+        await saveSession(page, session);
+        // The dashboard's own loads fail as they do with the network gone: logged, the screen stays.
+        const sliderFailed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error loading slider: '), timeout: 15000 });
+        await page.reload();
+        await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+        assert.ok(await page.getByText(users.wali.nama).filter({ visible: true }).first().isVisible());
+        await sliderFailed;
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('keeps the build a page started with, and takes the new one on the next start', async () => {
+      await start(buildA);
+      const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      try {
+        const first = await context.newPage();
+        await first.goto(BASE_URL + '/');
+        await first.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+        await workerActive(first);
+        const session = await signInThroughApi();
+        await saveSession(first, session);
+        await first.close();
+
+        // The new release goes up; the old files are gone from the server.
+        await start(buildB);
+        const second = await context.newPage();
+        const errors: string[] = [];
+        second.on('pageerror', (e) => errors.push(e.message));
+        await second.goto(BASE_URL + '/');
+        await second.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+        assert.equal(await buildOf(second), 'A', 'the old worker serves the old page with its own bundle');
+        // A screen opened now comes from the same build: its chunk is precached.
+        await second.getByTestId('tile-Koperasi').click();
+        await second.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+        assert.equal(await buildOf(second), 'A');
+        // The new worker has installed and waits for the old page to close.
+        await second.waitForFunction(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.waiting != null;
+        });
+        assert.deepEqual(errors, []);
+        await second.close();
+
+        const third = await context.newPage();
+        await third.goto(BASE_URL + '/');
+        await third.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+        assert.equal(await buildOf(third), 'B', 'the next start runs the new build');
+        const html = await third.content();
+        assert.ok(html.includes(entryBundle(buildB)) && !html.includes(entryBundle(buildA)), 'the page and its bundle are of one build');
+      } finally {
+        await context.close();
+      }
+    });
+  });
+});

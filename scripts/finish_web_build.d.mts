@@ -1,0 +1,21 @@
+// Types of finish_web_build.mjs for the TypeScript callers (the journeys, the benchmarks).
+
+export declare const APP_NAME: string;
+export declare const SHORT_NAME: string;
+export declare const THEME_COLOR: string;
+export declare const SW_FILE: string;
+
+export interface WebManifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  display: string;
+  orientation: string;
+  theme_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
+}
+
+export declare function writeManifest(dist: string): WebManifest;
+export declare function writeServiceWorker(dist: string): Promise<{ count: number; size: number }>;
+export declare function writeTwins(dist: string): { file: string; size: number; br: number; gz: number }[];
+export declare function finishWebBuild(dist: string, options: { serviceWorker: boolean }): Promise<{ file: string; size: number; br: number; gz: number }[]>;
