@@ -27,6 +27,8 @@ function FrameWebView({ controller, style }: WebViewViewProps) {
             key: request.serial,
             src: request.url,
             title: 'Halaman web',
+            // The page address carries the NIP; no Referer passes it on to the hosts the page loads from.
+            referrerPolicy: 'no-referrer',
             onLoad: () => c.events.onPageFinished?.(request.url),
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
           })
