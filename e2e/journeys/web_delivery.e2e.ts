@@ -176,6 +176,11 @@ describe('web delivery', () => {
       await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
       assert.equal(attempts, 2);
       assert.equal(await page.getByText(CHUNK_FAILED).count(), 0);
+      // Opened again, the screen is there at once, without another fetch.
+      await page.goBack();
+      await page.getByTestId('tile-Koperasi').click();
+      await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+      assert.equal(attempts, 2);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -27,7 +27,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   function LazyScreen(props: P) {
-    const [, setArrived] = useState<ComponentType<P> | undefined>(loaded);
+    // Wrapped: a component handed to useState as is would be called as its initialiser.
+    const [, setArrived] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
