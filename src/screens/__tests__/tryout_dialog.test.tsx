@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { setLogSink } from '../../core/log';
 import { currentSnackBar, hideSnackBar } from '../../core/messages';
+import { handleBack } from '../../core/overlays';
 import { useFakePlatform } from '../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
@@ -54,7 +56,7 @@ describe('_InputTryoutDialog', () => {
   it('shows the header, the help strip and the nine columns', async () => {
     await openDialog([rowText('"1"')]);
     expect(screen.getByText('Input Progress: Rizky')).toBeTruthy();
-    expect(screen.getByText('Klik "Tambah Baris" untuk menambah baris baru, lalu centang nilai yang tuntas.')).toBeTruthy();
+    expect(screen.getByText('Klik "TAMBAH BARIS TRYOUT" untuk menambah baris baru, lalu centang nilai yang tuntas.')).toBeTruthy();
     for (const h of ['TO Ke-', 'NILAI 1', 'NILAI 2', 'NILAI 3', 'NILAI 4', 'NILAI 5', 'NILAI 6', 'NILAI 7', 'Aksi']) {
       expect(screen.getByText(h)).toBeTruthy();
     }
@@ -162,19 +164,60 @@ describe('_InputTryoutDialog', () => {
     expect(again.tryout_data).toEqual(first.tryout_data);
   });
 
-  it('disables the footer while saving, keeps the table usable, and sends the rows as they were at the start', async () => {
+  type HeldRow = { name: string; tryClose: () => void };
+  it.each([
+    { name: 'the close mark', tryClose: () => press('Tutup') },
+    { name: 'a tap outside', tryClose: () => fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true })) },
+    { name: 'back', tryClose: () => act(() => void handleBack()) },
+  ] satisfies HeldRow[])('during a save stays open on $name, read-only, and shows the outcome', async ({ tryClose }) => {
     await openDialog([rowText('1')]);
-    server().on('POST', SAVE, { json: { success: true }, delayMs: 200 });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server().on('POST', SAVE, async () => {
+      await held;
+      return { json: { success: true } };
+    });
     press('SIMPAN SEMUA DATA');
-    await settle(20);
+    await until(() => server().requestsTo(SAVE).length > 0, 'the save to be sent');
     expect(screen.getByTestId('tryout-saving')).toBeTruthy();
-    expect([isDisabled('Batal'), isDisabled('SIMPAN SEMUA DATA')]).toEqual([true, true]);
-    expect(isDisabled('TAMBAH BARIS TRYOUT')).toBe(false);
+    expect(['Batal', 'SIMPAN SEMUA DATA', 'Tutup', 'TAMBAH BARIS TRYOUT', 'Hapus baris 1', mark(1, 1)].map(isDisabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    tryClose();
     press(mark(1, 1));
-    expect(isChecked(mark(1, 1))).toBe(true);
+    press('TAMBAH BARIS TRYOUT');
+    await settle(20);
+    expect(screen.getByTestId('tryout-dialog')).toBeTruthy();
+    expect(isChecked(mark(1, 1))).toBe(false);
+    expect(numbers()).toEqual(['1']);
+
+    release();
     await until(() => currentSnackBar() !== undefined, 'the outcome');
-    const [body] = bodiesTo(server(), '/save_tryout.php') as { tryout_data: Record<string, number>[] }[];
-    expect(body.tryout_data[0].n1).toBe(0);
+    expect(snack()).toMatchObject({ message: 'Data progres siswa berhasil disimpan.', color: 'green' });
+    await until(gone('tryout-dialog'), 'the dialog to close');
+  });
+
+  it.each([
+    { name: 'back', tryClose: () => act(() => void handleBack()) },
+    { name: 'a tap outside', tryClose: () => fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true })) },
+  ] satisfies HeldRow[])('closes on $name without saving when no save runs', async ({ tryClose }) => {
+    await openDialog([rowText('1')]);
+    tryClose();
+    await until(gone('tryout-dialog'), 'the dialog to close');
+    expect(server().requestsTo(SAVE)).toEqual([]);
+  });
+
+  it('takes touches on each check box over at least 48 x 48', async () => {
+    await openDialog([rowText('1')]);
+    for (let k = 1; k <= 7; k++) {
+      const box = StyleSheet.flatten(screen.getByTestId(`tryout-mark-0-${k}`).props.style) as { width: number; height: number };
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it.each(['Tutup', 'Batal'])('"%s" closes without saving', async (label) => {
