@@ -25,7 +25,7 @@ function hostOf(address: string): string {
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
 
 /** The school settings a release build would still take from the development defaults, one line each. */
-export function developmentSettings(env: NodeJS.ProcessEnv): string[] {
+export function developmentSettings(env: Record<string, string | undefined>): string[] {
   const found: string[] = [];
   const host = env.EXPO_PUBLIC_PORTAL_HOST || defaults.portalHost;
   if (LOCAL_HOSTS.has(hostOf(host)) || !/^https?:\/\//.test(host)) {
@@ -47,7 +47,7 @@ export function developmentSettings(env: NodeJS.ProcessEnv): string[] {
 }
 
 /** Settings still holding one of eas.json's placeholders ("<…>"): never a working value, in any build. */
-export function placeholderSettings(env: NodeJS.ProcessEnv): string[] {
+export function placeholderSettings(env: Record<string, string | undefined>): string[] {
   return Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_') && /^<.*>$/s.test(env[name] ?? ''))
     .sort()

@@ -30,9 +30,14 @@ function stop(code) {
   );
 }
 
+const backendPort = process.env.PORT ?? '8080';
 run('Backend', [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
-  PORT: process.env.PORT ?? '8080',
+  PORT: backendPort,
 });
-run('Metro', [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', '8081'], { EXPO_OFFLINE: '1' });
+// The page comes from Metro's port, so the app is told where the backend is.
+run('Metro', [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', '8081'], {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_PORTAL_HOST: process.env.EXPO_PUBLIC_PORTAL_HOST ?? `http://localhost:${backendPort}`,
+});
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0));

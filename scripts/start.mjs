@@ -1,6 +1,8 @@
 // `npm start`: builds the web app when its build is missing or older than the
 // sources, then runs the development backend, which serves the app at "/" and
-// the API beside it (port 8080 unless PORT says otherwise).
+// the API beside it (port 8080 unless PORT says otherwise). `npm start -- --lan`
+// (or HOST=0.0.0.0) listens on this machine's network addresses too, for a
+// phone on the same Wi-Fi; the backend prints them with a QR code.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,11 +14,11 @@ const dist = path.join(root, 'dist');
 const index = path.join(dist, 'index.html');
 const SOURCES = ['src', 'public', 'assets', 'scripts/finish_web_build.mjs', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js'];
 const port = process.env.PORT ?? '8080';
-// The app finds its backend through a build-time setting: by default the
-// server this script starts, on its port.
-const buildEnv = {
-  EXPO_PUBLIC_PORTAL_HOST: process.env.EXPO_PUBLIC_PORTAL_HOST ?? `http://localhost:${port}`,
-};
+const lan = process.argv.includes('--lan');
+const serverArgs = process.argv.slice(2).filter((a) => a !== '--lan');
+// Without a portal host set at build time the web app talks to the address it
+// was loaded from, so one build serves localhost and the phone alike.
+const buildEnv = process.env.EXPO_PUBLIC_PORTAL_HOST ? { EXPO_PUBLIC_PORTAL_HOST: process.env.EXPO_PUBLIC_PORTAL_HOST } : {};
 const stamp = path.join(dist, '.build-env.json');
 
 /** Newest modification time under the given paths (0 when none exist). */
@@ -66,8 +68,8 @@ if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
 
 const server = spawn(
   process.execPath,
-  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--web', dist, ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } },
+  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--web', dist, ...serverArgs],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port, ...(lan && !process.env.HOST ? { HOST: '0.0.0.0' } : {}) } },
 );
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -51,14 +51,15 @@ interface Run {
 }
 
 function runExpo(cwd: string, args: string[], env: Record<string, string>): Promise<Run> {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'NODE_ENV' && k !== 'EAS_BUILD_PROFILE'),
-  );
+  // Only the settings the case gives: none from the shell that runs the tests.
+  const childEnv: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const k of Object.keys(childEnv)) if (k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV' || k === 'EAS_BUILD_PROFILE') delete childEnv[k];
+  Object.assign(childEnv, env);
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [EXPO_CLI, ...args],
-      { cwd, env: { ...clean, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env }, maxBuffer: 16 * 1024 * 1024 },
+      { cwd, env: childEnv as NodeJS.ProcessEnv, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, output: stdout + stderr }),
     );
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { DEMO_SIGN_INS } from './seed';
 import { readSettings, SettingsError } from './settings';
+import { lanLines, listensOnEveryInterface, pushCommand } from './start_text';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -36,7 +37,9 @@ async function main(): Promise<void> {
     `  API:      ${shown}/rira/api/app`,
     `  Data:     ${path.resolve(dataDir)}`,
   ];
-  if (dev) lines.push(`  Push:     npm run push -- --nip <NIP> --title "..." --body "..."   (key in ${path.resolve(dataDir)}/dev_push.key)`);
+  const boundPort = Number(new URL(address).port);
+  if (listensOnEveryInterface(host)) lines.push(...lanLines(boundPort));
+  if (dev) lines.push(`  Push:     ${pushCommand(host, boundPort, dataDir)}   (key in ${path.resolve(dataDir)}/dev_push.key)`);
   if (settings.faults) lines.push('  Faults:   /dev/faults is open (tests only)');
   lines.push('', 'Demo sign-ins (NIP or username / password):');
   for (const u of DEMO_SIGN_INS) {

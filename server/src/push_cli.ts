@@ -1,4 +1,4 @@
-// `npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
+// `[PORT=8080] npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
 // Sends one push through the development feed; without --nip it goes to everyone.
 // The server's development key is read from its data folder (--data or DATA_DIR, as for the server).
 import { argValue, dataDirFrom } from './cli_args';
@@ -6,7 +6,9 @@ import { DEV_KEY_HEADER, readDevKey } from './dev_key';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const base = (argValue(argv, 'url') ?? process.env.PUSH_URL ?? 'http://localhost:8080').replace(/\/+$/, '');
+  // The server on this machine at PORT, as npm start and npm run server take it.
+  const local = `http://localhost:${process.env.PORT || '8080'}`;
+  const base = (argValue(argv, 'url') ?? (process.env.PUSH_URL || local)).replace(/\/+$/, '');
   const dataText = argValue(argv, 'data');
   let additional: unknown;
   if (dataText !== undefined) {
