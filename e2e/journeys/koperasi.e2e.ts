@@ -82,7 +82,7 @@ describe('cooperative account', () => {
         const el = node.parentElement!;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
         const style = getComputedStyle(el);
         const lineHeight = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
         // The text's own box: a flex row may stretch the element around it.
