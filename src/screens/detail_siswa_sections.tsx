@@ -288,7 +288,11 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
           testID: 'tab-' + route.key,
           label: ({ color }: { color: string }) => (
             <View style={styles.tabLabel}>
-              <Text style={[styles.tabText, { color }, scrolling ? styles.tabTextScrolling : null]} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={[styles.tabText, { color }, scrolling ? styles.tabTextScrolling : styles.tabTextFixed]}
+                numberOfLines={scrolling ? 1 : 2}
+                ellipsizeMode="tail"
+              >
                 {route.title}
               </Text>
               <View style={[styles.tabBadge, { backgroundColor: band.color }]} testID={'tab-badge-' + route.key}>
@@ -320,7 +324,7 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
               scrollEnabled={scrolling}
               testID={scrolling ? 'tabbar-scrolling' : 'tabbar-fixed'}
               style={styles.tabBar}
-              tabStyle={scrolling ? styles.tabScrolling : undefined}
+              tabStyle={scrolling ? styles.tabScrolling : styles.tabFixed}
               indicatorStyle={{ backgroundColor: brand.primary }}
               activeColor={brand.primary}
               inactiveColor={GREY_TEXT}
@@ -381,26 +385,26 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
         <View>
           <Text style={styles.subheading}>Detail Data BTS</Text>
           <View style={styles.table}>
-            <View style={[styles.tableRow, styles.tableHead]}>
-              <Text style={[styles.headCell, styles.center, { flex: 1 }]}>No</Text>
-              <Text style={[styles.headCell, { flex: 2 }]}>Waktu</Text>
-              <Text style={[styles.headCell, { flex: 2 }]}>Jenis</Text>
-              <Text style={[styles.headCell, { flex: 3 }]}>Keterangan</Text>
-              <Text style={[styles.headCell, styles.center, { flex: 1 }]}>Nilai</Text>
+            <View style={[styles.tableRow, styles.btsRow, styles.tableHead]}>
+              <Text style={[styles.headCell, styles.center, styles.btsNo]}>No</Text>
+              <Text style={[styles.headCell, styles.btsWaktu]}>Waktu</Text>
+              <Text style={[styles.headCell, styles.btsJenis]}>Jenis</Text>
+              <Text style={[styles.headCell, styles.btsKet]}>Keterangan</Text>
+              <Text style={[styles.headCell, styles.center, styles.btsNilai]}>Nilai</Text>
             </View>
             {list.map((entry, i) => {
               const star = isBintang(entry);
               const color = star ? green : red;
               return (
-                <View key={i} style={[styles.tableRow, styles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
-                  <Text style={[styles.cell, styles.center, { flex: 1 }]}>{String(i + 1)}</Text>
-                  <Text style={[styles.cell, { flex: 2 }]}>{shown(member(entry, 'waktu'), '-')}</Text>
-                  <View style={[styles.cellBox, styles.kindCell, { flex: 2 }]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
+                <View key={i} style={[styles.tableRow, styles.btsRow, styles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
+                  <Text style={[styles.cell, styles.center, styles.btsNo]}>{String(i + 1)}</Text>
+                  <Text style={[styles.cell, styles.btsWaktu]}>{shown(member(entry, 'waktu'), '-')}</Text>
+                  <View style={[styles.cellBox, styles.kindCell, styles.btsJenis]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
                     <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
                     <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
                   </View>
-                  <Text style={[styles.cell, { flex: 3 }]}>{shown(member(entry, 'ket'), '-')}</Text>
-                  <Text style={[styles.cell, styles.center, { flex: 1 }]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                  <Text style={[styles.cell, styles.btsKet]}>{shown(member(entry, 'ket'), '-')}</Text>
+                  <Text style={[styles.cell, styles.center, styles.btsNilai]}>{shown(member(entry, 'nilai'), '0')}</Text>
                 </View>
               );
             })}
@@ -599,10 +603,16 @@ const styles = StyleSheet.create({
 
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   tabScrolling: { width: 'auto', paddingHorizontal: 12 },
-  tabLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  // A fixed tab's label takes the tab's width (the tab bar's own wrapper would
+  // size it to its content and let a long name run under the badge); the
+  // name shrinks or wraps, the badge stays whole.
+  tabFixed: { alignItems: 'stretch', paddingHorizontal: 6 },
+  tabLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 },
   tabText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  // Without a least width of 0 a long word would keep the name from shrinking.
+  tabTextFixed: { textAlign: 'center', minWidth: 0 },
   tabTextScrolling: { maxWidth: 140 },
-  tabBadge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1 },
+  tabBadge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1, flexShrink: 0 },
   tabBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   subjectPage: { flex: 1 },
   subjectPageContent: { paddingTop: 12, paddingBottom: 8 },
@@ -627,8 +637,18 @@ const styles = StyleSheet.create({
   totalsCount: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', marginTop: 4 },
   totalsName: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   totalsPoints: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
-  kindCell: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 3 },
-  kindText: { fontSize: 12, fontWeight: 'bold' },
+  // The kind wraps inside its own cell (the icon, then the name on a line of
+  // its own if need be) rather than running into the description.
+  kindCell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'flex-start', columnGap: 3, overflow: 'hidden' },
+  kindText: { fontSize: 12, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
+  // The number and the points need little room; what they leave goes to the
+  // time ("2024-08-05 07:15:00" on two lines at 360 dp), the kind and the description.
+  btsRow: { gap: 2, paddingHorizontal: 4 },
+  btsNo: { width: 22, flexShrink: 0 },
+  btsWaktu: { flex: 5, minWidth: 0 },
+  btsJenis: { flex: 4.5, minWidth: 0 },
+  btsKet: { flex: 5.5, minWidth: 0 },
+  btsNilai: { width: 34, flexShrink: 0 },
   emptyText: { textAlign: 'center', color: GREY_TEXT, marginTop: 16, marginBottom: 4 },
 
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },

@@ -1,0 +1,435 @@
+// The homeroom screens at phone and desktop sizes, checked by the boxes the
+// browser lays out: nothing covers or cuts another text; and the homeroom's
+// failure paths and the try-out dialog while its save is held.
+
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { BASE_URL, launchBrowser, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'e2e/.out/shots';
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+const PHONES = SIZES.slice(0, 2);
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const intersects = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+const inside = (a: Box, outer: Box) =>
+  a.x >= outer.x - 0.5 && a.y >= outer.y - 0.5 && a.x + a.width <= outer.x + outer.width + 0.5 && a.y + a.height <= outer.y + outer.height + 0.5;
+
+async function openPage(browser: Browser, size: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, locale: 'en-US' });
+  // The test runner names the functions it compiles (__name); those handed to the page need it too.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+/** Signs in as the homeroom teacher and opens "Rira Wali"; `until` names what to wait for. */
+async function openHomeroom(page: Page, until = 'siswa-grid') {
+  await storeRealSession(page, users.wali);
+  await page.reload();
+  const tile = page.getByTestId('tile-Rira Wali');
+  await tile.waitFor({ timeout: 15000 });
+  await tile.click();
+  await page.getByTestId(until).waitFor({ timeout: 15000 });
+}
+
+/**
+ * Stands in for Android's font scale: every text's size and line height grow
+ * by `scale`, and the browser lays the page out again.
+ */
+async function scaleFonts(page: Page, scale: number) {
+  await page.evaluate((k) => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], [dir="ltr"]'))) {
+      const cs = getComputedStyle(el);
+      el.style.fontSize = parseFloat(cs.fontSize) * k + 'px';
+      if (cs.lineHeight !== 'normal') el.style.lineHeight = parseFloat(cs.lineHeight) * k + 'px';
+    }
+  }, scale);
+}
+
+/** What every card shows, by the boxes it is drawn in. */
+async function cardLayout(page: Page) {
+  return page.locator('[data-testid^="siswa-card-"]').evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const buttons = Array.from(card.querySelectorAll('[role="button"]'));
+      const texts = Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]')).filter((t) => t.innerText.trim() !== '');
+      // The name is cut with an ellipsis after two lines on purpose; everything else must show whole.
+      const nameEl = texts[0];
+      return {
+        id: card.getAttribute('data-testid')!,
+        card: box(card),
+        buttons: buttons.map((b) => ({ label: (b as HTMLElement).innerText.replace(/[\uE000-\uF8FF]/g, '').trim(), box: box(b) })),
+        texts: texts.map((t) => ({
+          text: t.innerText,
+          inButton: buttons.some((b) => b.contains(t)),
+          box: box(t),
+          // Cut: the text needs more room than it was given.
+          cut: t !== nameEl && (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1),
+          lines: (() => {
+            const range = document.createRange();
+            range.selectNodeContents(t);
+            // Lines clamped away still have boxes: count those inside the text's own box.
+            const bottom = t.getBoundingClientRect().bottom + 1;
+            return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
+          })(),
+        })),
+      };
+    }),
+  );
+}
+
+async function checkCards(page: Page, what: string) {
+  const cards = await cardLayout(page);
+  assert.ok(cards.length >= 12, what + ': the cards');
+  const widths = new Set(cards.map((c) => Math.round(c.card.width)));
+  assert.equal(widths.size, 1, `${what}: cards of one width, got ${[...widths].join(', ')}`);
+  for (const c of cards) {
+    for (const t of c.texts) {
+      assert.ok(!t.cut, `${what}: "${t.text}" in ${c.id} is cut`);
+      assert.ok(inside(t.box, c.card), `${what}: "${t.text}" runs out of ${c.id}`);
+      if (t.inButton) continue;
+      for (const b of c.buttons) assert.ok(!intersects(t.box, b.box), `${what}: ${b.label} covers "${t.text}" in ${c.id}`);
+    }
+    for (const b of c.buttons) assert.ok(inside(b.box, c.card), `${what}: ${b.label} runs out of ${c.id}`);
+    if (c.buttons.length === 2) assert.ok(!intersects(c.buttons[0].box, c.buttons[1].box), `${what}: the buttons of ${c.id} overlap`);
+  }
+  // A card without INPUT TRYOUT is not left with a blank where the button would be.
+  const single = cards.filter((c) => c.buttons.length === 1);
+  for (const c of single) {
+    const lastText = Math.max(...c.texts.filter((t) => !t.inButton).map((t) => t.box.y + t.box.height));
+    const gap = c.buttons[0].box.y - lastText;
+    const sameRow = cards.filter((o) => Math.abs(o.card.y - c.card.y) < 1);
+    // Only a taller neighbour in the same row may stretch it.
+    if (sameRow.every((o) => o.buttons.length === 1)) assert.ok(gap < 60, `${what}: ${Math.round(gap)} px blank in ${c.id}`);
+  }
+}
+
+/** Serves the detail of `nis` with the subject names replaced by `names` (same grades). */
+async function renameSubjects(page: Page, names: string[]) {
+  await page.route('**/get_detail_siswa.php*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { nilai_per_matpel: Record<string, unknown>; nilai_stats_per_matpel: Record<string, unknown> } };
+    const rename = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v], i) => [names[i] ?? k, v]));
+    body.data.nilai_per_matpel = rename(body.data.nilai_per_matpel);
+    body.data.nilai_stats_per_matpel = rename(body.data.nilai_stats_per_matpel);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function openDetail(page: Page, nama: string) {
+  const button = page.getByRole('button', { name: 'LIHAT DETAIL ' + nama });
+  await button.scrollIntoViewIfNeeded({ timeout: 15000 });
+  await button.click();
+  await page.getByTestId('section-nilai').waitFor({ timeout: 15000 });
+}
+
+async function tabLayout(page: Page) {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const lineCount = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        // Lines clamped away still have boxes: count those inside the text's own box.
+        const bottom = el.getBoundingClientRect().bottom + 1;
+        return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
+      };
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      // The label is drawn twice (the inactive and the active colour over each other).
+      const badges = Array.from(tab.querySelectorAll('[data-testid^="tab-badge-"]'));
+      return {
+        name: tab.getAttribute('aria-label')!,
+        tab: box(tab),
+        labels: badges.map((badge) => {
+          const name = badge.previousElementSibling as HTMLElement;
+          const badgeText = badge.querySelector<HTMLElement>('[dir="auto"]')!;
+          return {
+            name: box(name),
+            badge: box(badge),
+            badgeWhole: badgeText.scrollWidth <= badgeText.clientWidth + 1,
+            lines: lineCount(name),
+          };
+        }),
+      };
+    }),
+  );
+}
+
+describe('homeroom layout', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  for (const size of SIZES) {
+    it(`student cards at ${size.width}x${size.height} and at font scale 1.3: equal widths, nothing covered or cut`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await openHomeroom(page);
+      await page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' }).waitFor();
+      await page.screenshot({ path: `${SHOTS}/grid-${size.width}.png` });
+      await page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/grid-${size.width}-xii.png` });
+      await checkCards(page, `${size.width} px`);
+      await scaleFonts(page, 1.3);
+      await page.screenshot({ path: `${SHOTS}/grid-${size.width}-scale13.png` });
+      await checkCards(page, `${size.width} px at font scale 1.3`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  const NAMES = {
+    usual: ['Matematika', 'Bahasa Indonesia', 'Bahasa Inggris'],
+    long: ['Pendidikan Jasmani, Olahraga dan Kesehatan', 'Kewarganegaraanindonesiaraya', 'Bahasa dan Sastra Indonesia Lanjutan'],
+  };
+  for (const width of [320, 360, 390, 430]) {
+    for (const [kind, names] of Object.entries(NAMES)) {
+      it(`fixed subject tabs with ${kind} names at ${width} px: names and badges never overlap, badges whole`, async () => {
+        const { page, context, errors } = await openPage(browser, { width, height: 800 });
+        await renameSubjects(page, names);
+        await openHomeroom(page);
+        await openDetail(page, 'Aditya Pratama');
+        await page.getByTestId('tabbar-fixed').waitFor();
+        await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
+        if (width !== 360) await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-${kind}-${width}.png` });
+        const tabs = await tabLayout(page);
+        assert.equal(tabs.length, 3);
+        for (let i = 0; i < tabs.length; i++) {
+          const t = tabs[i];
+          assert.ok(t.name.startsWith(names[i]), t.name);
+          for (const l of t.labels) {
+            assert.ok(!intersects(l.name, l.badge), `${width} px: "${names[i]}" runs under its badge`);
+            assert.ok(inside(l.badge, t.tab), `${width} px: the badge of "${names[i]}" leaves its tab`);
+            assert.ok(inside(l.name, t.tab), `${width} px: "${names[i]}" leaves its tab`);
+            assert.ok(l.badgeWhole, `${width} px: the badge of "${names[i]}" is cut`);
+            assert.ok(l.lines <= 2, `${width} px: "${names[i]}" takes ${l.lines} lines`);
+          }
+          if (i > 0) assert.ok(!intersects(tabs[i - 1].tab, t.tab), `${width} px: tabs ${i} and ${i + 1} overlap`);
+        }
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
+  }
+
+  for (const size of [{ width: 360, height: 800 }, ...SIZES]) {
+    it(`BTS table at ${size.width} px: the kind apart from the description, dates on at most two lines`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await openHomeroom(page);
+      await openDetail(page, 'Muhammad Rizky Ramadhan');
+      const rows = page.locator('[data-testid^="bts-row-"]');
+      await rows.first().scrollIntoViewIfNeeded();
+      const layout = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const lineCount = (el: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            // Lines clamped away still have boxes: count those inside the text's own box.
+            const bottom = el.getBoundingClientRect().bottom + 1;
+            return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
+          };
+          const cells = Array.from(row.children) as HTMLElement[];
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          const kind = cells[2];
+          const kindParts = Array.from(kind.children).map(box);
+          const waktu = cells[1];
+          return {
+            waktu: waktu.innerText,
+            waktuLines: lineCount(waktu),
+            kindRight: Math.max(...kindParts.map((p) => p.x + p.width)),
+            kindBox: box(kind),
+            ketLeft: box(cells[3]).x,
+            kindCut: Array.from(kind.querySelectorAll<HTMLElement>('[dir="auto"]')).some((t) => t.scrollWidth > t.clientWidth + 1),
+          };
+        }),
+      );
+      await page.getByTestId('section-bts').screenshot({ path: `${SHOTS}/bts-${size.width}.png` });
+      assert.equal(layout.length, 6);
+      for (const r of layout) {
+        assert.ok(r.kindRight <= r.ketLeft, `${size.width} px: the kind runs into the description (${r.kindRight} > ${r.ketLeft})`);
+        assert.ok(r.kindRight <= r.kindBox.x + r.kindBox.width + 0.5, `${size.width} px: the kind leaves its cell`);
+        assert.ok(!r.kindCut, `${size.width} px: the kind is cut`);
+        if (size.width >= 360) assert.ok(r.waktuLines <= 2, `${size.width} px: "${r.waktu}" takes ${r.waktuLines} lines`);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  for (const size of SIZES) {
+    it(`try-out table at ${size.width}x${size.height}: the number column stays while the marks scroll, a sign that more follow`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await openHomeroom(page);
+      const button = page.getByRole('button', { name: 'INPUT TRYOUT Muhammad Rizky Ramadhan' });
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await page.getByTestId('tryout-dialog').waitFor();
+      await page.getByText('Klik "TAMBAH BARIS TRYOUT" untuk menambah baris baru, lalu centang nilai yang tuntas.').waitFor();
+      const marks = page.getByTestId('tryout-marks');
+      const overflow = await marks.evaluate((el) => el.scrollWidth - el.clientWidth);
+      const more = page.getByTestId('tryout-more-columns');
+      if (overflow > 1) await more.waitFor();
+      else assert.equal(await more.count(), 0, 'no sign when every column shows');
+      await page.screenshot({ path: `${SHOTS}/tryout-${size.width}.png` });
+
+      // Each check box takes touches over 48 x 48.
+      for (const b of await page.getByRole('checkbox').all()) {
+        const box = (await b.boundingBox())!;
+        assert.ok(box.width >= 48 && box.height >= 48, `a check box of ${box.width}x${box.height}`);
+      }
+      const numbersBefore = await page.locator('[data-testid^="tryout-nomor-"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      // scrollLeft, not scrollTo: the scroll view's node has a scrollTo of its own.
+      await marks.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="tryout-marks"]')!;
+        return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+      });
+      if (overflow > 1) await more.waitFor({ state: 'detached' });
+      const numbers = page.locator('[data-testid^="tryout-nomor-"]');
+      assert.deepEqual(await numbers.allInnerTexts(), ['1', '2', '3']);
+      const after = await numbers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      assert.deepEqual(after, numbersBefore, 'the number column stays in place');
+      // The numbers are not covered by the marks scrolled under them.
+      const column = (await page.getByTestId('tryout-number-column').boundingBox())!;
+      const visibleMarks = (await marks.boundingBox())!;
+      assert.ok(column.x + column.width <= visibleMarks.x + 0.5, 'the marks start after the number column');
+      // Rows of the two parts line up.
+      const rowsY = await page.locator('[data-testid^="tryout-row-"]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().y)));
+      const numbersY = await numbers.evaluateAll((els) => els.map((e) => Math.round(e.parentElement!.getBoundingClientRect().y)));
+      assert.deepEqual(numbersY, rowsY);
+      await page.screenshot({ path: `${SHOTS}/tryout-${size.width}-scrolled.png` });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  for (const size of PHONES) {
+    it(`at ${size.width} px: a failed try-out load shows a red message and no dialog; progress while the rows load`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await openHomeroom(page);
+      await backend.fault('/get_tryout.php', { status: 500, times: 1 });
+      const button = page.getByRole('button', { name: 'INPUT TRYOUT Nadia Putri Maharani' });
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      const message = page.getByText(/^Error: /);
+      await message.waitFor();
+      assert.doesNotMatch(await message.innerText(), /Exception: /);
+      const color = await page.locator('[role="alert"], [aria-live="polite"]').filter({ hasText: /^Error: / }).first().evaluate((el) => {
+        // The snack bar's surface is the nearest box with a background.
+        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+        }
+        return '';
+      });
+      assert.equal(color, 'rgb(211, 47, 47)');
+      await page.screenshot({ path: `${SHOTS}/tryout-load-failed-${size.width}.png` });
+      assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
+
+      // A slow load: the button shows progress until the dialog opens.
+      await backend.fault('/get_tryout.php', { delayMs: 2500, times: 1 });
+      await button.click();
+      await page.getByTestId('siswa-tryout-221022-busy').waitFor();
+      await page.screenshot({ path: `${SHOTS}/tryout-loading-${size.width}.png` });
+      await page.getByTestId('tryout-dialog').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('siswa-tryout-221022-busy').count(), 0);
+      assert.deepEqual(await page.locator('[data-testid^="tryout-nomor-"]').allInnerTexts(), ['1', '2']);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`at ${size.width} px: during a held save ×, a tap outside and back leave the dialog open and read-only`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await openHomeroom(page);
+      const button = page.getByRole('button', { name: 'INPUT TRYOUT Rafi Hidayat' });
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await page.getByTestId('tryout-dialog').waitFor();
+      const box = page.getByRole('checkbox', { name: 'Baris 1 NILAI 1' });
+      const before = await box.getAttribute('aria-checked');
+      // Long enough for every try below; the dialog waits for it, the test does not time it.
+      await backend.fault('/save_tryout.php', { delayMs: 8000, times: 1 });
+      await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
+      const saving = page.getByTestId('tryout-saving');
+      await saving.waitFor();
+
+      await page.getByRole('button', { name: 'Tutup' }).click({ force: true });
+      await page.mouse.click(4, 4);
+      await page.goBack();
+      await box.click({ force: true });
+      await page.getByRole('button', { name: 'TAMBAH BARIS TRYOUT' }).click({ force: true });
+      assert.ok(await saving.isVisible(), 'still saving after the tries');
+      assert.equal(await page.getByTestId('tryout-dialog').count(), 1);
+      assert.equal(await box.getAttribute('aria-checked'), before, 'the table is read-only');
+      assert.equal(await page.locator('[data-testid^="tryout-nomor-"]').count(), 1);
+      await page.screenshot({ path: `${SHOTS}/tryout-saving-${size.width}.png` });
+
+      await page.getByText('Data progres siswa berhasil disimpan.').waitFor({ timeout: 20000 });
+      await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
+      // Back was swallowed by the dialog: the homeroom screen is still the page.
+      await page.getByTestId('siswa-grid').waitFor();
+      assert.equal(new URL(page.url()).origin, BASE_URL);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`at ${size.width} px: a failed first load of the grid shows its failure with "Coba Lagi", which loads it`, async () => {
+      const { page, context, errors } = await openPage(browser, size);
+      await backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
+      await openHomeroom(page, 'error-view');
+      await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
+      assert.equal(await page.getByText('Belum ada siswa bimbingan').count(), 0);
+      const shown = await page.getByTestId('error-view').innerText();
+      assert.match(shown, /Error memuat daftar siswa: /);
+      assert.doesNotMatch(shown, /Exception: /);
+      await page.screenshot({ path: `${SHOTS}/grid-failed-${size.width}.png` });
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await page.getByTestId('siswa-grid').waitFor();
+      await page.getByTestId('siswa-card-241001').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('a failed first load of the grid at 1280x800', async () => {
+    const { page, context, errors } = await openPage(browser, SIZES[2]);
+    await backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
+    await openHomeroom(page, 'error-view');
+    await page.screenshot({ path: `${SHOTS}/grid-failed-1280.png` });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
