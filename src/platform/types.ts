@@ -93,6 +93,8 @@ export interface WebResourceError {
   errorCode: number;
   /** Whether it concerns the main frame; unknown when the platform does not say. */
   isForMainFrame?: boolean;
+  /** The address that failed, when the platform says. */
+  url?: string;
 }
 
 /** What the embedded web view reports about what it loads. */

@@ -2,8 +2,8 @@
 // reports load errors and HTTP errors for the main frame only, and failures of
 // pictures and scripts through a separate callback. Its load-start also fires
 // for history.pushState, which no finish event follows; only the progress
-// event then says the page is complete. An HTTP error comes before the finish
-// event of the same page.
+// event then says the page is complete. An HTTP error comes before the
+// load-start and the finish event of the same page.
 
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
@@ -32,8 +32,8 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       onError={(e) => {
         // The screen draws its own error view; keep the library's out of it.
         e.preventDefault();
-        const { description, code } = e.nativeEvent;
-        c.events.onWebResourceError?.({ description: description ?? '', errorCode: code, isForMainFrame: true });
+        const { description, code, url } = e.nativeEvent;
+        c.events.onWebResourceError?.({ description: description ?? '', errorCode: code, isForMainFrame: true, url });
       }}
       onLoadSubResourceError={(e) => {
         const { description, code } = e.nativeEvent;

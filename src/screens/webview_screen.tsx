@@ -70,6 +70,9 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
   _isLoading = true;
   _errorMessage: string | undefined;
   _currentUrl = '';
+  // The address whose load failed: its own load-start, which Android reports
+  // after the error, is not a new page and leaves the error shown.
+  _failedUrl: string | undefined;
 
   override initState(): void {
     this._initWebView();
@@ -88,11 +91,14 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
     controller.setJavaScriptMode('unrestricted');
     controller.setUserAgent(DESKTOP_USER_AGENT);
     controller.setNavigationDelegate({
-      onPageStarted: () =>
+      onPageStarted: (url) => {
+        if (this._errorMessage !== undefined && this._failedUrl !== undefined && isOpenedPage(url, this._failedUrl)) return;
         this.setState(() => {
           this._isLoading = true;
           this._errorMessage = undefined;
-        }),
+          this._failedUrl = undefined;
+        });
+      },
       // An error of the page stays until a new page starts: on Android the
       // finish event of the failed page comes after its HTTP error.
       onPageFinished: () =>
@@ -108,6 +114,7 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
       onWebResourceError: (error) => {
         if (error.isForMainFrame !== true) return;
         this.setState(() => {
+          this._failedUrl = error.url;
           this._isLoading = false;
           this._errorMessage = error.description !== '' ? error.description : `Gagal memuat halaman (${error.errorCode})`;
         });
@@ -115,6 +122,7 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
       onHttpError: ({ url: requestUrl, statusCode }) => {
         if (!isOpenedPage(requestUrl, this._currentUrl)) return;
         this.setState(() => {
+          this._failedUrl = requestUrl;
           this._isLoading = false;
           this._errorMessage = `HTTP ${statusCode}: Halaman tidak dapat diakses`;
         });
@@ -145,6 +153,7 @@ export class _WebViewScreenState extends ScreenState<WebViewScreenProps> {
   _retry(): void {
     this.setState(() => {
       this._errorMessage = undefined;
+      this._failedUrl = undefined;
       this._isLoading = true;
     });
     this._load();

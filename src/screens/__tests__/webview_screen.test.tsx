@@ -146,10 +146,14 @@ describe('WebViewScreen page events', () => {
   const finished: Step = (web) => web.pageFinished(PAGE);
   const complete: Step = (web) => web.progress(100);
   const http404: Step = (web) => web.httpError(PAGE, 404);
-  const refused: Step = (web) => web.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true });
+  const refused: Step = (web) => web.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true, url: PAGE });
 
   it.each([
-    { name: 'HTTP error, then finish (Android)', steps: [started, http404, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'HTTP error, then finish', steps: [started, http404, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    // Android: the page's own load-start comes after its HTTP error, when the page is committed.
+    { name: 'HTTP error, load-start, progress complete, then finish (Android)', steps: [http404, started, complete, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'HTTP error, load-start with a fragment, then finish', steps: [http404, (web) => web.pageStarted(PAGE + '#isi'), finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    { name: 'finish, load error, then its load-start', steps: [started, finished, refused, started], shown: 'net::ERR_CONNECTION_REFUSED' },
     { name: 'HTTP error, progress complete, then finish', steps: [started, http404, complete, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
     { name: 'finish, then HTTP error', steps: [started, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
     { name: 'progress complete, finish, then HTTP error', steps: [started, complete, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
