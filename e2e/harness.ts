@@ -31,7 +31,11 @@ export interface Backend {
   push(p: { external_id?: string; title?: string; body?: string; additional_data?: Record<string, unknown> }): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+/**
+ * The backend for journeys and benchmarks: with the fault routes (as `--faults`)
+ * unless `faults: false` asks for the server exactly as `npm start` runs it.
+ */
+export async function startBackend(options: { faults?: boolean } = {}): Promise<Backend> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in e2e/.out/dist: run the journeys through `npm run test:e2e`.');
   }
@@ -39,10 +43,12 @@ export async function startBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rira-e2e-'));
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   const start = async () => {
-    app = await buildServer({ dataDir, dev: true, faults: true, webRoot: DIST, logger: false });
+    app = await buildServer({ dataDir, dev: true, faults: options.faults ?? true, webRoot: DIST, logger: false });
     await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   };
   await start();
+  // `npm run push` started from a journey finds this backend's development key.
+  process.env.DATA_DIR = dataDir;
   const { readDevKey, DEV_KEY_HEADER } = await import('../server/src/dev_key');
   const devKey = readDevKey(dataDir);
   const post = async (p: string, body: unknown, method = 'POST') => {

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { BASE_URL, E2E_PORT, launchBrowser, newPhonePage, openToLogin, signIn, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+/** The screen at the three sizes looked at for layout faults. */
+async function shots(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const [w, h] of [
+    [320, 640],
+    [390, 844],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${name}-${w}x${h}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+// What a page planted on the app's own origin would do: decrypt the stored
+// token with the page's own key and send it away.
+const PLANTED = `<!DOCTYPE html><script>window.__planted = true; fetch('/rira/api/app/get_koperasi.php')</script>`;
+
+/** A GET with a Host header of our choosing, as a DNS-rebinding page's requests arrive. */
+function getWithHost(path: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: E2E_PORT, path, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** An attacker's page on another origin that frames the app and tries the development routes. */
+function attackerSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const page = `<!DOCTYPE html><title>hadiah</title>
+<iframe id="app" src="${BASE_URL}/" width="390" height="600"></iframe>
+<script>
+window.results = {};
+fetch('${BASE_URL}/dev/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/', status: 200, body: 'x' }) })
+  .then((r) => (window.results.faults = 'answered ' + r.status), () => (window.results.faults = 'blocked'));
+fetch('${BASE_URL}/dev/push', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ title: 'palsu' }) })
+  .then(() => (window.results.push = 'sent'), () => (window.results.push = 'blocked'));
+</script>`;
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) });
+    });
+  });
+}
+
+describe('the development server as npm start runs it', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend({ faults: false });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend(backend);
+  });
+
+  it('takes no planted page on "/", refuses a foreign Host, and keeps the signed-in app its own', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
+    });
+    await signIn(page, users.wali);
+
+    // The attack of the browser demonstration, step by step.
+    const planted = await fetch(`${BASE_URL}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/', status: 200, contentType: 'text/html', body: PLANTED }),
+    });
+    assert.equal(planted.status, 404);
+    assert.deepEqual(await planted.json(), { success: false, message: 'Endpoint tidak ditemukan' });
+
+    const rebound = await getWithHost('/', 'didoro-rira.attacker.example:' + E2E_PORT);
+    assert.equal(rebound.status, 421);
+    assert.equal(JSON.parse(rebound.body).success, false);
+
+    const unsigned = await fetch(`${BASE_URL}/dev/push/events`);
+    assert.equal(unsigned.status, 401);
+
+    // The page on the app's origin is still the app, signed in, with its policy.
+    const reply = await page.reload();
+    const csp = reply?.headers()['content-security-policy'] ?? '';
+    assert.match(csp, /frame-ancestors 'none'/);
+    assert.match(csp, /script-src 'self'/);
+    await page.getByText(users.wali.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.evaluate(() => (window as { __planted?: boolean }).__planted), undefined);
+
+    // An attacker's site can neither frame the app nor reach the development routes.
+    const site = await attackerSite();
+    try {
+      const attacker = await context.newPage();
+      await attacker.goto(site.url);
+      await attacker.waitForFunction(() => {
+        const r = (window as unknown as { results: Record<string, string> }).results;
+        return r.faults !== undefined && r.push !== undefined;
+      });
+      const results = await attacker.evaluate(() => (window as unknown as { results: Record<string, string> }).results);
+      assert.equal(results.faults, 'blocked');
+      const framed = attacker.frames().find((f) => f.url().startsWith(BASE_URL));
+      const framedText = framed ? await framed.evaluate(() => document.body?.innerText ?? '').catch(() => '') : '';
+      assert.ok(!framedText.includes(users.wali.nama), 'the app must not render inside another site');
+      await attacker.close();
+    } finally {
+      await site.close();
+    }
+
+    // The no-cors push carried no key: the dashboard got no banner.
+    assert.equal(await page.getByTestId('push-banner').count(), 0);
+    assert.deepEqual(violations, [], 'the app runs under its policy without violations');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the server’s own reason for a title of 201 characters', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await storeRealSession(page, users.staf);
+    await page.reload();
+    await page.getByTestId('tile-Ticketing').click({ timeout: 15000 });
+    await page.getByText('TICKETING KELUHAN SARANA DAN PRASARANA').waitFor({ timeout: 15000 });
+    await page.getByLabel('Judul Keluhan').fill('J'.repeat(201));
+    await page.getByLabel('Deskripsi Keluhan').fill('Lampu koridor berkedip.');
+    await page.getByLabel('Lokasi').fill('Koridor lantai 2');
+    await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+    // The screen's own prefixes around the backend's message, as for any refusal.
+    await page.getByText('Error: Error: Field judul_keluhan maksimal 200 karakter', { exact: true }).waitFor({ timeout: 15000 });
+    await shots(page, 'ticket-title-201');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  // Last: the throttle then holds this address for ten minutes.
+  it('tells the user to wait after ten wrong PINs, in the login screen’s snack bar', async () => {
+    for (let i = 0; i < 10; i++) {
+      const res = await fetch(`${BASE_URL}/rira/api/app/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: users.guru.username, password: 'salah' + i }),
+      });
+      assert.equal(res.status, 401);
+    }
+    const { page, context, errors } = await newPhonePage(browser);
+    await openToLogin(page);
+    await page.getByLabel('NIP / Username').fill(users.guru.username);
+    await page.getByLabel('PIN / Password').fill(users.guru.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The login rules' last row: the backend's message behind "Error: Error: Exception: ".
+    const text = 'Error: Error: Exception: Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam 10 menit.';
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+    await shots(page, 'login-throttled');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
