@@ -88,8 +88,9 @@ function setRegistration(dist, on) {
 }
 
 /**
- * The worker precaches the page, every script of this build, the fonts, the
- * icons and the manifest, and answers navigations with the precached page.
+ * The worker precaches the page, every script of this build (a page that
+ * opens a screen late still gets the chunk of its own build after the server
+ * has moved on), the fonts, the small icon and the manifest, and answers navigations with the precached page.
  * Nothing else goes through it: the API (/rira/), the push feed (/dev/),
  * photos and pictures always come from the network.
  */
@@ -99,8 +100,10 @@ export async function writeServiceWorker(dist) {
   setRegistration(dist, true);
   const result = await generateSW({
     globDirectory: dist,
-    globPatterns: ['index.html', 'manifest.webmanifest', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,png}', 'icons/*.png'],
-    globIgnores: ['**/*.br', '**/*.gz', SW_FILE],
+    // The large icons are left to the browser, which fetches them once when the app is installed;
+    // the navigator's header pictures are never drawn (the app has no headers of the navigator's).
+    globPatterns: ['index.html', 'manifest.webmanifest', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,otf,png}', 'icons/icon-192.*.png'],
+    globIgnores: ['**/*.br', '**/*.gz', SW_FILE, 'assets/node_modules/@react-navigation/**'],
     swDest: path.join(dist, SW_FILE),
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
