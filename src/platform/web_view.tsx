@@ -25,7 +25,12 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       javaScriptEnabled={c.javaScriptEnabled}
       domStorageEnabled
       userAgent={c.userAgent}
-      onLoadStart={(e) => c.events.onPageStarted?.(e.nativeEvent.url)}
+      onLoadStart={(e) => {
+        c.events.onPageStarted?.(e.nativeEvent.url);
+        // "Not loading" at its start: a history change of a page already complete
+        // (history.pushState), which may get no progress event either.
+        if (e.nativeEvent.loading === false) c.events.onProgress?.(100);
+      }}
       // onLoad, not onLoadEnd: onLoadEnd also closes a load that failed.
       onLoad={(e) => c.events.onPageFinished?.(e.nativeEvent.url)}
       onLoadProgress={(e) => c.events.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
