@@ -24,7 +24,7 @@ const ICONS = [
   { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-const TEXT_RE = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
+const TEXT_RE = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|txt|ico)$/;
 /** A twin is written only when it saves at least this share of the file. */
 const MIN_SAVING = 0.1;
 
