@@ -14,6 +14,18 @@ function smallPng(): Buffer {
   return PNG.sync.write(png);
 }
 
+const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+/** The moment on Jakarta's clocks as the ticket list shows it: "05 Mar 2025, 09:07". */
+function jakartaTime(d: Date): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Jakarta', hourCycle: 'h23', year: 'numeric', month: 'numeric', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+      .formatToParts(d)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.day} ${BULAN[Number(parts.month) - 1]} ${parts.year}, ${parts.hour}:${parts.minute}`;
+}
+
 async function openTicketing(page: Page) {
   await storeRealSession(page, users.staf);
   await page.reload();
@@ -52,11 +64,15 @@ describe('facilities ticketing', () => {
     await page.getByTestId('attachment-row').getByText('jendela.png').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-form.png`, fullPage: true });
 
+    const sentFrom = new Date();
     await page.getByRole('button', { name: 'Kirim Laporan' }).click();
     await page.getByText('Laporan keluhan berhasil dikirim!').waitFor({ timeout: 15000 });
     const card = page.getByTestId('ticket-card-0');
     await card.waitFor();
     const cardText = await card.innerText();
+    // Stamped on the school's clocks (Jakarta), whatever the zone of the machine running the backend.
+    const stamps = new Set([jakartaTime(sentFrom), jakartaTime(new Date())]);
+    assert.ok([...stamps].some((t) => cardText.includes(t)), `${cardText} shows none of ${[...stamps].join(' / ')}`);
     assert.match(cardText, /^Jendela kelas pecah/);
     assert.match(cardText, /Ruang Kelas XI IPS 2/);
     assert.equal(await page.getByTestId('ticket-chip-0').innerText(), 'Di Input');
