@@ -16,6 +16,8 @@ import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
 import './platform/paper_icons';
 import { PushBanner } from './platform/push_banner';
+import { pushBanner } from './platform/push_banner_state';
+import type { PushNotification } from './platform/types';
 import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
 import { SessionService } from './services/session_service';
@@ -109,7 +111,12 @@ export function MyApp() {
 export function main(): ComponentType {
   if (process.env.EXPO_PUBLIC_E2E === '1') {
     // Journey builds only: lets a journey store a session through the app's own code.
-    (globalThis as { __riraTest?: unknown }).__riraTest = { SessionService };
+    (globalThis as { __riraTest?: unknown }).__riraTest = {
+      SessionService,
+      // A push shown and tapped before the development feed is connected (during
+      // start-up or sign-in), as a notification tapped on the phone would be.
+      showPush: (n: PushNotification) => pushBanner.show(n, () => NotificationService._onClicked(n)),
+    };
   }
   NotificationService.initialize(navigatorKey, () => {
     void push('Notification');

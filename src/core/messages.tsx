@@ -231,6 +231,8 @@ function useWebDialogFocus(d: DialogEntry): void {
       node.setAttribute('role', 'dialog');
       node.setAttribute('aria-modal', 'true');
       node.tabIndex = -1;
+      // It holds the focus only to start the tab order inside: no ring round the whole dialog.
+      node.style.outline = 'none';
       if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {

@@ -50,10 +50,7 @@ export class NotificationService {
     push.initialize(config.oneSignalAppId);
     push.requestPermission(true).catch(() => undefined);
     push.onForegroundWillDisplay((n) => store(n));
-    push.onClick((n) => {
-      store(n);
-      void NotificationService._navigateToNotificationScreen();
-    });
+    push.onClick((n) => NotificationService._onClicked(n));
   }
 
   static async setExternalUserId(nip: string): Promise<void> {
@@ -62,6 +59,12 @@ export class NotificationService {
 
   static async logout(): Promise<void> {
     platform('push').logout();
+  }
+
+  /** A tapped notification: stored, then the inbox opened over whatever is shown. */
+  static _onClicked(n: PushNotification): void {
+    store(n);
+    void NotificationService._navigateToNotificationScreen();
   }
 
   static async _navigateToNotificationScreen(): Promise<void> {
