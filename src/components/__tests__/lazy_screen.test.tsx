@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { CHUNK_FAILED, lazyScreen } from '../lazy_screen';
@@ -19,7 +20,7 @@ function scriptedLoads() {
   return { load, attempts };
 }
 
-const show = (Screen: typeof Koperasi) =>
+const show = (Screen: ComponentType<{ nip: string }>) =>
   render(
     <PaperProvider>
       <Screen nip="42" />
