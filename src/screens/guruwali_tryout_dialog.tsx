@@ -7,6 +7,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
+import { iconButtonTouch } from '../components/touch_target';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { cleanErrorText } from '../core/exception';
@@ -194,7 +195,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
-          style={[styles.closeButton, saving ? styles.closeBusy : null]}
+          style={[iconButtonTouch, styles.closeButton, saving ? styles.closeBusy : null]}
         />
       </View>
       <View style={styles.help}>
@@ -264,7 +265,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
                         disabled={saving}
                         accessibilityRole="button"
                         accessibilityLabel={`Hapus baris ${p + 1}`}
-                        style={styles.binButton}
+                        style={[iconButtonTouch, styles.binButton]}
                       />
                     </View>
                   </View>
@@ -376,7 +377,7 @@ const styles = StyleSheet.create({
   td: { textAlign: 'center', fontSize: 14 },
   cell: { alignItems: 'center', justifyContent: 'center' },
   markTouch: { width: MARK_TOUCH, height: MARK_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MARK_TOUCH / 2 },
-  binButton: { margin: 0, width: MARK_TOUCH, height: MARK_TOUCH, borderRadius: MARK_TOUCH / 2 },
+  binButton: { margin: 0 },
   moreRight: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 32, alignItems: 'flex-end' },
   moreArrow: {
     height: HEAD_HEIGHT,
