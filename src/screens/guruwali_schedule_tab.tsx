@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, Tex
 import { RaisedButton } from '../components/raised_button';
 import { cleanErrorText } from '../core/exception';
 import { decodeJson, encodeJson, isJsonObject, member, type JsonObject } from '../core/json';
-import { showSnackBar } from '../core/messages';
+import { showSnackBar, useDialogDismissable } from '../core/messages';
 import { ScreenState, useScreenState } from '../core/screen_state';
 import { textForm } from '../core/text_form';
 import { platform } from '../platform/registry';
@@ -166,6 +166,8 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
 
 export function FeedbackDialog(props: FeedbackProps) {
   const state = useScreenState(() => new _FeedbackDialogState(props), props);
+  // While the note is written, back and a tap outside leave the dialog open.
+  useDialogDismissable(!state._isSaving);
   return (
     <>
       <Dialog.Title>Feedback Hasil Bimbingan</Dialog.Title>
