@@ -133,9 +133,9 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
   }
 
   _onChanged(text: string): void {
+    // The message stays until the next send, as in the other forms.
     this.setState(() => {
       this._catatanController = text;
-      this._error = undefined;
     });
   }
 
@@ -149,6 +149,7 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
       return;
     }
     this.setState(() => {
+      this._error = undefined;
       this._isSaving = true;
     });
     try {

@@ -270,6 +270,21 @@ describe('feedback', () => {
     expect(snack()).toBeUndefined();
   });
 
+  it('keeps its message while the user types, until the next send', async () => {
+    await openSchedule([finished]);
+    await openFeedback();
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
+    await until(textShown('Catatan tidak boleh kosong'));
+    fireEvent.changeText(field(), 'Siswa');
+    expect(screen.getByText('Catatan tidak boleh kosong')).toBeTruthy();
+    // The next send clears it, also when the device then refuses to store.
+    fakes.preferences.failNext = new Exception('disk full');
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
+    await until(() => currentSnackBar() !== undefined, 'the refusal');
+    expect(snack()).toMatchObject({ message: 'Error: disk full', color: 'red' });
+    expect(screen.queryByText('Catatan tidak boleh kosong')).toBeNull();
+  });
+
   it('keeps the texts of other appointments and stores nothing on "Batal"', async () => {
     fakes.preferences.values.set(FEEDBACK_KEY, JSON.stringify({ '5': { catatan: 'lama', waktu_simpan: '2025-01-01T00:00:00.000Z' } }));
     await openSchedule([finished]);
