@@ -1,18 +1,24 @@
-// Bytes on the wire as a phone's browser sees them, against a running server
-// (`npm start` serves the build with its service worker): a first visit until
-// the login screen and until the network is quiet, then a repeat visit in the
-// same profile, counting only what came from the network and not from the
-// worker. Prints a Markdown table for bench/RESULTS.md.
+// Bytes on the wire as a phone's browser sees them, with the service worker
+// that `npm start` serves: a first visit until the login screen (the worker
+// installs and precaches before it), then a repeat visit in the same profile,
+// counting only what came from the network, not from the worker or the HTTP
+// cache. Also the .br/.gz twins the build wrote. Part of `npm run bench`
+// (`--only=delivery`); alone, against a running server:
 //
-//   PORT=18790 npm start   (or a build of your own on another port)
+//   PORT=18790 npm start
 //   npx tsx bench/delivery.ts http://127.0.0.1:18790/
 
-import type { BrowserContext, Response } from 'playwright-core';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Response } from 'playwright-core';
 
-// Chromium reports the worker's own fetches (its precache, its update check) only with this set.
+// Chromium reports the worker's own fetches (its precache) only with this set.
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
 const LOGIN_TEXT = 'Masukkan username dan password untuk login';
+const FIRST_VISIT_TARGET = 500_000;
+const REPEAT_VISIT_TARGET = 20_000;
 
 interface Tally {
   requests: number;
@@ -20,7 +26,7 @@ interface Tally {
 }
 
 /** Counts the bytes of every answer from the network (headers and encoded body) in the context, pages and worker alike. */
-function tally(page: BrowserContext): { done: () => Promise<Tally> } {
+function tally(context: BrowserContext): { done: () => Promise<Tally> } {
   const pending: Promise<number>[] = [];
   const onResponse = (res: Response) => {
     if (res.fromServiceWorker()) return;
@@ -33,36 +39,33 @@ function tally(page: BrowserContext): { done: () => Promise<Tally> } {
         .catch(() => 0),
     );
   };
-  page.on('response', onResponse);
+  context.on('response', onResponse);
   return {
     done: async () => {
-      page.off('response', onResponse);
+      context.off('response', onResponse);
       const sizes = await Promise.all(pending);
       return { requests: sizes.filter((b) => b > 0).length, bytes: sizes.reduce((a, b) => a + b, 0) };
     },
   };
 }
 
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB (${b.toLocaleString('en-US')} B)`;
+const kb = (b: number) => `${(b / 1000).toFixed(1)} KB (${b.toLocaleString('en-US')} B)`;
 
-async function main(base: string): Promise<void> {
-  const { launchChromium } = await import('../e2e/chromium.mjs');
-  const { browser } = await launchChromium();
+/** The two visits against `base`, as a Markdown table through `out`. */
+export async function measureDelivery(browser: Browser, base: string, out: (l?: string) => void): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const first = await context.newPage();
     const cold = tally(context);
     await first.goto(base);
     await first.getByText(LOGIN_TEXT).waitFor({ timeout: 30000 });
-    const coldLogin = await cold.done();
-    const settled = tally(context);
     const worker = await first.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return false;
-      const reg = await Promise.race([navigator.serviceWorker.ready, new Promise<undefined>((r) => setTimeout(r, 15000))]);
-      return reg !== undefined;
+      await navigator.serviceWorker.ready;
+      return true;
     });
     await first.waitForLoadState('networkidle');
-    const precache = await settled.done();
+    const coldAll = await cold.done();
     await first.close();
 
     const second = await context.newPage();
@@ -70,19 +73,62 @@ async function main(base: string): Promise<void> {
     await second.goto(base);
     await second.getByText(LOGIN_TEXT).waitFor({ timeout: 30000 });
     const warmLogin = await warm.done();
-    await context.close();
 
-    console.log('| visit | requests from the network | bytes from the network |');
-    console.log('|---|---|---|');
-    console.log(`| first, until the login screen | ${coldLogin.requests} | ${kb(coldLogin.bytes)} |`);
-    console.log(`| first, after it (the worker's precache${worker ? '' : ': no worker'}) | ${precache.requests} | ${kb(precache.bytes)} |`);
-    console.log(`| repeat, with the worker, until the login screen | ${warmLogin.requests} | ${kb(warmLogin.bytes)} |`);
+    out('| visit | requests from the network | bytes from the network |');
+    out('|---|---|---|');
+    out(`| first, the login screen and the worker's precache${worker ? '' : ' (no worker!)'} | ${coldAll.requests} | ${kb(coldAll.bytes)} |`);
+    out(`| repeat, with the worker, until the login screen | ${warmLogin.requests} | ${kb(warmLogin.bytes)} |`);
+    out();
+    out(
+      `Target: first visit under ${kb(FIRST_VISIT_TARGET)}: ${coldAll.bytes < FIRST_VISIT_TARGET ? 'met' : 'missed'}. ` +
+        `Target: repeat visit under ${kb(REPEAT_VISIT_TARGET)} before the login screen: ${warmLogin.bytes < REPEAT_VISIT_TARGET ? 'met' : 'missed'}. ` +
+        "The browser's own update check of /sw.js (a 304, or about 5 KB with Brotli after a release) is not visible to the page and is not counted.",
+    );
+    out();
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-main(process.argv[2] ?? 'http://127.0.0.1:8080/').catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+/** The browser figures' build with the worker added (as `npm start` builds it), served on `port`. */
+export async function benchDelivery(browser: Browser, dist: string, port: number, out: (l?: string) => void): Promise<void> {
+  const { finishWebBuild } = await import('../scripts/finish_web_build.mjs');
+  const { buildServer } = await import('../server/src/app');
+  const root = mkdtempSync(path.join(tmpdir(), 'rira-delivery-'));
+  const copy = path.join(root, 'dist');
+  cpSync(dist, copy, { recursive: true });
+  const twins = await finishWebBuild(copy, { serviceWorker: true });
+  const app = await buildServer({ dataDir: path.join(root, 'data'), dev: true, webRoot: copy, logger: false });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+    out('## Delivery (web build with the service worker, Chromium)');
+    out();
+    out('A fresh profile at 390×844 without throttling; bytes are headers plus the encoded body of every answer');
+    out('from the network, the worker\'s fetches included. The server sends the Brotli twins the build wrote:');
+    out();
+    out('| file | plain | Brotli | gzip -9 |');
+    out('|---|---|---|---|');
+    const shown = twins.filter((t) => /\.(js|html|ttf|webmanifest)$/.test(t.file)).sort((a, b) => b.size - a.size);
+    for (const t of shown) out(`| ${t.file} | ${kb(t.size)} | ${kb(t.br)} | ${kb(t.gz)} |`);
+    out();
+    await measureDelivery(browser, `http://127.0.0.1:${port}/`, out);
+  } finally {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  void (async () => {
+    const { launchChromium } = await import('../e2e/chromium.mjs');
+    const { browser } = await launchChromium();
+    try {
+      await measureDelivery(browser, process.argv[2] ?? 'http://127.0.0.1:8080/', (l = '') => console.log(l));
+    } finally {
+      await browser.close();
+    }
+  })().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

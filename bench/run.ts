@@ -3,15 +3,17 @@
 // in Chromium. Every figure is the median of several runs taken in this one
 // command (or a ratio), so a noisy machine shows up as spread, not as a wrong
 // figure. Nothing is asserted. `--write` also stores the output in
-// bench/RESULTS.md; `--only=json,inbox,sizes,startup,render,memory` runs a part.
+// bench/RESULTS.md, keeping the Lighthouse section recorded there by hand at
+// its end; `--only=json,inbox,sizes,startup,render,memory,delivery` runs a part.
 
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { allPageErrors, buildForBrowser, harness } from './browser';
+import { benchDelivery } from './delivery';
 import { benchMemory } from './memory';
 import { benchRender } from './render';
 import { benchSizes, buildForSizes } from './sizes';
@@ -196,7 +198,9 @@ async function benchInbox(): Promise<void> {
   out();
 }
 
-const PARTS = ['json', 'inbox', 'sizes', 'startup', 'render', 'memory'] as const;
+const LIGHTHOUSE_HEADING = '## Lighthouse';
+
+const PARTS = ['json', 'inbox', 'sizes', 'startup', 'render', 'memory', 'delivery'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(): Set<Part> {
@@ -211,7 +215,7 @@ function chosenParts(): Set<Part> {
 async function main(): Promise<void> {
   const parts = chosenParts();
   const cpus = os.cpus();
-  const browserParts = (['startup', 'render', 'memory'] as const).filter((p) => parts.has(p));
+  const browserParts = (['startup', 'render', 'memory', 'delivery'] as const).filter((p) => parts.has(p));
 
   // The exports first, all at once, before anything is timed.
   const builds: Promise<unknown>[] = [];
@@ -243,6 +247,8 @@ async function main(): Promise<void> {
       if (parts.has('startup')) await benchStartup(browser, out);
       if (parts.has('render')) await benchRender(browser, backend, out);
       if (parts.has('memory')) await benchMemory(browser, out);
+      // Beside the backend, on the next port: the login screen it measures asks the API nothing.
+      if (parts.has('delivery')) await benchDelivery(browser, harness.DIST, harness.E2E_PORT + 1, out);
     } finally {
       await browser.close();
       await harness.stopBackend(backend);
@@ -257,7 +263,10 @@ async function main(): Promise<void> {
   out(`Load average at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}.`);
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, 'RESULTS.md');
-    writeFileSync(file, lines.join('\n') + '\n');
+    // Lighthouse runs outside the project (it is not a dependency): its figures are recorded by hand.
+    const previous = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    const kept = previous.indexOf(LIGHTHOUSE_HEADING);
+    writeFileSync(file, lines.join('\n') + '\n' + (kept >= 0 ? '\n' + previous.slice(kept) : ''));
     console.log(`\nWritten to ${path.relative(process.cwd(), file)}`);
   }
 }

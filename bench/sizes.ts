@@ -18,7 +18,8 @@ const kb = (b: number) => `${(b / 1000).toFixed(1)} KB`;
 const mb = (b: number) => `${(b / 1_000_000).toFixed(2)} MB`;
 const bytes = (b: number) => Math.round(b).toLocaleString('en-US');
 
-const WEB_TARGET_GZIP = 450_000;
+// All the JavaScript the page loads before its first screen (the start bundle and what Expo loads with it).
+const WEB_TARGET_GZIP = 300_000;
 const HERMES_TARGET = 4_000_000;
 
 /** Production exports with source maps, for the size figures (no test hooks, the default backend address). */
