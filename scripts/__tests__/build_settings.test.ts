@@ -103,3 +103,33 @@ describe('the portal host', () => {
     });
   });
 });
+
+describe('eas.json', () => {
+  const fs = require('node:fs') as typeof import('node:fs');
+  const path = require('node:path') as typeof import('node:path');
+  const root = path.resolve(__dirname, '../..');
+  type Profile = { extends?: string; distribution?: string; android?: { buildType?: string }; env?: Record<string, string> };
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+  /** A profile with the ones it extends merged in, as EAS reads it. */
+  const resolved = (name: string): Profile => {
+    const p = eas.build[name];
+    if (!p.extends) return p;
+    const base = resolved(p.extends);
+    return { ...base, ...p, android: { ...base.android, ...p.android }, env: { ...base.env, ...p.env } };
+  };
+  // Every setting the app reads, as src/config.ts names them.
+  const settings = [...new Set(fs.readFileSync(path.join(root, 'src/config.ts'), 'utf8').match(/EXPO_PUBLIC_[A-Z_]+/g))].sort();
+
+  it.each<[string, string, string]>([
+    ['development', 'apk', 'internal'],
+    ['preview', 'apk', 'internal'],
+    ['production', 'app-bundle', 'store'],
+  ])('%s: %s, %s distribution, every setting named, the school-specific ones as placeholders', (name, buildType, distribution) => {
+    const p = resolved(name);
+    expect(p.android?.buildType).toBe(buildType);
+    expect(p.distribution).toBe(distribution);
+    expect(Object.keys(p.env ?? {}).sort()).toEqual(settings);
+    // A build straight from the file stops until they are filled in.
+    expect(placeholderSettings(p.env ?? {}).length).toBeGreaterThan(0);
+  });
+});
