@@ -69,7 +69,10 @@ describe('PageController', () => {
   it('animates over the pages between and reports each page it passes', async () => {
     const c = new PageController({ viewportFraction: 0.5 });
     const changed = showPager(c);
-    const done = c.animateToPage(3, { durationMs: 600 });
+    let done!: Promise<void>;
+    act(() => {
+      done = c.animateToPage(3, { durationMs: 600 });
+    });
     await advance(700);
     await done;
     expect(changed.mock.calls.map((call) => call[0])).toEqual([1, 2, 3]);
@@ -79,7 +82,10 @@ describe('PageController', () => {
   it('a finger on the pager stops an animation where it is', async () => {
     const c = new PageController({ viewportFraction: 0.5 });
     showPager(c);
-    const done = c.animateToPage(3, { durationMs: 600 });
+    let done!: Promise<void>;
+    act(() => {
+      done = c.animateToPage(3, { durationMs: 600 });
+    });
     await advance(300);
     fireEvent(screen.getByTestId('pager'), 'scrollBeginDrag');
     await done;

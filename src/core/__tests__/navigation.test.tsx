@@ -1,14 +1,20 @@
 import { act } from '@testing-library/react-native';
 import { jsonObject } from '../json';
+import { setLogSink } from '../log';
 import { pop, push, pushAndRemoveAll, pushReplacement, routeNames } from '../navigation';
 import { useFakePlatform } from '../../platform/fakes';
 import { renderApp, settle } from '../../../test/render_app';
 
 const user = jsonObject({ nip: '1', nama: 'A', hakakses: '3' });
 
+let logLines: string[];
+let restoreLog: () => void;
 beforeEach(() => {
   useFakePlatform();
+  logLines = [];
+  restoreLog = setLogSink((l) => logLines.push(l));
 });
+afterEach(() => restoreLog());
 
 describe('navigation', () => {
   it('hands the popped result to the pusher, and nothing when the page goes otherwise', async () => {
@@ -18,6 +24,8 @@ describe('navigation', () => {
       first = push('TambahJadwal', { user });
     });
     expect(routeNames()).toEqual(['Login', 'TambahJadwal']);
+    // The pushed form loads its students at once, from no backend here, and says so.
+    expect(logLines).toContain('Get siswa bimbingan - NIP: 1');
     await act(async () => pop(true));
     await expect(first).resolves.toBe(true);
     expect(routeNames()).toEqual(['Login']);

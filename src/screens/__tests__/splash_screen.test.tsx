@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { setLogSink } from '../../core/log';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { SessionService } from '../../services/session_service';
 import { renderApp } from '../../../test/render_app';
@@ -6,9 +7,14 @@ import { renderApp } from '../../../test/render_app';
 jest.useFakeTimers();
 
 let fakes: FakePlatform;
+let logLines: string[];
+let restoreLog: () => void;
 beforeEach(() => {
   fakes = useFakePlatform();
+  logLines = [];
+  restoreLog = setLogSink((l) => logLines.push(l));
 });
+afterEach(() => restoreLog());
 
 async function advance(ms: number) {
   await act(async () => {
@@ -40,6 +46,12 @@ describe('SplashScreen', () => {
       ['hakakses', '3'],
       ['token', 'tok'],
       ['divisi', ''],
+    ]);
+    // The dashboard starts loading at once; with no backend here its loads fail and say so.
+    await advance(0);
+    expect([...logLines].sort()).toEqual([
+      'Error loading slider: Exception: Error: Exception: Server returned empty response.',
+      'Error loading stats: Exception: Error: Exception: Server returned empty response.',
     ]);
   });
 

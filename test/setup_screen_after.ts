@@ -1,0 +1,8 @@
+// Screen tests end by unmounting what they rendered, first of all. Testing
+// Library's own clean-up yields to the event loop before it unmounts, so a
+// list's batched update or an animation frame that falls due at the end of a
+// test would otherwise update a screen that is being thrown away, outside
+// act(). Updates during a test still have to be inside act().
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+afterEach(() => cleanupAsync());
