@@ -370,8 +370,11 @@ describe('touch targets', () => {
     it(`icon buttons and chip close marks take touches over 48 x 48 at ${size.width} x ${size.height}`, async () => {
       const { page, context, errors } = await newPhonePage(browser);
       await page.setViewportSize(size);
-      await openDashboard(page);
       const tag = `${size.width}x${size.height}`;
+      await openToLogin(page);
+      await shot(page, `login-${tag}`);
+      await openDashboard(page);
+      await shot(page, `dashboard-${tag}`);
       const atLeast48 = async (el: Locator, what: string) => {
         const b = await box(el);
         assert.ok(b.width >= 48 && b.height >= 48, `${what}: ${b.width} x ${b.height}`);
