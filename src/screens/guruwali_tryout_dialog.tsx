@@ -329,7 +329,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           // Compact: the label whole at 320 dp ("SIMPAN SEMUA…" otherwise).
           compact
           style={[styles.save, saving ? styles.saveBusy : null]}
-          labelStyle={styles.saveLabel}
+          labelStyle={[styles.saveLabel, saving ? styles.saveBusyLabel : null]}
         >
           SIMPAN SEMUA DATA
         </Button>
@@ -391,6 +391,8 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', gap: 8, padding: 14 },
   cancel: { flex: 1 },
   save: { flex: 2, borderRadius: 8 },
-  saveBusy: { opacity: 0.8 },
+  // Blue while it saves, so the white progress shows (a disabled button is drawn grey).
+  saveBusy: { opacity: 0.8, backgroundColor: BLUE },
+  saveBusyLabel: { color: '#FFFFFF' },
   saveLabel: { fontSize: 12, letterSpacing: 0.1 },
 });
