@@ -135,6 +135,23 @@ async function renameSubjects(page: Page, names: string[]) {
   });
 }
 
+/** Holds the requests to `url` until `release`, then lets them reach the backend. */
+function hold(page: Page, url: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const routed = page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return {
+    // Later requests pass straight through.
+    async release() {
+      await routed;
+      release();
+    },
+  };
+}
+
 async function openDetail(page: Page, nama: string) {
   const button = page.getByRole('button', { name: 'LIHAT DETAIL ' + nama });
   await button.scrollIntoViewIfNeeded({ timeout: 15000 });
@@ -359,11 +376,13 @@ describe('homeroom layout', () => {
       await page.screenshot({ path: `${SHOTS}/tryout-load-failed-${size.width}.png` });
       assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
 
-      // A slow load: the button shows progress until the dialog opens.
-      await backend.fault('/get_tryout.php', { delayMs: 2500, times: 1 });
+      // A slow load, held until the test lets it go: the button shows progress until the dialog opens.
+      const load = hold(page, '**/get_tryout.php*');
       await button.click();
       await page.getByTestId('siswa-tryout-221022-busy').waitFor();
       await page.screenshot({ path: `${SHOTS}/tryout-loading-${size.width}.png` });
+      assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
+      await load.release();
       await page.getByTestId('tryout-dialog').waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('siswa-tryout-221022-busy').count(), 0);
       assert.deepEqual(await page.locator('[data-testid^="tryout-nomor-"]').allInnerTexts(), ['1', '2']);
@@ -380,8 +399,7 @@ describe('homeroom layout', () => {
       await page.getByTestId('tryout-dialog').waitFor();
       const box = page.getByRole('checkbox', { name: 'Baris 1 NILAI 1' });
       const before = await box.getAttribute('aria-checked');
-      // Long enough for every try below; the dialog waits for it, the test does not time it.
-      await backend.fault('/save_tryout.php', { delayMs: 8000, times: 1 });
+      const save = hold(page, '**/save_tryout.php*');
       await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
       const saving = page.getByTestId('tryout-saving');
       await saving.waitFor();
@@ -397,6 +415,7 @@ describe('homeroom layout', () => {
       assert.equal(await page.locator('[data-testid^="tryout-nomor-"]').count(), 1);
       await page.screenshot({ path: `${SHOTS}/tryout-saving-${size.width}.png` });
 
+      await save.release();
       await page.getByText('Data progres siswa berhasil disimpan.').waitFor({ timeout: 20000 });
       await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
       // Back was swallowed by the dialog: the homeroom screen is still the page.
