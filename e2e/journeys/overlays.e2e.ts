@@ -151,9 +151,9 @@ describe('overlays and back', () => {
     const opener = card;
     await opener.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog');
+    // Announced as a dialog named by its title.
+    const dialog = page.getByRole('dialog', { name: 'Detail Keluhan' });
     await dialog.waitFor();
-    await page.getByText('Detail Keluhan').waitFor();
     assert.equal(await dialog.evaluate((d) => d.contains(document.activeElement)), true, 'the focus is in the dialog');
     await shot(page, 'ticket-detail-dialog');
     // Tab goes round the dialog and never reaches the page behind.

@@ -233,6 +233,15 @@ function useWebDialogFocus(d: DialogEntry): void {
       node.tabIndex = -1;
       // It holds the focus only to start the tab order inside: no ring round the whole dialog.
       node.style.outline = 'none';
+      // Named by its title, or else by its first text.
+      const title = node.querySelector<HTMLElement>('[role="heading"]');
+      if (title) {
+        title.id ||= `app-dialog-${d.id}-title`;
+        node.setAttribute('aria-labelledby', title.id);
+      } else {
+        const first = node.innerText.trim().split('\n')[0];
+        if (first) node.setAttribute('aria-label', first);
+      }
       if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {
