@@ -1,7 +1,8 @@
 // `[PORT=8080] npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
 // Sends one push through the development feed; without --nip it goes to everyone.
-// The server's development key is read from its data folder (--data or DATA_DIR, as for the server).
-import { argValue, dataDirFrom } from './cli_args';
+// The server's development key is read from its data folder: --data-dir or
+// DATA_DIR (--data is the push's own data here).
+import { argValue, DEFAULT_DATA_DIR } from './cli_args';
 import { DEV_KEY_HEADER, readDevKey } from './dev_key';
 
 async function main(): Promise<void> {
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   };
   const res = await fetch(`${base}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', [DEV_KEY_HEADER]: readDevKey(dataDirFrom(argv, process.env)) },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', [DEV_KEY_HEADER]: readDevKey(argValue(argv, 'data-dir') ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR) },
     body: JSON.stringify(body),
   });
   const text = await res.text();
