@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
 import { getWithHost, rawRequest } from './raw_http';
 import { cacheControl } from '../src/app';
+import { maskedUrl } from '../src/guard';
 
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'console.log("didoro");'.repeat(200);
@@ -229,5 +230,17 @@ describe('headers on the wire', () => {
     ['workbox-9a1b2c3d.js', 'no-cache'],
   ])('caches %s as %s', (file, expected) => {
     expect(cacheControl(path.join('/dist', file))).toBe(expected);
+  });
+});
+
+describe('request lines in the log', () => {
+  it.each([
+    ['/dev/push/events?token=0123abcd&external_id=1985', '/dev/push/events?token=***&external_id=1985'],
+    ['/dev/push/events?external_id=1985&token=0123abcd', '/dev/push/events?external_id=1985&token=***'],
+    ['/x?access_TOKEN=a&Session=b&password=c&client_secret=d&dev_key=e', '/x?access_TOKEN=***&Session=***&password=***&client_secret=***&dev_key=***'],
+    ['/rira/api/app/get_jadwal.php?nip=1985', '/rira/api/app/get_jadwal.php?nip=1985'],
+    ['/info/literasi.html?nip=1985#token=x', '/info/literasi.html?nip=1985#token=x'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged);
   });
 });
