@@ -4,6 +4,7 @@ import { FormatException } from '../exception';
 import {
   decodeJson,
   encodeJson,
+  fromPlain,
   getList,
   getObject,
   getText,
@@ -89,6 +90,7 @@ describe('decodeJson', () => {
     expect(+v[0] + 1).toBe(86);
     expect(v[0] > v[1]).toBe(true);
     expect(Number(v[1]) * 4).toBe(2);
+    expect(JSON.stringify(v)).toBe('[85,0.5]');
   });
 
   type StringRow = { name: string; text: string; value: string };
@@ -118,6 +120,13 @@ describe('decodeJson', () => {
     { name: 'empty text', text: '', error: 'Unexpected end of input (at character 1)' },
     { name: 'only whitespace', text: ' \n ', error: 'Unexpected end of input (at character 4)' },
     { name: 'a truncated object', text: '{"a":1', error: 'Unexpected end of input (at character 7)' },
+    { name: 'an object cut after its brace', text: '{', error: 'Unexpected end of input (at character 2)' },
+    { name: 'an object cut after a comma', text: '{"a":1,', error: 'Unexpected end of input (at character 8)' },
+    { name: 'an object cut after a key', text: '{"a"', error: 'Unexpected end of input (at character 5)' },
+    { name: 'an object cut after a colon', text: '{"a":', error: 'Unexpected end of input (at character 6)' },
+    { name: 'an object cut after a blank', text: '{"a":1 ', error: 'Unexpected end of input (at character 8)' },
+    { name: 'a list cut after its bracket', text: '[', error: 'Unexpected end of input (at character 2)' },
+    { name: 'a list cut after a comma', text: '[1,', error: 'Unexpected end of input (at character 4)' },
     { name: 'a truncated key', text: '{"a', error: 'Unterminated string (at character 4)' },
     { name: 'a truncated text value', text: '{"a":"abc', error: 'Unterminated string (at character 10)' },
     { name: 'a truncated escape', text: '"abc\\', error: 'Invalid escape (at character 5)' },
@@ -136,6 +145,7 @@ describe('decodeJson', () => {
     { name: 'a leading zero in a list', text: '[00]', error: "Expected ',' or ']' (at character 3)" },
     { name: 'a negative leading zero', text: '-01', error: 'Unexpected character (at character 3)' },
     { name: 'a lone minus', text: '-', error: 'Invalid number (at character 1)' },
+    { name: 'a minus before a letter', text: '-x', error: 'Invalid number (at character 1)' },
     { name: 'a plus sign', text: '+1', error: 'Unexpected character (at character 1)' },
     { name: 'a bad escape', text: '"\\x"', error: 'Invalid escape (at character 2)' },
     { name: 'a bad unicode escape', text: '"\\u12g4"', error: 'Invalid unicode escape (at character 2)' },
@@ -251,6 +261,7 @@ describe('encodeJson', () => {
     { name: 'undefined members skipped', value: { a: 1, b: undefined, c: null }, text: '{"a":1,"c":null}' },
     { name: 'undefined Map members skipped', value: new Map<string, Encodable>([['a', undefined], ['b', 2]]), text: '{"b":2}' },
     { name: 'undefined list elements as null', value: [undefined, 1], text: '[null,1]' },
+    { name: 'undefined as null', value: undefined, text: 'null' },
     { name: 'undefined list elements as null beside a double', value: [undefined, new JsonDouble(2)], text: '[null,2.0]' },
     { name: 'undefined members skipped beside a double', value: { a: undefined, b: new JsonDouble(2) }, text: '{"b":2.0}' },
     {
@@ -310,6 +321,21 @@ describe('encodeJson', () => {
     { text: '[]' },
   ])('keeps canonical text through decode and encode: $text', ({ text }) => {
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+describe('fromPlain', () => {
+  type Row = { name: string; value: unknown; form: string };
+  it.each<Row>([
+    { name: 'null', value: null, form: 'null' },
+    { name: 'undefined as null', value: undefined, form: 'null' },
+    { name: 'a function as null', value: () => 1, form: 'null' },
+    { name: 'integers and fractions', value: [85, 2.5, -0.5], form: '[85, 2.5, -0.5]' },
+    { name: 'texts and booleans', value: ['a', true, false], form: '[a, true, false]' },
+    { name: 'a double and a map as they are', value: [new JsonDouble(85), jsonObject({ x: 1 })], form: '[85.0, {x: 1}]' },
+    { name: 'an object in its own key order', value: { type: 'info', n: 1, '2': null, e: {} }, form: '{2: null, type: info, n: 1, e: {}}' },
+  ])('reads $name', ({ value, form }) => {
+    expect(textForm(fromPlain(value))).toBe(form);
   });
 });
 

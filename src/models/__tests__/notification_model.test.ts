@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { encodeJson } from '../../core/json';
+import { JsonTypeError } from '../../core/exception';
+import { encodeJson, type JsonValue } from '../../core/json';
 import { NotificationModel, formatLocalIso, parseIsoDateTime, parseLocalIso } from '../notification_model';
 
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', '"', '\\', '\u2028', '\ud800', 'a\u0000b'));
@@ -75,6 +76,10 @@ describe('NotificationModel stored form', () => {
     ['2025-03-07T14:05:09.000001', [2025, 2, 7, 14, 5, 9, 0], 1],
     ['0050-06-01T10:00', [50, 5, 1, 10, 0, 0, 0], 0],
     ['0007-02-03', [7, 1, 3, 0, 0, 0, 0], 0],
+    ['0000-06-01T10:00', [0, 5, 1, 10, 0, 0, 0], 0],
+    [' 2025-03-07', [2025, 2, 7, 0, 0, 0, 0], 0],
+    ['2025-03-07T14:05:09.1234', [2025, 2, 7, 14, 5, 9, 123], 400],
+    ['2025-03-07T14:05:09.1234567', [2025, 2, 7, 14, 5, 9, 123], 456],
   ] satisfies [string, [number, number, number, number, number, number, number], number][])('reads %s', (t, [y, mo, d, h, mi, s, ms], micros) => {
     const expected = new Date(2000, 0, 1);
     expected.setFullYear(y, mo, d);
@@ -97,10 +102,47 @@ describe('NotificationModel stored form', () => {
     '2025-03-07T14:60',
     '2025-03-07T14:05:60',
     '2025-03-07T14:05:60Z',
+    '+999999-01-01',
+    '20x5-03-07T14:05:09.123',
+    '2025-03-07T1x:05:09.123',
+    '2025-03-07T14:0x:09.123',
+    '2025-03-07T14:05:0x.123',
+    '2025-03-07T14:05:09.12345x',
+    '2025x03-07T14:05:09.123',
+    '2025-03x07T14:05:09.123',
+    '2025-03-07x14:05:09.123',
+    '2025-03-07T14x05:09.123',
+    '2025-03-07T14:05x09.123',
+    '2025-03-07T14:05:09x123',
   ])(
     'does not read %s',
     (t) => {
       expect(parseLocalIso(t)).toBeUndefined();
     },
   );
+});
+
+describe('NotificationModel.fromJson', () => {
+  type Row = { name: string; members: [string, JsonValue][]; fields: unknown[] };
+  it.each<Row>([
+    { name: 'every member', members: [['id', 'a'], ['title', 'T'], ['body', 'B'], ['data', 'D'], ['isRead', true]], fields: ['a', 'T', 'B', 'D', true] },
+    { name: 'no member', members: [], fields: ['', '', '', undefined, false] },
+    { name: 'null members', members: [['id', null], ['title', null], ['body', null], ['data', null], ['isRead', null]], fields: ['', '', '', undefined, false] },
+  ])('reads $name', ({ members, fields }) => {
+    const n = NotificationModel.fromJson(new Map(members), () => new Date(0));
+    expect([n.id, n.title, n.body, n.data, n.isRead]).toEqual(fields);
+  });
+
+  type Bad = { member: [string, JsonValue]; error: string };
+  it.each<Bad>([
+    { member: ['id', 5], error: '"id" is not a String' },
+    { member: ['title', true], error: '"title" is not a String' },
+    { member: ['data', new Map()], error: '"data" is not a String' },
+    { member: ['createdAt', 1], error: '"createdAt" is not a String' },
+    { member: ['isRead', 'true'], error: '"isRead" is not a bool' },
+  ])('refuses $member.0 of the wrong type', ({ member, error }) => {
+    const read = () => NotificationModel.fromJson(new Map([member]));
+    expect(read).toThrow(JsonTypeError);
+    expect(read).toThrow(new JsonTypeError(error));
+  });
 });

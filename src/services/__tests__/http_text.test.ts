@@ -14,6 +14,9 @@ describe('strict UTF-8', () => {
     { name: 'just above the surrogates', bytes: [0xee, 0x80, 0x80], text: '\ue000' },
     { name: 'a leading byte order mark dropped', bytes: [0xef, 0xbb, 0xbf, 0x7b, 0x7d], text: '{}' },
     { name: 'a later byte order mark kept', bytes: [0x20, 0xef, 0xbb, 0xbf], text: ' \ufeff' },
+    { name: 'a byte order mark alone', bytes: [0xef, 0xbb, 0xbf], text: '' },
+    { name: 'a leading U+FFFF kept', bytes: [0xef, 0xbf, 0xbf], text: '\uffff' },
+    { name: 'a leading U+FEC0 kept', bytes: [0xef, 0xbb, 0x80], text: '\ufec0' },
     { name: 'nothing', bytes: [], text: '' },
   ])('decodes $name', ({ bytes, text }) => {
     expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
@@ -27,6 +30,7 @@ describe('strict UTF-8', () => {
   type BadRow = { name: string; bytes: number[]; error: string };
   it.each<BadRow>([
     { name: 'a stray continuation byte', bytes: [0x41, 0x80], error: 'Invalid UTF-8 byte (at offset 1)' },
+    { name: 'the tail of a byte order mark without its lead', bytes: [0x41, 0xbb, 0xbf], error: 'Invalid UTF-8 byte (at offset 1)' },
     { name: 'an overlong two-byte form', bytes: [0xc0, 0xaf], error: 'Invalid UTF-8 byte (at offset 0)' },
     { name: 'an overlong three-byte form', bytes: [0xe0, 0x80, 0xaf], error: 'Invalid UTF-8 byte (at offset 1)' },
     { name: 'an overlong four-byte form', bytes: [0xf0, 0x8f, 0xbf, 0xbf], error: 'Invalid UTF-8 byte (at offset 1)' },
@@ -56,6 +60,15 @@ it.each<CharsetRow>([
   { contentType: 'text/html; boundary=x; charset=utf8', charset: 'utf-8' },
   { contentType: 'text/plain; charset=latin1', charset: 'iso-8859-1' },
   { contentType: 'text/plain; charset=US-ASCII', charset: 'us-ascii' },
+  ...['utf-8', 'utf8', 'csutf8'].map((name) => ({ contentType: 'application/json; charset=' + name, charset: 'utf-8' })),
+  ...['iso-8859-1', 'iso_8859_1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'].map((name) => ({
+    contentType: 'text/plain; charset=' + name,
+    charset: 'iso-8859-1',
+  })),
+  ...['us-ascii', 'ascii', 'us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646', 'iso646-us', 'ibm367', 'cp367', 'csascii'].map((name) => ({
+    contentType: 'text/plain; charset=' + name,
+    charset: 'us-ascii',
+  })),
   { contentType: 'application/json', charset: 'iso-8859-1' },
   { contentType: 'application/json; charset=windows-1252', charset: 'iso-8859-1' },
   { contentType: 'application/json; charset=', charset: 'iso-8859-1' },
