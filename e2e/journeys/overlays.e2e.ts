@@ -371,14 +371,20 @@ describe('touch targets', () => {
       const { page, context, errors } = await newPhonePage(browser);
       await page.setViewportSize(size);
       const tag = `${size.width}x${size.height}`;
-      await openToLogin(page);
-      await shot(page, `login-${tag}`);
-      await openDashboard(page);
-      await shot(page, `dashboard-${tag}`);
       const atLeast48 = async (el: Locator, what: string) => {
         const b = await box(el);
         assert.ok(b.width >= 48 && b.height >= 48, `${what}: ${b.width} x ${b.height}`);
       };
+      await openToLogin(page);
+      await shot(page, `login-${tag}`);
+      const eye = page.getByRole('button', { name: 'Tampilkan password' });
+      await atLeast48(eye, 'the password eye');
+      // Its box stays within the field's outline, as wide as the button below it.
+      const row = await box(page.getByRole('button', { name: 'Login' }));
+      const eyeBox = await box(eye);
+      assert.ok(eyeBox.x + eyeBox.width <= row.x + row.width, 'the eye inside the field');
+      await openDashboard(page);
+      await shot(page, `dashboard-${tag}`);
       await atLeast48(page.getByRole('button', { name: 'Buka menu' }), 'the dashboard menu button');
 
       await page.evaluate(async () => {

@@ -11,6 +11,7 @@ import { config } from '../config';
 import { BrandGradient } from '../components/brand_gradient';
 import { decorativeFieldIcon } from '../components/icons';
 import { SchoolLogo } from '../components/school_logo';
+import { iconButtonTouch } from '../components/touch_target';
 import { JsonTypeError, textFormOfError } from '../core/exception';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { showSnackBar } from '../core/messages';
@@ -199,6 +200,7 @@ export function LoginScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={s._obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
                     forceTextInputFocus={false}
+                    style={iconButtonTouch}
                   />
                 }
                 error={s._passwordError !== undefined}
