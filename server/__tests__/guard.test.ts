@@ -180,6 +180,21 @@ describe('headers on the wire', () => {
     expect(csp).toContain(`'sha256-${hash}'`);
   });
 
+  it('follows a new build of the page with its new inline script', async () => {
+    const index = path.join(dist, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    try {
+      fs.writeFileSync(index, before.replace('window.__boot=1', 'window.__boot=2'));
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(index, later, later);
+      const csp = (await fetch(s.origin + '/')).headers.get('content-security-policy')!;
+      const hash = require('node:crypto').createHash('sha256').update('window.__boot=2').digest('base64');
+      expect(csp).toContain(`'sha256-${hash}'`);
+    } finally {
+      fs.writeFileSync(index, before);
+    }
+  });
+
   it('gives the API nosniff and no referrer, and the information pages their own policy', async () => {
     const token = await s.login(SITI);
     const api = await s.get('/get_informasi_banner.php', token);

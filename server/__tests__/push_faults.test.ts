@@ -144,7 +144,7 @@ describe('push feed', () => {
     expectRefusal(res, REFUSED);
   });
 
-  it.each([
+  it.each<{ why: string; headers: Record<string, string> }>([
     { why: 'no key', headers: {} },
     { why: 'a wrong key', headers: { 'x-dev-key': '0'.repeat(64) } },
     { why: 'a bearer token instead of the key', headers: { authorization: `Bearer ${'0'.repeat(64)}` } },

@@ -79,7 +79,7 @@ describe('uploads on disk', () => {
 function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts'), '--port=0', `--data=${dataDir}`], {
     cwd: ROOT,
-    env: { ...process.env, LOG: '0', HOST: '127.0.0.1', NODE_ENV: '' },
+    env: { ...process.env, LOG: '0', HOST: '127.0.0.1', NODE_ENV: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -96,10 +96,28 @@ function inlineScriptHashes(html: string): string[] {
  * hosts the app talks to, any http(s) page inside the viewer's frame, and no
  * framing by others. react-native-web sets style attributes, hence inline styles.
  */
-export function pagePolicy(webRoot: string | undefined, sources: string[]): string {
-  const hosts = [...new Set(sources)].join(' ');
+export function pagePolicy(webRoot: string | undefined, sources: string[]): () => string {
   const index = webRoot ? path.join(webRoot, 'index.html') : undefined;
-  const hashes = index && fs.existsSync(index) ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [];
+  let seen = -1;
+  let policy = '';
+  // A new build in place (an update) brings new inline scripts: read again when the page changed.
+  return () => {
+    let mtime = 0;
+    try {
+      mtime = index ? fs.statSync(index).mtimeMs : 0;
+    } catch {
+      mtime = 0;
+    }
+    if (mtime !== seen) {
+      seen = mtime;
+      policy = policyText(mtime && index ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [], sources);
+    }
+    return policy;
+  };
+}
+
+function policyText(hashes: string[], sources: string[]): string {
+  const hosts = [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes.join(' ')}`.trim(),
@@ -118,12 +136,15 @@ export function pagePolicy(webRoot: string | undefined, sources: string[]): stri
 }
 
 /** Headers on every answer; the page's policy wherever a route has not set its own (the information pages do). */
-export function securityHeaders(app: FastifyInstance, policy: string): void {
+export function securityHeaders(app: FastifyInstance, policy: () => string): void {
+  let last = policy();
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', policy);
+      // Only a page runs inline scripts; other answers take the policy as last read.
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) last = policy();
+      reply.header('content-security-policy', last);
       reply.header('x-frame-options', 'DENY');
     }
     return payload;

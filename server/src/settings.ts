@@ -76,7 +76,7 @@ function origin(value: string, name: string): string {
   return u.origin;
 }
 
-export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+export function readSettings(argv: string[], env: Record<string, string | undefined>): Settings {
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     // A stray word ("--prod false") would otherwise be ignored and read as the opposite.
