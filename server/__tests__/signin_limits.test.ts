@@ -35,6 +35,14 @@ describe('sign-in throttle', () => {
     expect(envelope(ok).success).toBe(true);
   });
 
+  it('lets no more than ten guesses through when they arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login({ username: SITI.nip, password: `burst${i}` })));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((x) => x === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.every((x) => x === 401 || x === 429 || x === 503)).toBe(true);
+    expectRefusal(await login({ username: SITI.nip, password: SITI.password }), 429);
+  });
+
   it('counts NIP and user name as one account', async () => {
     for (let i = 0; i < 5; i++) expectRefusal(await login({ username: SITI.nip, password: 'x1' }), 401);
     for (let i = 0; i < 5; i++) expectRefusal(await login({ username: SITI.username, password: 'x1' }), 401);

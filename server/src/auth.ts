@@ -88,20 +88,20 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
       message: `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${minutes} menit.`,
     });
   }
+  // Counted as failed until proved right, so a burst of guesses in flight together cannot pass the limit.
+  const attempt = limits.throttle.fail(keys);
   let valid = false;
   if (!CONTROL_RE.test(password)) {
     try {
       valid = await limits.hashing.run(() => verifyPassword(password, row?.password_hash));
     } catch (e) {
+      limits.throttle.forget(keys, attempt);
       if (!(e instanceof QueueFullError)) throw e;
       reply.header('retry-after', '5');
       return sendJson(reply, 503, { success: false, message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
     }
   }
-  if (!row || !valid) {
-    limits.throttle.fail(keys);
-    return sendJson(reply, 401, { success: false, message: 'NIP/Username atau password salah' });
-  }
+  if (!row || !valid) return sendJson(reply, 401, { success: false, message: 'NIP/Username atau password salah' });
   limits.throttle.succeed(keys);
   const token = newToken();
   db.prepare('INSERT INTO tokens (token_hash, nip, created_at) VALUES (?, ?, ?)').run(

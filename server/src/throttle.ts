@@ -41,7 +41,8 @@ export class LoginThrottle {
     return wait;
   }
 
-  fail(keys: string[]): void {
+  /** Counts a failure now; yields its time, so that an attempt never judged can be forgotten again. */
+  fail(keys: string[]): number {
     const now = this.now();
     if (this.failures.size > MAX_KEYS) this.prune(now);
     for (const key of keys) {
@@ -49,6 +50,15 @@ export class LoginThrottle {
       list.push(now);
       // Only the newest failures decide a block.
       this.failures.set(key, list.slice(-this.maxFailures));
+    }
+    return now;
+  }
+
+  forget(keys: string[], at: number): void {
+    for (const key of keys) {
+      const list = this.failures.get(key);
+      const i = list?.lastIndexOf(at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
     }
   }
 
