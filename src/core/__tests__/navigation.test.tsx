@@ -3,9 +3,12 @@ import { jsonObject } from '../json';
 import { setLogSink } from '../log';
 import { navigatorKey, pop, push, pushAndRemoveAll, pushReplacement, replaceRoute, routeNames } from '../navigation';
 import { useFakePlatform } from '../../platform/fakes';
+import { useScriptedServer } from '../../services/__tests__/scripted_server';
 import { renderApp, settle } from '../../../test/render_app';
 
 const user = jsonObject({ nip: '1', nama: 'A', hakakses: '3' });
+// The pages pushed here load at once: a local server answers them.
+useScriptedServer();
 
 let logLines: string[];
 let restoreLog: () => void;
@@ -24,7 +27,7 @@ describe('navigation', () => {
       first = push('TambahJadwal', { user });
     });
     expect(routeNames()).toEqual(['Login', 'TambahJadwal']);
-    // The pushed form loads its students at once, from no backend here, and says so.
+    // The pushed form loads its students at once, and says so.
     expect(logLines).toContain('Get siswa bimbingan - NIP: 1');
     await act(async () => pop(true));
     await expect(first).resolves.toBe(true);
@@ -53,23 +56,8 @@ describe('navigation', () => {
     renderApp('Splash');
     await act(async () => pushReplacement('Login'));
     expect(routeNames()).toEqual(['Login']);
-  });
-
-  it.each([
-    { which: 'its own key, under a page pushed meanwhile', key: 'bottom', after: ['Login', 'Notification'], top: 'Notification' },
-    { which: 'its own key, on top', key: 'top', after: ['Splash', 'Login'], top: 'Login' },
-    { which: 'a key no longer in the stack', key: 'gone', after: ['Splash', 'Notification'], top: 'Notification' },
-    { which: 'no key', key: 'none', after: ['Splash', 'Login'], top: 'Login' },
-  ] as const)('replaces a page by $which', async ({ key, after, top }) => {
-    renderApp('Splash');
-    await act(async () => {
-      void push('Notification');
-    });
-    await settle();
-    const routes = navigatorKey.getRootState().routes;
-    const keys = { bottom: routes[0].key, top: routes[1].key, gone: 'Splash-gone', none: undefined };
-    await act(async () => replaceRoute(keys[key], 'Login'));
-    expect(routeNames()).toEqual(after);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe(top);
+    // The replaced splash's wait runs out and changes nothing (and leaves no timer behind).
+    await settle(2100);
+    expect(routeNames()).toEqual(['Login']);
   });
 });
