@@ -56,19 +56,19 @@ describe('uploads on disk', () => {
 
   it('keeps a daily quota per user, answered as a refusal the app shows, and opens again the next day', async () => {
     let clock = new Date('2030-01-06T02:00:00Z');
-    const s = await startServer({ uploadQuotaBytes: 2500, now: () => clock });
+    const s = await startServer({ uploadQuotaBytes: 1024 * 1024, now: () => clock });
     try {
       const token = await s.login(BUDI);
-      envelope(await s.post('/submit_ticketing.php', ticket(attachment(1000)), token));
-      envelope(await s.post('/submit_ticketing.php', ticket(attachment(1000)), token));
+      envelope(await s.post('/submit_ticketing.php', ticket(attachment(400 * 1024)), token));
+      envelope(await s.post('/submit_ticketing.php', ticket(attachment(400 * 1024)), token));
       const before = s.snapshot();
-      const refused = expectRefusal(await s.post('/submit_ticketing.php', ticket(attachment(1000)), token), REFUSED);
-      expect(refused.message).toBe('Batas unggahan lampiran hari ini (0 MB) sudah tercapai. Silakan coba lagi besok.');
+      const refused = expectRefusal(await s.post('/submit_ticketing.php', ticket(attachment(400 * 1024)), token), REFUSED);
+      expect(refused.message).toBe('Batas unggahan lampiran hari ini (1 MB) sudah tercapai. Silakan coba lagi besok.');
       expect(s.snapshot()).toBe(before);
       // A ticket without attachment is not held back.
       expect(envelope(await s.post('/submit_ticketing.php', ticket(), token)).success).toBe(true);
       clock = new Date('2030-01-07T02:00:00Z');
-      expect(envelope(await s.post('/submit_ticketing.php', ticket(attachment(1000)), token)).success).toBe(true);
+      expect(envelope(await s.post('/submit_ticketing.php', ticket(attachment(400 * 1024)), token)).success).toBe(true);
     } finally {
       await s.close();
     }
