@@ -23,6 +23,8 @@ export interface SplashProps {
 }
 
 export class _SplashScreenState extends ScreenState<SplashProps> {
+  private wait: ReturnType<typeof setTimeout> | undefined;
+
   override initState(): void {
     // A store that fails leaves the splash on screen; the failure goes to the
     // log rather than unhandled.
@@ -30,7 +32,7 @@ export class _SplashScreenState extends ScreenState<SplashProps> {
   }
 
   async _checkSession(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    await new Promise((resolve) => (this.wait = setTimeout(resolve, SPLASH_DELAY_MS)));
     if (!this.mounted) return;
     if (await SessionService.isLoggedIn()) {
       const user = await SessionService.getUserData();
@@ -43,6 +45,11 @@ export class _SplashScreenState extends ScreenState<SplashProps> {
       }
     }
     if (this.mounted) replaceRoute(this.props.routeKey, 'Login');
+  }
+
+  // A splash replaced before its time leaves no timer running.
+  override dispose(): void {
+    clearTimeout(this.wait);
   }
 }
 

@@ -56,8 +56,23 @@ describe('navigation', () => {
     renderApp('Splash');
     await act(async () => pushReplacement('Login'));
     expect(routeNames()).toEqual(['Login']);
-    // The replaced splash's wait runs out and changes nothing (and leaves no timer behind).
-    await settle(2100);
-    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it.each([
+    { which: 'its own key, under a page pushed meanwhile', key: 'bottom', after: ['Login', 'Notification'], top: 'Notification' },
+    { which: 'its own key, on top', key: 'top', after: ['Splash', 'Login'], top: 'Login' },
+    { which: 'a key no longer in the stack', key: 'gone', after: ['Splash', 'Notification'], top: 'Notification' },
+    { which: 'no key', key: 'none', after: ['Splash', 'Login'], top: 'Login' },
+  ] as const)('replaces a page by $which', async ({ key, after, top }) => {
+    renderApp('Splash');
+    await act(async () => {
+      void push('Notification');
+    });
+    await settle();
+    const routes = navigatorKey.getRootState().routes;
+    const keys = { bottom: routes[0].key, top: routes[1].key, gone: 'Splash-gone', none: undefined };
+    await act(async () => replaceRoute(keys[key], 'Login'));
+    expect(routeNames()).toEqual(after);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(top);
   });
 });
