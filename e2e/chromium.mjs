@@ -21,7 +21,8 @@ export const CHROMIUM_ARGS = [
 // --no-sandbox (Playwright sets both), --single-process and --no-zygote (not
 // needed outside a serverless sandbox; a renderer crash would take the whole
 // browser down), site isolation switched off (it changes what the memory
-// figures measure), and the GPU ones (the GPU is off).
+// figures measure), its feature switches (a second --disable-features would
+// replace Playwright's own list) and the GPU ones (the GPU is off).
 const BUNDLED_ARGS = [
   '--ash-no-nudges',
   '--disable-domain-reliability',
@@ -30,7 +31,6 @@ const BUNDLED_ARGS = [
   '--no-default-browser-check',
   '--no-pings',
   '--font-render-hinting=none',
-  '--disable-features=AudioServiceOutOfProcess',
 ];
 
 const HOW_TO_SET = 'set CHROMIUM_PATH to a Chromium or Chrome binary';
