@@ -5,7 +5,7 @@
 // file with its figures instead, and every other text must meet WCAG AA.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -67,7 +67,8 @@ async function audit(page: Page, screen: string, { enforce = true } = {}): Promi
   // Let entry animations and fades finish: half-faded text would be measured.
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(SHOTS, `a11y-${screen}.png`) });
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script tag: the page's policy allows no inline script of ours.
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(readFileSync(AXE, 'utf8') + '\n;0');
   const { violations, contrastUnsure } = await page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, {
