@@ -146,6 +146,7 @@ describe('decodeJson', () => {
     { name: 'a negative leading zero', text: '-01', error: 'Unexpected character (at character 3)' },
     { name: 'a lone minus', text: '-', error: 'Invalid number (at character 1)' },
     { name: 'a minus before a letter', text: '-x', error: 'Invalid number (at character 1)' },
+    { name: 'a minus before a point', text: '-.5', error: 'Invalid number (at character 1)' },
     { name: 'a plus sign', text: '+1', error: 'Unexpected character (at character 1)' },
     { name: 'a bad escape', text: '"\\x"', error: 'Invalid escape (at character 2)' },
     { name: 'a bad unicode escape', text: '"\\u12g4"', error: 'Invalid unicode escape (at character 2)' },
