@@ -69,7 +69,7 @@ describe('navigation', () => {
       void push('Notification');
     });
     await settle();
-    const routes = navigatorKey.getRootState().routes;
+    const routes = navigatorKey.getRootState()?.routes ?? [];
     const keys = { bottom: routes[0].key, top: routes[1].key, gone: 'Splash-gone', none: undefined };
     await act(async () => replaceRoute(keys[key], 'Login'));
     expect(routeNames()).toEqual(after);
