@@ -322,7 +322,12 @@ async function classifying<T>(work: () => Promise<T>, formatExceptionStep: boole
 // A member or key=value pair whose name says it holds a secret, in any case.
 const SECRET_NAME = /token|password|secret|session/i;
 const JSON_MEMBER = /("((?:[^"\\]|\\[\s\S])*)"\s*:\s*)("(?:[^"\\]|\\[\s\S])*"?|[^\s,{}[\]]+)/g;
-const PAIR = /((?:[A-Za-z0-9_.-]*)(?:token|password|secret|session)[A-Za-z0-9_.-]*\]?\s*(?:=>|=|:)\s*)([^\s&;,"'<>]+)/gi;
+// A pair's name is matched only from the start of its run of name characters
+// (the look-behind) and a value is read only after a secret name; a pattern
+// that could start anywhere inside a long run costs time quadratic in its
+// length, and a hostile 2 MB body would hang the login.
+const PAIR_NAME = /(?<![A-Za-z0-9_.-])([A-Za-z0-9_.-]+)\]?\s*(?:=>|=|:)\s*/g;
+const PAIR_VALUE = /[^\s&;,"'<>]+/y;
 const WITHHELD = '[withheld: the token in this body could not be masked]';
 
 function everySecretMasked(value: JsonValue): boolean {
@@ -339,7 +344,27 @@ function maskPattern(body: string): string {
   const members = body.replace(JSON_MEMBER, (whole, head: string, key: string) =>
     SECRET_NAME.test(key) ? head + '"' + MASK + '"' : whole,
   );
-  return members.replace(PAIR, (whole, head: string, value: string) => (value === MASK ? whole : head + MASK));
+  return maskPairs(members);
+}
+
+/** Masks the value of every secret-named pair such as "token=…" or "password: …". */
+function maskPairs(text: string): string {
+  let out = '';
+  let copied = 0;
+  PAIR_NAME.lastIndex = 0;
+  for (let m = PAIR_NAME.exec(text); m; m = PAIR_NAME.exec(text)) {
+    if (!SECRET_NAME.test(m[1])) continue;
+    const valueStart = PAIR_NAME.lastIndex;
+    PAIR_VALUE.lastIndex = valueStart;
+    const value = PAIR_VALUE.exec(text)?.[0];
+    if (value === undefined) continue;
+    if (value !== MASK) {
+      out += text.slice(copied, valueStart) + MASK;
+      copied = valueStart + value.length;
+    }
+    PAIR_NAME.lastIndex = valueStart + value.length;
+  }
+  return out + text.slice(copied);
 }
 
 /**
