@@ -370,7 +370,10 @@ describe('attachment rules', () => {
   });
 
   it('lets go of a file cleared while it is being sent only once that send is over', async () => {
-    server().on('POST', SUBMIT, { json: { success: false, message: 'Server sibuk' }, delayMs: 150 });
+    // The answer waits for the test, so the send is surely still running when the file is cleared.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server().on('POST', SUBMIT, () => held.then(() => ({ json: { success: false, message: 'Server sibuk' } })));
     await open();
     fakes.filePicker.queueFile('a.png', bytes(9));
     await pick();
@@ -380,6 +383,7 @@ describe('attachment rules', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hapus lampiran' }));
     await settle(5);
     expect(fakes.filePicker.released).toEqual([]);
+    answer();
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Error: Server sibuk'));
     expect(releasedNames()).toEqual(['a.png']);
   });
