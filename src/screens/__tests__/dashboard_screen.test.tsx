@@ -71,11 +71,12 @@ afterEach(() => {
 });
 
 /** An answer sent after a real wait (the server's own delay runs on the faked clock here). */
-function later(ms: number, reply: ScriptedReply): () => Promise<ScriptedReply> {
-  return async () => {
-    await new Promise((r) => realSetTimeout(r, ms));
-    return reply;
-  };
+
+/** A reply that waits until the test lets it go, however slowly the machine runs. */
+function held(reply: ScriptedReply): { handler: () => Promise<ScriptedReply>; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: () => gate.then(() => reply), release };
 }
 
 /** Lets a screen opened from the dashboard finish its own first load. */
@@ -317,11 +318,13 @@ describe('DashboardScreen loads', () => {
 
   it('a refresh keeps its indicator until the slowest of the three loads is done', async () => {
     await openDashboard();
-    server().on('GET', BANNER, later(150, ok(BANNERS)));
+    const banner = held(ok(BANNERS));
+    server().on('GET', BANNER, banner.handler);
     await refresh();
     await until(() => server().requestsTo(BANNER).length === 2 && screen.queryByTestId('slider-loading') === null, 'the slider reloads');
     expect(screen.getByTestId('banner-loading')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    banner.release();
     await until(() => screen.UNSAFE_getByType(RefreshControl).props.refreshing === false, 'the refresh ends');
     expect(screen.getByText('Rapat Guru')).toBeTruthy();
   });
@@ -350,12 +353,14 @@ describe('DashboardScreen loads', () => {
   });
 
   it('answers that arrive after the dashboard is gone change nothing and write nothing', async () => {
-    server()
-      .on('GET', SLIDER, later(100, { status: 500, json: { success: false, message: 'x' } }))
-      .on('GET', STATS, later(100, { status: 500, json: { success: false, message: 'x' } }));
+    const slider = held({ status: 500, json: { success: false, message: 'x' } });
+    const stats = held({ status: 500, json: { success: false, message: 'x' } });
+    server().on('GET', SLIDER, slider.handler).on('GET', STATS, stats.handler);
     const { unmount } = renderApp('Dashboard', { user: WALI });
     await until(() => server().requests.length === 3, 'the requests go out');
     unmount();
+    slider.release();
+    stats.release();
     await act(async () => {
       await new Promise((r) => realSetTimeout(r, 200));
     });
@@ -425,13 +430,15 @@ describe('DashboardScreen slider', () => {
   it('a tick while the slider shows its loading placeholder is skipped', async () => {
     await openDashboard();
     layOutPager();
-    server().on('GET', SLIDER, later(150, ok(THREE_SLIDES)));
+    const slider = held(ok(THREE_SLIDES));
+    server().on('GET', SLIDER, slider.handler);
     await refresh();
     expect(screen.getByTestId('slider-loading')).toBeTruthy();
     scrollTo.mockClear();
     await advance(4700);
     expect(screen.getByTestId('slider-loading')).toBeTruthy();
     expect(scrolledTo()).toEqual([]);
+    slider.release();
     await until(() => screen.queryByTestId('slider-loading') === null, 'the slider reloads');
     layOutPager();
     expect(currentDot()).toBe(0);
