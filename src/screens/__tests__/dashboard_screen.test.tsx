@@ -7,7 +7,7 @@ import { jsonObject, type JsonValue } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { pop } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
+import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
 import { argb, brand } from '../../theme';
 import { renderApp, resetMessages } from '../../../test/render_app';
 
@@ -71,13 +71,6 @@ afterEach(() => {
 });
 
 /** An answer sent after a real wait (the server's own delay runs on the faked clock here). */
-
-/** A reply that waits until the test lets it go, however slowly the machine runs. */
-function held(reply: ScriptedReply): { handler: () => Promise<ScriptedReply>; release: () => void } {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { handler: () => gate.then(() => reply), release };
-}
 
 /** Lets a screen opened from the dashboard finish its own first load. */
 async function letOpenedScreenLoad() {
@@ -318,7 +311,7 @@ describe('DashboardScreen loads', () => {
 
   it('a refresh keeps its indicator until the slowest of the three loads is done', async () => {
     await openDashboard();
-    const banner = held(ok(BANNERS));
+    const banner = heldReply(ok(BANNERS));
     server().on('GET', BANNER, banner.handler);
     await refresh();
     await until(() => server().requestsTo(BANNER).length === 2 && screen.queryByTestId('slider-loading') === null, 'the slider reloads');
@@ -353,8 +346,8 @@ describe('DashboardScreen loads', () => {
   });
 
   it('answers that arrive after the dashboard is gone change nothing and write nothing', async () => {
-    const slider = held({ status: 500, json: { success: false, message: 'x' } });
-    const stats = held({ status: 500, json: { success: false, message: 'x' } });
+    const slider = heldReply({ status: 500, json: { success: false, message: 'x' } });
+    const stats = heldReply({ status: 500, json: { success: false, message: 'x' } });
     server().on('GET', SLIDER, slider.handler).on('GET', STATS, stats.handler);
     const { unmount } = renderApp('Dashboard', { user: WALI });
     await until(() => server().requests.length === 3, 'the requests go out');
@@ -430,7 +423,7 @@ describe('DashboardScreen slider', () => {
   it('a tick while the slider shows its loading placeholder is skipped', async () => {
     await openDashboard();
     layOutPager();
-    const slider = held(ok(THREE_SLIDES));
+    const slider = heldReply(ok(THREE_SLIDES));
     server().on('GET', SLIDER, slider.handler);
     await refresh();
     expect(screen.getByTestId('slider-loading')).toBeTruthy();

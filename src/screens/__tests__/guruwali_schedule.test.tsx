@@ -4,7 +4,7 @@ import { setLogSink } from '../../core/log';
 import { currentSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
+import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
 import { brand } from '../../theme';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { FEEDBACK_KEY } from '../guruwali_schedule_tab';
@@ -113,12 +113,14 @@ describe('schedule tab', () => {
 
   it('replaces the list by the progress indicator while a pull reloads it', async () => {
     await openSchedule([jadwal('1')]);
-    server().on('GET', LIST, { json: envelope([jadwal('1'), jadwal('2')]), delayMs: 150 });
+    const list = heldReply({ json: envelope([jadwal('1'), jadwal('2')]) });
+    server().on('GET', LIST, list.handler);
     await act(async () => {
       screen.getByTestId('jadwal-list').props.refreshControl.props.onRefresh();
     });
     expect(screen.getByTestId('jadwal-loading')).toBeTruthy();
     expect(cardIds()).toEqual([]);
+    list.release();
     await until(gone('jadwal-loading'), 'the reload');
     expect(cardIds()).toEqual(['1', '2']);
   });
@@ -163,9 +165,11 @@ describe('deleting an appointment', () => {
 
   it('takes the card away at once and puts it back at its place with a red message when refused', async () => {
     await openSchedule([jadwal('1'), jadwal('2'), jadwal('3')]);
-    server().on('POST', SAVE, { ...refusal('Jadwal dengan status Selesai tidak dapat dihapus'), delayMs: 150 });
+    const save = heldReply(refusal('Jadwal dengan status Selesai tidak dapat dihapus'));
+    server().on('POST', SAVE, save.handler);
     await deleteCard('2');
     expect(cardIds()).toEqual(['1', '3']);
+    save.release();
     await until(() => currentSnackBar() !== undefined, 'the refusal');
     expect(cardIds()).toEqual(['1', '2', '3']);
     expect(snack()).toMatchObject({ message: 'Error: Error: Jadwal dengan status Selesai tidak dapat dihapus', color: 'red' });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
+import { apiPath, heldReply, useScriptedServer } from '../../services/__tests__/scripted_server';
 import { SessionService } from '../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_sapras_screen';
@@ -371,9 +371,8 @@ describe('attachment rules', () => {
 
   it('lets go of a file cleared while it is being sent only once that send is over', async () => {
     // The answer waits for the test, so the send is surely still running when the file is cleared.
-    let answer: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    server().on('POST', SUBMIT, () => held.then(() => ({ json: { success: false, message: 'Server sibuk' } })));
+    const refusal = heldReply({ json: { success: false, message: 'Server sibuk' } });
+    server().on('POST', SUBMIT, refusal.handler);
     await open();
     fakes.filePicker.queueFile('a.png', bytes(9));
     await pick();
@@ -383,7 +382,7 @@ describe('attachment rules', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hapus lampiran' }));
     await settle(5);
     expect(fakes.filePicker.released).toEqual([]);
-    answer();
+    refusal.release();
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Error: Server sibuk'));
     expect(releasedNames()).toEqual(['a.png']);
   });

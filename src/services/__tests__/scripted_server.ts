@@ -59,6 +59,16 @@ function bodyBytes(reply: ScriptedReply): Buffer {
   return typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
 }
 
+/**
+ * A reply that waits until the test lets it go, so that a test can look at
+ * the screen while a request is in flight however slowly the machine runs.
+ */
+export function heldReply(reply: ScriptedReply): { handler: ScriptedHandler; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: () => gate.then(() => reply), release };
+}
+
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, ScriptedHandler>();
