@@ -3,16 +3,16 @@
 
 import type { ComponentType } from 'react';
 import type { RootParams, RouteName } from '../core/navigation';
-import { DashboardScreen } from './dashboard_screen';
-import { DetailSiswaScreen } from './detail_siswa_screen';
-import { GuruwaliScreen } from './guruwali_screen';
-import { KoperasiScreen } from './koperasi_screen';
-import { LoginScreen } from './login_screen';
-import { NotificationScreen } from './notification_screen';
-import { SplashScreen } from './splash_screen';
-import { TambahJadwalScreen } from './tambah_jadwal_screen';
-import { TicketingSaprasScreen } from './ticketing_sapras_screen';
-import { WebViewScreen } from './webview_screen';
+import { DashboardScreen } from './dashboard/dashboard_screen';
+import { DetailSiswaScreen } from './student/detail_siswa_screen';
+import { GuruwaliScreen } from './homeroom/guruwali_screen';
+import { KoperasiScreen } from './koperasi/koperasi_screen';
+import { LoginScreen } from './session/login_screen';
+import { NotificationScreen } from './inbox/notification_screen';
+import { SplashScreen } from './session/splash_screen';
+import { TambahJadwalScreen } from './homeroom/tambah_jadwal_screen';
+import { TicketingSaprasScreen } from './ticketing/ticketing_sapras_screen';
+import { WebViewScreen } from './web_page/webview_screen';
 
 export type ScreenTable = { [N in RouteName]: ComponentType<NonNullable<RootParams[N]>> };
 

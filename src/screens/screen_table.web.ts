@@ -3,10 +3,10 @@
 // screen is a chunk of its own, fetched when it is first opened.
 
 import { lazyScreen } from '../components/lazy_screen';
-import { DashboardScreen } from './dashboard_screen';
-import { LoginScreen } from './login_screen';
+import { DashboardScreen } from './dashboard/dashboard_screen';
+import { LoginScreen } from './session/login_screen';
 import type { ScreenTable } from './screen_table';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen } from './session/splash_screen';
 
 export type { ScreenTable } from './screen_table';
 
@@ -14,11 +14,11 @@ export const screenTable: ScreenTable = {
   Splash: SplashScreen,
   Login: LoginScreen,
   Dashboard: DashboardScreen,
-  Notification: lazyScreen(() => import('./notification_screen').then((m) => m.NotificationScreen), 'NotificationScreen'),
-  Koperasi: lazyScreen(() => import('./koperasi_screen').then((m) => m.KoperasiScreen), 'KoperasiScreen'),
-  TicketingSapras: lazyScreen(() => import('./ticketing_sapras_screen').then((m) => m.TicketingSaprasScreen), 'TicketingSaprasScreen'),
-  Guruwali: lazyScreen(() => import('./guruwali_screen').then((m) => m.GuruwaliScreen), 'GuruwaliScreen'),
-  TambahJadwal: lazyScreen(() => import('./tambah_jadwal_screen').then((m) => m.TambahJadwalScreen), 'TambahJadwalScreen'),
-  DetailSiswa: lazyScreen(() => import('./detail_siswa_screen').then((m) => m.DetailSiswaScreen), 'DetailSiswaScreen'),
-  WebView: lazyScreen(() => import('./webview_screen').then((m) => m.WebViewScreen), 'WebViewScreen'),
+  Notification: lazyScreen(() => import('./inbox/notification_screen').then((m) => m.NotificationScreen), 'NotificationScreen'),
+  Koperasi: lazyScreen(() => import('./koperasi/koperasi_screen').then((m) => m.KoperasiScreen), 'KoperasiScreen'),
+  TicketingSapras: lazyScreen(() => import('./ticketing/ticketing_sapras_screen').then((m) => m.TicketingSaprasScreen), 'TicketingSaprasScreen'),
+  Guruwali: lazyScreen(() => import('./homeroom/guruwali_screen').then((m) => m.GuruwaliScreen), 'GuruwaliScreen'),
+  TambahJadwal: lazyScreen(() => import('./homeroom/tambah_jadwal_screen').then((m) => m.TambahJadwalScreen), 'TambahJadwalScreen'),
+  DetailSiswa: lazyScreen(() => import('./student/detail_siswa_screen').then((m) => m.DetailSiswaScreen), 'DetailSiswaScreen'),
+  WebView: lazyScreen(() => import('./web_page/webview_screen').then((m) => m.WebViewScreen), 'WebViewScreen'),
 };

@@ -5,7 +5,7 @@ import { NotificationModel } from '../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationStorageService, UNREADABLE_KEY } from '../../services/notification_storage_service';
 import { unreadableCopyKey } from '../../services/unreadable_copy';
-import { FEEDBACK_KEY, FEEDBACK_UNREADABLE_KEY, JadwalFeedbackStore } from '../guruwali_schedule_tab';
+import { FEEDBACK_KEY, FEEDBACK_UNREADABLE_KEY, JadwalFeedbackStore } from '../homeroom/guruwali_schedule_tab';
 
 let fakes: FakePlatform;
 beforeEach(() => {

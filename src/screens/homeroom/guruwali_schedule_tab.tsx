@@ -1,0 +1,393 @@
+// The homeroom screen's second tab, "Jadwal Pertemuan": the appointment
+// cards, the status rules, and the feedback box with its store on the device.
+// The operations live on _GuruwaliScreenState; this file only draws.
+
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { RaisedButton } from '../../components/raised_button';
+import { cleanErrorText } from '../../core/exception';
+import { decodeJson, encodeJson, isJsonObject, member, type JsonObject } from '../../core/json';
+import { showSnackBar, useDialogDismissable } from '../../core/messages';
+import { ScreenState, useScreenState } from '../../core/screen_state';
+import { textForm } from '../../core/text_form';
+import { platform } from '../../platform/registry';
+import { copyAsideUnreadable } from '../../services/unreadable_copy';
+import { brand, textColors } from '../../theme';
+import type { _GuruwaliScreenState } from './guruwali_screen';
+
+// Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
+const GREEN = '#10B981';
+const AMBER = '#F59E0B';
+const RED = '#F44336';
+
+function textOf(obj: JsonObject, key: string): string {
+  const v = member(obj, key);
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+/** The appointment's status text; an absent one counts as "Pending". */
+export function statusOf(jadwal: JsonObject): string {
+  const v = member(jadwal, 'status');
+  return v === undefined || v === null ? 'Pending' : textForm(v);
+}
+
+export interface StatusLook {
+  color: string;
+  icon: 'check-circle' | 'schedule' | 'pending';
+}
+
+export function statusLook(status: string): StatusLook {
+  if (status === 'Selesai') return { color: GREEN, icon: 'check-circle' };
+  if (status === 'Progress') return { color: brand.primary, icon: 'schedule' };
+  return { color: AMBER, icon: 'pending' };
+}
+
+/** What the teacher may do with an appointment; the comparisons are exact on purpose. */
+export function statusActions(status: string): 'editDelete' | 'feedback' | 'none' {
+  if (status === 'Pending') return 'editDelete';
+  if (status === 'Selesai' || status === 'Sudah Dilakukan') return 'feedback';
+  return 'none';
+}
+
+// ---- feedback store ------------------------------------------------------
+
+/** Preferences key: a JSON object from appointment id to {catatan, waktu_simpan}. */
+export const FEEDBACK_KEY = 'jadwal_feedback';
+
+export interface StoredFeedback {
+  catatan: string;
+  /** ISO 8601 instant of the last save. */
+  waktuSimpan: string;
+}
+
+/** Where stored text that could not be read is copied before the first write over it. */
+export const FEEDBACK_UNREADABLE_KEY = 'jadwal_feedback_unreadable';
+
+// Each save rewrites the whole object; chaining them keeps one from losing another.
+let writes: Promise<unknown> = Promise.resolve();
+
+interface ReadAll {
+  all: JsonObject;
+  /** The stored text when it could not be read as an object. */
+  unreadable?: string;
+}
+
+async function readAll(): Promise<ReadAll> {
+  const text = await platform('preferences').getString(FEEDBACK_KEY);
+  if (text === undefined) return { all: new Map() };
+  try {
+    const v = decodeJson(text);
+    if (isJsonObject(v)) return { all: v };
+  } catch {
+    // Reads as an empty store; the text is copied aside before a save replaces it.
+  }
+  return { all: new Map(), unreadable: text };
+}
+
+export const JadwalFeedbackStore = {
+  async read(idJadwal: string): Promise<StoredFeedback | undefined> {
+    await writes.catch(() => undefined);
+    const entry = (await readAll()).all.get(idJadwal);
+    if (!isJsonObject(entry)) return undefined;
+    const catatan = entry.get('catatan');
+    if (typeof catatan !== 'string') return undefined;
+    const at = entry.get('waktu_simpan');
+    return { catatan, waktuSimpan: typeof at === 'string' ? at : '' };
+  },
+
+  save(idJadwal: string, catatan: string, now: Date = new Date()): Promise<void> {
+    const run = writes.catch(() => undefined).then(async () => {
+      const { all, unreadable } = await readAll();
+      if (unreadable !== undefined) await copyAsideUnreadable(FEEDBACK_UNREADABLE_KEY, unreadable);
+      all.set(
+        idJadwal,
+        new Map([
+          ['catatan', catatan],
+          ['waktu_simpan', now.toISOString()],
+        ]),
+      );
+      await platform('preferences').setString(FEEDBACK_KEY, encodeJson(all));
+    });
+    writes = run;
+    return run;
+  },
+};
+
+// ---- feedback box ----------------------------------------------------------
+
+interface FeedbackProps {
+  idJadwal: string;
+  initialText: string;
+  close: (saved?: boolean) => void;
+}
+
+export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
+  _catatanController: string;
+  _error: string | undefined;
+  _isSaving = false;
+
+  constructor(props: FeedbackProps) {
+    super(props);
+    this._catatanController = props.initialText;
+  }
+
+  _onChanged(text: string): void {
+    // The message stays until the next send, as in the other forms.
+    this.setState(() => {
+      this._catatanController = text;
+    });
+  }
+
+  async _simpan(): Promise<void> {
+    if (this._isSaving) return;
+    const text = this._catatanController.trim();
+    if (text === '') {
+      this.setState(() => {
+        this._error = 'Catatan tidak boleh kosong';
+      });
+      return;
+    }
+    this.setState(() => {
+      this._error = undefined;
+      this._isSaving = true;
+    });
+    try {
+      await JadwalFeedbackStore.save(this.props.idJadwal, text);
+      if (this.mounted) this.props.close(true);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isSaving = false;
+      });
+      showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+    }
+  }
+}
+
+export function FeedbackDialog(props: FeedbackProps) {
+  const state = useScreenState(() => new _FeedbackDialogState(props), props);
+  // While the note is written, back and a tap outside leave the dialog open.
+  useDialogDismissable(!state._isSaving);
+  return (
+    <>
+      <Dialog.Title>Feedback Hasil Bimbingan</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Catatan Hasil Bimbingan / Solusi"
+          accessibilityLabel="Catatan Hasil Bimbingan / Solusi"
+          multiline
+          numberOfLines={5}
+          style={styles.feedbackInput}
+          value={state._catatanController}
+          onChangeText={(t) => state._onChanged(t)}
+          error={state._error !== undefined}
+        />
+        {state._error !== undefined ? (
+          <HelperText type="error" visible>
+            {state._error}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close(false)} accessibilityRole="button" accessibilityLabel="Batal">
+          Batal
+        </Button>
+        <RaisedButton
+          onPress={() => void state._simpan()}
+          loading={state._isSaving}
+          disabled={state._isSaving}
+          accessibilityRole="button"
+          accessibilityLabel="Simpan Feedback"
+          style={styles.saveFeedback}
+        >
+          Simpan Feedback
+        </RaisedButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+// ---- the tab ---------------------------------------------------------------
+
+export function JadwalPertemuanTab({ state }: { state: _GuruwaliScreenState }) {
+  return (
+    <View style={styles.fill} testID="jadwal-tab">
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.headerTitle}>
+          Jadwal Pertemuan
+        </Text>
+        <Button
+          mode="contained"
+          icon="plus"
+          buttonColor={brand.primary}
+          textColor="#FFFFFF"
+          onPress={() => state._openJadwalForm()}
+          accessibilityRole="button"
+          accessibilityLabel="Tambah Jadwal"
+          compact
+        >
+          Tambah Jadwal
+        </Button>
+      </View>
+      {state._isLoadingJadwal ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="jadwal-loading" accessibilityLabel="Memuat" />
+        </View>
+      ) : state._jadwalList.length === 0 ? (
+        <View style={styles.center}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={72} color="#BDBDBD" />
+          <Text style={styles.emptyTitle}>Belum ada jadwal pertemuan</Text>
+          <Text style={styles.emptyHint}>Gunakan tombol &quot;Tambah Jadwal&quot; di atas</Text>
+          <RaisedButton
+            icon="plus"
+            onPress={() => state._openJadwalForm()}
+            accessibilityRole="button"
+            accessibilityLabel="Tambah Jadwal Pertama"
+            buttonColor={brand.primary}
+            style={styles.firstButton}
+          >
+            Tambah Jadwal Pertama
+          </RaisedButton>
+        </View>
+      ) : (
+        <FlatList
+          testID="jadwal-list"
+          data={state._jadwalList}
+          keyExtractor={(j, i) => textOf(j, 'id') + ':' + i}
+          renderItem={({ item }) => state._buildJadwalCard(item)}
+          // About four cards fill a screen; two screens ahead is enough for a
+          // fling, and a long history does not mount ten screens of cards.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          // The list makes way for the central progress indicator while it reloads.
+          refreshing={false}
+          onRefresh={() => void state._loadJadwalList()}
+        />
+      )}
+    </View>
+  );
+}
+
+export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: _GuruwaliScreenState }) {
+  const status = statusOf(jadwal);
+  const look = statusLook(status);
+  const actions = statusActions(status);
+  const id = textOf(jadwal, 'id');
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.cardBody} testID={'jadwal-card-' + id}>
+        <View style={styles.row}>
+          <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
+          <View style={styles.titleBox}>
+            <Text style={styles.names}>{textOf(jadwal, 'nama_siswa')}</Text>
+            <Text style={styles.small}>NIS: {textOf(jadwal, 'nis')}</Text>
+          </View>
+          <View
+            style={[styles.chip, { backgroundColor: look.color + '1A', borderColor: look.color }]}
+            testID={'jadwal-status-' + id}
+            accessibilityLabel={'Status ' + status}
+          >
+            <MaterialIcons name={look.icon} size={14} color={look.color} testID={'jadwal-status-icon-' + id} />
+            <Text style={[styles.chipText, { color: look.color }]}>{status}</Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.line}>
+          <MaterialIcons name="access-time" size={16} color="#757575" />
+          <Text style={styles.lineText}>{textOf(jadwal, 'tanggal')}</Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="notes" size={16} color="#757575" />
+          <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
+            {textOf(jadwal, 'agenda')}
+          </Text>
+        </View>
+        {actions === 'none' ? null : (
+          <View style={styles.actions}>
+            {actions === 'editDelete' ? (
+              <>
+                <Button
+                  icon="pencil"
+                  textColor={brand.primary}
+                  compact
+                  onPress={() => state._showEditJadwalDialog(jadwal)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Edit"
+                >
+                  Edit
+                </Button>
+                <Button
+                  icon="delete"
+                  textColor={textColors.red}
+                  compact
+                  onPress={() => void state._showHapusJadwalDialog(id)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus"
+                >
+                  Hapus
+                </Button>
+              </>
+            ) : (
+              <Button
+                icon="comment-text-outline"
+                textColor={brand.primary}
+                compact
+                onPress={() => void state._showFeedbackDialog(jadwal)}
+                accessibilityRole="button"
+                accessibilityLabel="Feedback"
+              >
+                Feedback
+              </Button>
+            )}
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F5F6FA' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  headerTitle: { fontWeight: 'bold', color: '#333333' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: '#616161' },
+  emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
+  firstButton: { marginTop: 20, borderRadius: 25 },
+  list: { padding: 12, paddingBottom: 24 },
+  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  cardBody: { padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: { flex: 1, marginHorizontal: 10 },
+  names: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  small: { fontSize: 12, color: '#757575', marginTop: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    gap: 4,
+  },
+  chipText: { fontSize: 11, fontWeight: 'bold' },
+  divider: { marginVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, gap: 8 },
+  lineText: { flex: 1, color: '#424242', fontSize: 13 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  feedbackInput: { minHeight: 120, maxHeight: 140 },
+  saveFeedback: { borderRadius: 25 },
+});

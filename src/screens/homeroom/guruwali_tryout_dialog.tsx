@@ -1,0 +1,398 @@
+// The try-out progress dialog of a grade XII student: one row per try-out
+// with seven pass marks. It edits its own copy of the rows; nothing reaches
+// the backend until "SIMPAN SEMUA DATA", and nothing goes back to the screen.
+// While a save runs the dialog cannot be left and its table is read-only, so
+// its outcome is seen and the rows sent are the rows shown.
+
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { cleanErrorText } from '../../core/exception';
+import type { JsonObject, JsonValue } from '../../core/json';
+import { log } from '../../core/log';
+import { showSnackBar, useDialogDismissable } from '../../core/messages';
+import { ScreenState, useScreenState } from '../../core/screen_state';
+import { toInt } from '../../core/text_form';
+import { ApiService } from '../../services/api_service';
+
+const BLUE = '#2196F3';
+const TEAL = '#009688';
+const RED = '#F44336';
+
+export const MARK_KEYS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'] as const;
+
+/** A new try-out row: that number and every mark 0. */
+export function defaultTryoutRow(nomorKartu = 1): JsonObject {
+  const row: JsonObject = new Map([['nomor_kartu', nomorKartu]]);
+  for (const k of MARK_KEYS) row.set(k, 0);
+  return row;
+}
+
+export interface InputTryoutDialogProps {
+  nis: string;
+  nama: string;
+  tryoutData: JsonObject[];
+  /** Closes the dialog (from showAppDialog). */
+  close: () => void;
+}
+
+export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps> {
+  _tryoutList: JsonObject[];
+  _isSaving = false;
+
+  constructor(props: InputTryoutDialogProps) {
+    super(props);
+    this._tryoutList = props.tryoutData.map((r) => this._normalizeTryoutRow(r));
+  }
+
+  /** Exactly nomor_kartu and n1..n7, all integers; any other key is dropped. */
+  _normalizeTryoutRow(row: JsonObject): JsonObject {
+    const out: JsonObject = new Map([['nomor_kartu', this._toInt(row.get('nomor_kartu'))]]);
+    for (const k of MARK_KEYS) out.set(k, this._toInt(row.get(k)));
+    return out;
+  }
+
+  _toInt(value: JsonValue | undefined): number {
+    return toInt(value);
+  }
+
+  _toggleValue(position: number, mark: number): void {
+    // The table is read-only while it is being saved.
+    if (this._isSaving) return;
+    if (position < 0 || position >= this._tryoutList.length) return;
+    const key = 'n' + mark;
+    this.setState(() => {
+      // A new row object, so a save under way keeps the rows it started with.
+      const row = new Map(this._tryoutList[position]);
+      row.set(key, this._toInt(row.get(key)) === 1 ? 0 : 1);
+      this._tryoutList = this._tryoutList.map((r, i) => (i === position ? row : r));
+    });
+  }
+
+  _addRow(): void {
+    if (this._isSaving) return;
+    this.setState(() => {
+      const numbers = this._tryoutList.map((r) => this._toInt(r.get('nomor_kartu')));
+      const next = numbers.length === 0 ? 1 : Math.max(...numbers) + 1;
+      this._tryoutList = [...this._tryoutList, defaultTryoutRow(next)];
+    });
+  }
+
+  /** The bin button: the last row stays. */
+  _onRemovePressed(position: number): void {
+    if (this._isSaving) return;
+    if (position < 0 || position >= this._tryoutList.length) return;
+    if (this._tryoutList.length === 1) {
+      showSnackBar('Minimal harus ada 1 baris');
+      return;
+    }
+    this._removeRow(position);
+    showSnackBar('Baris berhasil dihapus');
+  }
+
+  _removeRow(position: number): void {
+    this.setState(() => {
+      this._tryoutList = this._tryoutList
+        .filter((_, i) => i !== position)
+        .map((r, i) => {
+          const row = new Map(r);
+          row.set('nomor_kartu', i + 1);
+          return row;
+        });
+    });
+  }
+
+  async _saveData(): Promise<void> {
+    if (this._isSaving) return;
+    this.setState(() => {
+      this._isSaving = true;
+    });
+    const rows = this._tryoutList;
+    try {
+      await ApiService.saveTryout(this.props.nis, rows);
+      if (this.mounted) {
+        this.props.close();
+        showSnackBar('Data progres siswa berhasil disimpan.', { color: 'green' });
+      }
+    } catch (e) {
+      if (this.mounted) {
+        const text = cleanErrorText(e);
+        log('Error saving tryout: ' + text);
+        log('NIS: ' + this.props.nis);
+        log('Tryout data count: ' + this._tryoutList.length);
+        showSnackBar('Error: ' + text, { color: 'red', durationMs: 5000 });
+      }
+    } finally {
+      this.setState(() => {
+        this._isSaving = false;
+      });
+    }
+  }
+}
+
+const COL_NO = 64;
+const COL_MARK = 76;
+const COL_ACTION = 60;
+const HEAD_HEIGHT = 40;
+const ROW_HEIGHT = 48;
+/** A touch box of 48 dp around the 24 dp box that is drawn. */
+const MARK_TOUCH = 48;
+
+/** A pass mark: the box is drawn 24 dp, it takes touches over 48 x 48 dp. */
+function MarkBox(props: { ticked: boolean; disabled: boolean; onPress: () => void; label: string; testID: string }) {
+  const color = props.disabled ? '#BDBDBD' : props.ticked ? BLUE : '#616161';
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.ticked, disabled: props.disabled }}
+      // The web build reads the ARIA form, not accessibilityState.
+      aria-checked={props.ticked}
+      aria-disabled={props.disabled}
+      accessibilityLabel={props.label}
+      android_ripple={{ color: 'rgba(33, 150, 243, 0.2)', borderless: true, radius: MARK_TOUCH / 2 }}
+      style={styles.markTouch}
+      testID={props.testID}
+    >
+      <MaterialCommunityIcons name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** Whether the marks reach past the visible part, and how far they are scrolled. */
+interface ScrollFit {
+  visible: number;
+  content: number;
+  x: number;
+}
+
+// The dialog host hands its first child a style (a top margin); the band starts at the very top.
+export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unknown }) {
+  const { style: _ignored, ...rest } = props;
+  const state = useScreenState(() => new _InputTryoutDialogState(rest), rest);
+  const { height } = useWindowDimensions();
+  const saving = state._isSaving;
+  // A save under way may not be left: its outcome would be lost.
+  useDialogDismissable(!saving);
+  const [fit, setFit] = useState<ScrollFit>({ visible: 0, content: 0, x: 0 });
+  const moreRight = fit.content - fit.visible - fit.x > 1;
+  return (
+    <View style={[styles.root, { maxHeight: Math.floor(height * 0.8) }]} testID="tryout-dialog">
+      <View style={styles.header}>
+        <MaterialIcons name="edit" size={22} color="#FFFFFF" />
+        <Text style={styles.headerText} numberOfLines={2}>
+          Input Progress: {props.nama}
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor="#FFFFFF"
+          size={22}
+          onPress={() => props.close()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          style={[iconButtonTouch, styles.closeButton, saving ? styles.closeBusy : null]}
+        />
+      </View>
+      <View style={styles.help}>
+        <MaterialIcons name="info-outline" size={18} color={TEAL} />
+        <Text style={styles.helpText}>
+          Klik &quot;TAMBAH BARIS TRYOUT&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
+        </Text>
+      </View>
+      <ScrollView style={styles.tableScroll} contentContainerStyle={styles.tableContent} testID="tryout-table">
+        <View style={styles.table}>
+          {/* The number column stays while the marks scroll sideways. */}
+          <View style={styles.numberColumn} testID="tryout-number-column">
+            <View style={[styles.th, styles.headCell, { width: COL_NO }]}>
+              <Text style={styles.thText}>TO Ke-</Text>
+            </View>
+            {state._tryoutList.map((row, p) => (
+              <View key={p} style={[styles.bodyCell, { width: COL_NO }, p % 2 === 1 ? styles.trAlt : null]}>
+                <Text style={styles.td} testID={'tryout-nomor-' + p}>
+                  {String(state._toInt(row.get('nomor_kartu')))}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.marksBox}>
+            <ScrollView
+              horizontal
+              testID="tryout-marks"
+              onLayout={(e) => {
+                const visible = e.nativeEvent.layout.width;
+                setFit((f) => (f.visible === visible ? f : { ...f, visible }));
+              }}
+              onContentSizeChange={(content) => setFit((f) => (f.content === content ? f : { ...f, content }))}
+              onScroll={(e) => {
+                const x = e.nativeEvent.contentOffset.x;
+                setFit((f) => (f.x === x ? f : { ...f, x }));
+              }}
+              scrollEventThrottle={32}
+            >
+              <View>
+                <View style={[styles.tr, styles.th]}>
+                  {MARK_KEYS.map((_, i) => (
+                    <Text key={i} style={[styles.thText, { width: COL_MARK }]}>
+                      NILAI {i + 1}
+                    </Text>
+                  ))}
+                  <Text style={[styles.thText, { width: COL_ACTION }]}>Aksi</Text>
+                </View>
+                {state._tryoutList.map((row, p) => (
+                  <View key={p} style={[styles.tr, styles.bodyRow, p % 2 === 1 ? styles.trAlt : null]} testID={'tryout-row-' + p}>
+                    {MARK_KEYS.map((k, i) => (
+                      <View key={k} style={[styles.cell, { width: COL_MARK }]}>
+                        <MarkBox
+                          ticked={state._toInt(row.get(k)) === 1}
+                          disabled={saving}
+                          onPress={() => state._toggleValue(p, i + 1)}
+                          label={`Baris ${p + 1} NILAI ${i + 1}`}
+                          testID={`tryout-mark-${p}-${i + 1}`}
+                        />
+                      </View>
+                    ))}
+                    <View style={[styles.cell, { width: COL_ACTION }]}>
+                      <IconButton
+                        icon="delete"
+                        iconColor={RED}
+                        size={20}
+                        onPress={() => state._onRemovePressed(p)}
+                        disabled={saving}
+                        accessibilityRole="button"
+                        accessibilityLabel={`Hapus baris ${p + 1}`}
+                        style={[iconButtonTouch, styles.binButton]}
+                      />
+                    </View>
+                  </View>
+                ))}
+              </View>
+            </ScrollView>
+            {moreRight ? (
+              // More marks to the right: a fade and an arrow over the edge; touches pass through.
+              <View style={styles.moreRight} pointerEvents="none" testID="tryout-more-columns">
+                <LinearGradient
+                  colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.95)']}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={StyleSheet.absoluteFill}
+                />
+                <View style={styles.moreArrow}>
+                  <MaterialIcons name="arrow-forward-ios" size={14} color="#0D47A1" />
+                </View>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={styles.addBox}>
+        <Button
+          mode="outlined"
+          icon="plus"
+          onPress={() => state._addRow()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="TAMBAH BARIS TRYOUT"
+          textColor={BLUE}
+          style={[styles.addButton, saving ? styles.addBusy : null]}
+        >
+          TAMBAH BARIS TRYOUT
+        </Button>
+      </View>
+      <View style={styles.footer}>
+        <Button
+          onPress={() => props.close()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="Batal"
+          style={styles.cancel}
+        >
+          Batal
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={BLUE}
+          textColor="#FFFFFF"
+          icon={
+            saving
+              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="tryout-saving" accessibilityLabel="Menyimpan" />
+              : 'content-save'
+          }
+          onPress={() => void state._saveData()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="SIMPAN SEMUA DATA"
+          // Compact: the label whole at 320 dp ("SIMPAN SEMUA…" otherwise).
+          compact
+          style={[styles.save, saving ? styles.saveBusy : null]}
+          labelStyle={[styles.saveLabel, saving ? styles.saveBusyLabel : null]}
+        >
+          SIMPAN SEMUA DATA
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { borderRadius: 28, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BLUE,
+    paddingLeft: 18,
+    paddingRight: 6,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  headerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  closeButton: { margin: 0 },
+  closeBusy: { opacity: 0.5 },
+  help: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#E0F2F1',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  helpText: { flex: 1, color: '#00695C', fontSize: 12 },
+  tableScroll: { flexGrow: 0, flexShrink: 1 },
+  tableContent: { paddingVertical: 4 },
+  table: { flexDirection: 'row' },
+  numberColumn: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#BBDEFB', backgroundColor: '#FFFFFF' },
+  marksBox: { flex: 1 },
+  tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  trAlt: { backgroundColor: '#FAFAFA' },
+  // Both parts of the table share these heights, so their rows line up.
+  th: { backgroundColor: '#E3F2FD', height: HEAD_HEIGHT },
+  headCell: { alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  bodyRow: { height: ROW_HEIGHT },
+  bodyCell: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  thText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: '#0D47A1' },
+  td: { textAlign: 'center', fontSize: 14 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  markTouch: { width: MARK_TOUCH, height: MARK_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MARK_TOUCH / 2 },
+  binButton: { margin: 0 },
+  moreRight: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 32, alignItems: 'flex-end' },
+  moreArrow: {
+    height: HEAD_HEIGHT,
+    width: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addBox: { paddingHorizontal: 14, paddingTop: 10 },
+  addButton: { borderColor: BLUE, borderRadius: 8 },
+  addBusy: { borderColor: '#BDBDBD' },
+  footer: { flexDirection: 'row', gap: 8, padding: 14 },
+  cancel: { flex: 1 },
+  save: { flex: 2, borderRadius: 8 },
+  // Blue while it saves, so the white progress shows (a disabled button is drawn grey).
+  saveBusy: { opacity: 0.8, backgroundColor: BLUE },
+  saveBusyLabel: { color: '#FFFFFF' },
+  saveLabel: { fontSize: 12, letterSpacing: 0.1 },
+});

@@ -1,0 +1,235 @@
+// The app's main menu, shown as the dashboard's side drawer: who is signed in,
+// the working areas and the only way to log out. It keeps no state; the
+// dashboard rebuilds it with its user record.
+
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { config } from '../../config';
+import { BrandGradient } from '../../components/brand_gradient';
+import { member, type JsonObject } from '../../core/json';
+import { showAppDialog, showSnackBar } from '../../core/messages';
+import { push, pushAndRemoveAll } from '../../core/navigation';
+import { textForm } from '../../core/text_form';
+import { NetworkImage } from '../../platform/network_image';
+import { NotificationService } from '../../services/notification_service';
+import { SessionService, type UserData } from '../../services/session_service';
+import { brand, textColors } from '../../theme';
+
+/** How the drawer's entries close the drawer that holds them. */
+export interface DrawerControl {
+  close(): void;
+}
+
+const ORANGE = textColors.orange;
+const RED = textColors.red;
+
+/** A member shown as text; absent or null takes the default. */
+function shown(user: JsonObject, key: string, fallback: string): string {
+  const v = member(user, key);
+  return v === undefined || v === null ? fallback : textForm(v);
+}
+
+/** Where a staff member's photo lives; the NIP is one path segment. */
+export function staffPhotoUrl(nip: string): string {
+  return config.schoolSiteHost + '/foto_gukar/' + encodeURIComponent(nip) + '.jpg';
+}
+
+/** The homeroom area is for access level "3" only (the text, not the number). */
+export function hasHomeroomAccess(user: UserData): boolean {
+  return member(user, 'hakakses') === '3';
+}
+
+/** Asks for confirmation, then logs out; false when the user stayed. */
+export async function _showLogoutDialog(): Promise<boolean> {
+  const confirmed = await showAppDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>Logout</Dialog.Title>
+      <Dialog.Content>
+        <Text>Apakah Anda yakin ingin logout?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} accessibilityLabel="Batal">
+          Batal
+        </Button>
+        <Button onPress={() => close(true)} textColor={RED} accessibilityLabel="Logout">
+          Logout
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  if (confirmed !== true) return false;
+  await _logout();
+  return true;
+}
+
+/**
+ * Unbinds the push user, clears the session and leaves the login screen as
+ * the only page. The inbox stays. A failure stops the sequence quietly with
+ * the user still on the dashboard.
+ */
+export async function _logout(): Promise<void> {
+  try {
+    await NotificationService.logout();
+    await SessionService.clearSession();
+  } catch {
+    return;
+  }
+  pushAndRemoveAll('Login');
+}
+
+type IconSpec =
+  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+interface Entry {
+  title: string;
+  icon: IconSpec;
+  color?: string;
+  onTap: (user: UserData, drawer: DrawerControl) => void;
+}
+
+const entries: Entry[] = [
+  {
+    title: 'Notifikasi',
+    icon: { family: 'community', name: 'bell-outline' },
+    onTap: (_, drawer) => {
+      drawer.close();
+      void push('Notification');
+    },
+  },
+  {
+    title: 'Koperasi',
+    icon: { family: 'community', name: 'wallet-outline' },
+    onTap: () => void push('Koperasi'),
+  },
+  {
+    title: 'Ticketing Sarana Prasarana',
+    icon: { family: 'material', name: 'report-problem' },
+    color: ORANGE,
+    onTap: () => void push('TicketingSapras'),
+  },
+  {
+    title: 'Rira Wali',
+    icon: { family: 'material', name: 'people' },
+    onTap: (user) => {
+      // The same gate and refusal as the dashboard's tile: one entrance must
+      // not open what the other keeps shut.
+      if (hasHomeroomAccess(user)) void push('Guruwali', { user });
+      else showSnackBar('Rira Wali - Fitur Demo', { floating: true });
+    },
+  },
+  {
+    title: 'Pengaturan',
+    icon: { family: 'material', name: 'settings' },
+    onTap: (_, drawer) => drawer.close(),
+  },
+  {
+    title: 'Logout',
+    icon: { family: 'material', name: 'logout' },
+    color: RED,
+    onTap: (_, drawer) => {
+      drawer.close();
+      void _showLogoutDialog();
+    },
+  },
+];
+
+function EntryIcon({ icon, color }: { icon: IconSpec; color: string }) {
+  return icon.family === 'material' ? (
+    <MaterialIcons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  );
+}
+
+function MenuTile({ entry, onPress, textColor }: { entry: Entry; onPress: () => void; textColor: string }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title} style={styles.tile}>
+      <View style={styles.tileRow}>
+        <EntryIcon icon={entry.icon} color={entry.color ?? brand.primary} />
+        <Text style={[styles.tileTitle, { color: entry.color ?? textColor }]} numberOfLines={2}>
+          {entry.title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Header({ user }: { user: UserData }): ReactNode {
+  const nip = shown(user, 'nip', '');
+  return (
+    <BrandGradient style={styles.header}>
+      <SafeAreaView edges={['top']}>
+        <NetworkImage
+          uri={staffPhotoUrl(nip)}
+          style={styles.photo}
+          accessibilityLabel="Foto profil"
+          testID="menu-photo"
+          loading={() => <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Memuat foto" />}
+          fallback={<MaterialIcons name="person" size={44} color="#FFFFFF" />}
+        />
+        <Text style={styles.name} numberOfLines={2}>
+          {shown(user, 'nama', 'User')}
+        </Text>
+        <View style={styles.idRow}>
+          <Text style={styles.nip} numberOfLines={1}>
+            {nip}
+          </Text>
+          <View style={styles.badge} testID="menu-divisi">
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {shown(user, 'divisi', 'Divisi')}
+            </Text>
+          </View>
+        </View>
+      </SafeAreaView>
+    </BrandGradient>
+  );
+}
+
+export function MenuScreen({ user, drawer }: { user: UserData; drawer: DrawerControl }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.fill} testID="menu-screen">
+      <Header user={user} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {entries.map((entry) => (
+          <MenuTile key={entry.title} entry={entry} textColor={theme.colors.onSurface} onPress={() => entry.onTap(user, drawer)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 16, paddingBottom: 20, paddingTop: 20 },
+  photo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  // 19 bold is large text, which the gradient's light end still carries (18 is not).
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 19 },
+  idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
+  nip: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
+  badge: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    flexShrink: 1,
+    minHeight: 18,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11 },
+  list: { paddingVertical: 8 },
+  tile: { paddingHorizontal: 16, paddingVertical: 14 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  tileTitle: { fontSize: 15, flexShrink: 1 },
+});
