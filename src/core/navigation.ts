@@ -3,7 +3,7 @@
 
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { JsonObject } from './json';
-import type { UserData } from '../services/session_service';
+import type { UserData } from './user_data';
 
 export type RootParams = {
   Splash: undefined;

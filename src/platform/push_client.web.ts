@@ -5,8 +5,8 @@
 // the phone.
 
 import { config } from '../config';
-import { SessionService } from '../services/session_service';
 import { pushBanner } from './push_banner_state';
+import { readPushFeedToken } from './push_feed_token';
 import type { PushClient, PushNotification } from './types';
 
 const foreground: ((n: PushNotification) => void)[] = [];
@@ -23,7 +23,7 @@ function connect(): void {
   const mine = ++generation;
   if (!started || !externalId || typeof EventSource === 'undefined') return;
   // EventSource cannot send headers; the feed takes the token as a query value.
-  SessionService.getToken().then(
+  readPushFeedToken().then(
     (token) => {
       if (mine === generation && token) open(token);
     },

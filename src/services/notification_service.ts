@@ -6,9 +6,11 @@ import { config } from '../config';
 import { fromPlain } from '../core/json';
 import { textForm } from '../core/text_form';
 import { NotificationModel } from '../models/notification_model';
+import { setPushFeedTokenReader } from '../platform/push_feed_token';
 import { platform } from '../platform/registry';
 import type { PushNotification } from '../platform/types';
 import { NotificationStorageService } from './notification_storage_service';
+import { SessionService } from './session_service';
 
 type NavigatorKey = {
   isReady(): boolean;
@@ -45,6 +47,8 @@ export class NotificationService {
   static async initialize(key: NavigatorKey, open?: () => void): Promise<void> {
     navigatorKey = key;
     openInbox = open;
+    // The browser's development push feed is opened with the session token.
+    setPushFeedTokenReader(() => SessionService.getToken());
     const push = platform('push');
     push.setLogLevel(6);
     push.initialize(config.oneSignalAppId);

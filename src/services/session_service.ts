@@ -3,14 +3,7 @@
 
 import { jsonObject, type JsonObject } from '../core/json';
 import { platform } from '../platform/registry';
-
-/**
- * The user record handed from the splash or login to the dashboard and on.
- * Read key by key ("nip", "nama", "hakakses", "token", "divisi"), each reader
- * with its own default. From getUserData it holds exactly those five texts;
- * right after a login it is the login answer's "user" object as received.
- */
-export type UserData = JsonObject;
+import type { UserData } from '../core/user_data';
 
 const K_NIP = 'user_nip';
 const K_NAMA = 'user_nama';

@@ -24,7 +24,7 @@ import { textForm } from '../../core/text_form';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
-import type { UserData } from '../../services/session_service';
+import type { UserData } from '../../core/user_data';
 import { argb, brand, textColors } from '../../theme';
 import { MenuScreen, type DrawerControl } from '../session/menu_screen';
 import { iconButtonTouch } from '../../components/touch_target';

@@ -1,8 +1,9 @@
 // The homeroom screen's second tab, "Jadwal Pertemuan": the appointment
 // cards, the status rules, and the feedback box with its store on the device.
-// The operations live on _GuruwaliScreenState; this file only draws.
+// The operations live on the homeroom screen's state (JadwalTabHost); this file only draws.
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
@@ -14,7 +15,6 @@ import { textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { copyAsideUnreadable } from '../../services/unreadable_copy';
 import { brand, textColors } from '../../theme';
-import type { _GuruwaliScreenState } from './guruwali_screen';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
@@ -211,7 +211,19 @@ export function FeedbackDialog(props: FeedbackProps) {
 
 // ---- the tab ---------------------------------------------------------------
 
-export function JadwalPertemuanTab({ state }: { state: _GuruwaliScreenState }) {
+/** What the tab reads and calls on the homeroom screen's state, which owns the list and its operations. */
+export interface JadwalTabHost {
+  readonly _isLoadingJadwal: boolean;
+  readonly _jadwalList: JsonObject[];
+  _loadJadwalList(): Promise<void>;
+  _openJadwalForm(jadwal?: JsonObject): void;
+  _showEditJadwalDialog(jadwal: JsonObject): void;
+  _showHapusJadwalDialog(idJadwal: string): Promise<void>;
+  _showFeedbackDialog(jadwal: JsonObject): Promise<void>;
+  _buildJadwalCard(jadwal: JsonObject): ReactElement;
+}
+
+export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
   return (
     <View style={styles.fill} testID="jadwal-tab">
       <View style={styles.header}>
@@ -272,7 +284,7 @@ export function JadwalPertemuanTab({ state }: { state: _GuruwaliScreenState }) {
   );
 }
 
-export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: _GuruwaliScreenState }) {
+export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: JadwalTabHost }) {
   const status = statusOf(jadwal);
   const look = statusLook(status);
   const actions = statusActions(status);

@@ -18,9 +18,9 @@ import { textForm } from '../../core/text_form';
 import { config } from '../../config';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
 import { ApiService } from '../../services/api_service';
-import type { UserData } from '../../services/session_service';
+import type { UserData } from '../../core/user_data';
 import { textColors } from '../../theme';
-import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab } from './guruwali_schedule_tab';
+import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
 import { iconButtonTouch } from '../../components/touch_target';
 
@@ -54,7 +54,7 @@ const TAB_ROUTES: { key: TabKey; title: string }[] = [
   { key: 'jadwal', title: 'Jadwal Pertemuan' },
 ];
 
-export class _GuruwaliScreenState extends ScreenState<Props> {
+export class _GuruwaliScreenState extends ScreenState<Props> implements JadwalTabHost {
   /** Which tab shows: 0 "Daftar Siswa", 1 "Jadwal Pertemuan". */
   _tabController = { index: 0, length: 2 };
   _siswaList: JsonObject[] = [];

@@ -14,7 +14,7 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
-import type { UserData } from '../../services/session_service';
+import type { UserData } from '../../core/user_data';
 import { brand, textColors, theme } from '../../theme';
 import { iconButtonTouch, RemovableChip } from '../../components/touch_target';
 

@@ -15,7 +15,8 @@ import { push, pushAndRemoveAll } from '../../core/navigation';
 import { textForm } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
 import { NotificationService } from '../../services/notification_service';
-import { SessionService, type UserData } from '../../services/session_service';
+import type { UserData } from '../../core/user_data';
+import { SessionService } from '../../services/session_service';
 import { brand, textColors } from '../../theme';
 
 /** How the drawer's entries close the drawer that holds them. */
