@@ -1,0 +1,316 @@
+// One request to the backend and the reading of its answer: the time-outs,
+// the transfer with the session's token, and the three ways an answer is
+// checked (plain, checked, diagnosed) before a payload is yielded.
+
+import { ClientException, Exception, FormatException, JsonTypeError, textFormOfError } from '../core/exception';
+import { decodeJson, type JsonObject, type JsonValue } from '../core/json';
+import { log } from '../core/log';
+import { textForm } from '../core/text_form';
+import { decodeBody } from './http_text';
+import { MASK } from './log_masking';
+import { SessionService } from './session_service';
+
+// ---- time ------------------------------------------------------------------
+
+/** The timer the time-outs run on; tests install a manual one. */
+export interface ApiClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: ApiClock = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+let clock: ApiClock = systemClock;
+
+/** Replaces the time-out clock (tests); no argument puts the system clock back. */
+export function setApiClock(next?: ApiClock): void {
+  clock = next ?? systemClock;
+}
+
+export const TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;
+export const SHORT_TIMEOUT = 'Request timeout.';
+export const LONG_TIMEOUT = 'Request timeout. Please check your server connection.';
+
+
+// ---- one request -----------------------------------------------------------
+
+interface Outgoing {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  timeoutMs: number;
+  timeoutMessage: string;
+  /** Login goes out before there is a session, so it never carries one. */
+  anonymous?: boolean;
+}
+
+/** A response read in full; the text is decoded only when someone asks for it. */
+export class Answer {
+  private decoded: string | undefined;
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    readonly headers: Headers,
+    private readonly bytes: Uint8Array,
+  ) {}
+
+  /** The body decoded by the charset of its Content-Type (FormatException when it cannot be). */
+  get body(): string {
+    if (this.decoded === undefined) this.decoded = decodeBody(this.bytes, this.headers.get('content-type'));
+    return this.decoded;
+  }
+
+  /** The response headers as a key-value map, for the log. */
+  headerMap(): JsonObject {
+    const map: JsonObject = new Map();
+    this.headers.forEach((value, name) => {
+      // A session cookie is as much a secret as the token.
+      const shown = name.toLowerCase() === 'set-cookie' ? MASK : value;
+      const previous = map.get(name);
+      map.set(name, previous === undefined ? shown : previous + ', ' + shown);
+    });
+    return map;
+  }
+}
+
+function messageOf(error: unknown): string | undefined {
+  // Duck-typed: the error may come from another realm (Node's fetch under a test runner).
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The fetch failure's own words, with the cause Node's fetch hides behind "fetch failed". */
+function describeFetchError(error: unknown): string {
+  const message = messageOf(error);
+  if (message === undefined) return String(error);
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause === undefined ? message : `${message}: ${cause}`;
+}
+
+export async function send(request: Outgoing): Promise<Answer> {
+  try {
+    new URL(request.url);
+  } catch {
+    throw new FormatException('Invalid URL: ' + request.url);
+  }
+  const headers: Record<string, string> = {
+    // A string body goes out as UTF-8, so a POST says so on the wire.
+    'Content-Type': request.body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+    Accept: 'application/json',
+  };
+  if (!request.anonymous) {
+    const token = await SessionService.getToken();
+    if (token) headers.Authorization = 'Bearer ' + token;
+  }
+
+  const controller = new AbortController();
+  const transfer = (async () => {
+    let response: Response;
+    let bytes: ArrayBuffer;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new ClientException(describeFetchError(error), request.url);
+    }
+    return new Answer(request.url, response.status, response.headers, new Uint8Array(bytes));
+  })();
+  // Once the time-out has won, the abandoned transfer may only fail quietly.
+  transfer.catch(() => undefined);
+
+  let handle: unknown;
+  const timeout = new Promise<never>((_, reject) => {
+    handle = clock.setTimeout(() => {
+      reject(new Exception(request.timeoutMessage));
+      controller.abort();
+    }, request.timeoutMs);
+  });
+  try {
+    return await Promise.race([transfer, timeout]);
+  } finally {
+    clock.clearTimeout(handle);
+  }
+}
+
+// ---- reading answers -------------------------------------------------------
+
+export type Shape = 'objects' | 'list' | 'object' | 'envelope';
+export type Result<S extends Shape> = S extends 'objects'
+  ? JsonObject[]
+  : S extends 'list'
+    ? JsonValue[]
+    : JsonObject;
+
+function kindOf(v: JsonValue | undefined): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  if (v instanceof Map) return 'an object';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'string') return 'a text';
+  if (typeof v === 'boolean') return 'a boolean';
+  return 'a number';
+}
+
+function envelopeOf(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!(value instanceof Map)) throw new JsonTypeError(`The response is ${kindOf(value)}, not a JSON object`);
+  return value;
+}
+
+function payload<S extends Shape>(envelope: JsonObject, shape: S): Result<S> {
+  if (shape === 'envelope') return envelope as Result<S>;
+  const data = envelope.get('data');
+  if (shape === 'object') {
+    if (!(data instanceof Map)) throw new JsonTypeError(`"data" is ${kindOf(data)}, not an object`);
+    return data as Result<S>;
+  }
+  if (!Array.isArray(data)) throw new JsonTypeError(`"data" is ${kindOf(data)}, not a list`);
+  if (shape === 'list') return data as Result<S>;
+  const objects: JsonObject[] = [];
+  data.forEach((element, index) => {
+    if (!(element instanceof Map)) {
+      throw new JsonTypeError(`"data" element ${index} is ${kindOf(element)}, not an object`);
+    }
+    objects.push(element);
+  });
+  return objects as Result<S>;
+}
+
+/** The envelope's "message", or the fallback when it is absent or null. */
+function messageOr(envelope: JsonObject, fallback: string): string {
+  const message = envelope.get('message');
+  return message === undefined || message === null ? fallback : textForm(message);
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+export function first(text: string, count: number): string {
+  return text.length <= count ? text : text.slice(0, count);
+}
+
+/** Plain: only status 200 is looked at; the decoder and the shape checks report the rest. */
+export function plain<S extends Shape>(
+  answer: Answer,
+  shape: S,
+  defaultMessage: string,
+  statusText: (answer: Answer) => string = (a) => 'Error: ' + a.status,
+): Result<S> {
+  if (answer.status !== 200) throw new Exception(statusText(answer));
+  const envelope = envelopeOf(answer.body);
+  if (envelope.get('success') !== true) throw new Exception(messageOr(envelope, defaultMessage));
+  return payload(envelope, shape);
+}
+
+/** Checked: the body is always read; the backend's message wins on any status. */
+export function checked<S extends Shape>(answer: Answer, shape: S, defaultMessage: string): Result<S> {
+  const body = answer.body;
+  if (isBlank(body)) throw new Exception('Server returned empty response.');
+  const envelope = envelopeOf(body);
+  if (answer.status !== 200) throw new Exception(messageOr(envelope, 'Error: ' + answer.status));
+  const ok = envelope.get('success') === true && (shape === 'envelope' || envelope.has('data'));
+  if (!ok) throw new Exception(messageOr(envelope, defaultMessage));
+  return payload(envelope, shape);
+}
+
+export interface Diagnosis<S extends Shape> {
+  shape: S;
+  defaultMessage: string;
+  /** Writes the lines that follow the response. */
+  logResponse(answer: Answer): void;
+  /** With a 404 message, the 404 check and the HTML check run. */
+  notFoundMessage?: string;
+  emptyMessage: string;
+  invalidJsonMessage(shownBody: string): string;
+  /** The body line written after a decode error. */
+  logBodyAfterDecodeError(shownBody: string): void;
+  statusText(status: number): string;
+  /** What of the body may appear in lines and messages. */
+  shown?(body: string): string;
+  /** A further condition on a successful envelope. */
+  accepts?(envelope: JsonObject): boolean;
+}
+
+/** Diagnosed: logs as it goes and names the likely cause. */
+export function diagnosed<S extends Shape>(answer: Answer, d: Diagnosis<S>): Result<S> {
+  d.logResponse(answer);
+  const { status, url } = answer;
+  if (d.notFoundMessage !== undefined && status === 404) {
+    log('API endpoint not found (404). URL: ' + url);
+    throw new Exception(d.notFoundMessage);
+  }
+  const body = answer.body;
+  const shown = d.shown ? d.shown(body) : body;
+  if (isBlank(body)) throw new Exception(d.emptyMessage);
+  if (d.notFoundMessage !== undefined) {
+    const trimmed = body.trim();
+    if (trimmed.startsWith('<!') || trimmed.startsWith('<html')) {
+      log(`Server returned HTML instead of JSON. Status: ${status}, URL: ${url}`);
+      log('Response preview: ' + first(shown, 500));
+      throw new Exception(
+        `Server mengembalikan HTML bukan JSON (Status: ${status}). ` +
+          `Kemungkinan API endpoint tidak ditemukan atau ada error di server. URL: ${url}`,
+      );
+    }
+  }
+  let value: JsonValue;
+  try {
+    value = decodeJson(body);
+  } catch (error) {
+    if (!(error instanceof FormatException)) throw error;
+    log('JSON decode error: ' + textFormOfError(error));
+    d.logBodyAfterDecodeError(shown);
+    throw new Exception(d.invalidJsonMessage(shown));
+  }
+  if (!(value instanceof Map)) throw new JsonTypeError(`The response is ${kindOf(value)}, not a JSON object`);
+  const envelope = value;
+  if (status === 200) {
+    const ok =
+      envelope.get('success') === true &&
+      (d.shape !== 'objects' || envelope.has('data')) &&
+      (d.accepts === undefined || d.accepts(envelope));
+    if (!ok) throw new Exception(messageOr(envelope, d.defaultMessage));
+    return payload(envelope, d.shape);
+  }
+  if (envelope.has('message')) throw new Exception(messageOr(envelope, d.statusText(status)));
+  throw new Exception(d.statusText(status) + '. Response: ' + shown);
+}
+
+// ---- wrapping --------------------------------------------------------------
+
+export async function simple<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Exception('Error: ' + textFormOfError(error));
+  }
+}
+
+export async function classifying<T>(work: () => Promise<T>, formatExceptionStep: boolean): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const text = textFormOfError(error);
+    if (error instanceof FormatException) {
+      throw new Exception('JSON parsing error: ' + text + '. Please check server response format.');
+    }
+    if (error instanceof ClientException) {
+      throw new Exception('Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ' + text);
+    }
+    if (formatExceptionStep && text.includes('FormatException')) {
+      throw new Exception('Invalid response format from server. Please check API endpoint.');
+    }
+    throw new Exception('Error: ' + text);
+  }
+}
+
