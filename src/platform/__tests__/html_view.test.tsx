@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
-import { HtmlView, decodeEntities, parseHtmlFragment, type HtmlNode, type HtmlStyleSheet } from '../html_view';
+import { decodeEntities, parseHtmlFragment, type HtmlNode } from '../html_fragment';
+import { HtmlView, type HtmlStyleSheet } from '../html_view';
 
 const SHEET: HtmlStyleSheet = {
   body: { fontSize: 17, color: '#424242' },
