@@ -4,8 +4,11 @@
 //
 //   node scripts/lint.mjs [root]      (root defaults to this project)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import ts from 'typescript';
+
+// Loaded as CommonJS: an ES import of it first scans its 9 MB for export names.
+const ts = createRequire(import.meta.url)('typescript');
 
 // The layers of src/, lowest first. A file may import its own layer or a lower
 // one; importing a higher one is an upward import. Tests may reach any layer.
