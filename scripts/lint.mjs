@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Loaded as CommonJS: an ES import of it first scans its 9 MB for export names.
 const ts = createRequire(import.meta.url)('typescript');
@@ -41,7 +42,7 @@ const otherSources = ['server/src', 'e2e', 'scripts'];
 const targets = { android: ['.android', '.native', ''], web: ['.web', ''] };
 const codeExts = ['.ts', '.tsx', '.mjs', '.js', '.jsx', '.json'];
 
-const root = path.resolve(process.argv[2] ?? new URL('..', import.meta.url).pathname);
+const root = path.resolve(process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url)));
 const problems = [];
 const rel = (file) => path.relative(root, file).split(path.sep).join('/');
 const isTest = (file) => rel(file).split('/').includes('__tests__') || /\.test\.[^/]+$/.test(file);
@@ -117,10 +118,10 @@ function resolveTypes(from, spec) {
   return isFile(base) ? base : resolveFor('web', from, spec);
 }
 
+/** The index of the file's layer in the table, -1 for none. */
 function layerOf(file) {
   const r = rel(file);
-  const i = layers.findIndex(([, places]) => places.some((p) => (p.endsWith('/') ? r.startsWith(p) : r === p)));
-  return i;
+  return layers.findIndex(([, places]) => places.some((p) => (p.endsWith('/') ? r.startsWith(p) : r === p)));
 }
 
 function checkRules(file, text, imports) {
