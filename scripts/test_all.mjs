@@ -1,4 +1,4 @@
-// Every test: type check, unit and backend tests, screen tests (Jest), then
+// Every test: type check, lint, unit and backend tests, screen tests (Jest), then
 // the journeys in Chromium. Ends with one summary line over all of them, in
 // which a step or suite that could not run counts as failed: a failing run
 // never closes on "0 failed".
@@ -26,6 +26,13 @@ if (run('npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed += 1;
 else {
   failed += 1;
   notes.push('the type check failed');
+}
+
+console.log('== Lint');
+if (run(process.execPath, ['scripts/lint.mjs']) === 0) passed += 1;
+else {
+  failed += 1;
+  notes.push('the lint failed');
 }
 
 console.log('== Unit, backend and screen tests');
