@@ -35,7 +35,8 @@ const deviceLibraries = [
   'react-native-render-html',
 ];
 
-// Where circles are looked for besides src/ (folders are read to one level).
+// Where circles are looked for besides src/ (server/src whole; e2e and scripts
+// at their top level, where the harness and the scripts live).
 const otherSources = ['server/src', 'e2e', 'scripts'];
 
 // How each bundle picks among x.web.ts, x.android.ts, x.native.ts and x.ts.
