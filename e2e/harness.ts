@@ -9,7 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 // E2E_OUT lets several people run journeys at once, each with its own build and port.
-export const DIST = path.resolve(process.env.E2E_OUT ?? path.join(__dirname, '.out'), 'dist');
+export const OUT = path.resolve(process.env.E2E_OUT ?? path.join(__dirname, '.out'));
+export const DIST = path.join(OUT, 'dist');
 
 /** The demo sign-ins of the development backend's seed. */
 export const users = {
@@ -22,8 +23,8 @@ export interface Backend {
   url: string;
   dataDir: string;
   close(): Promise<void>;
-  /** Starts it again on the same port and data (after close). */
-  restart(): Promise<void>;
+  /** Starts it again on the same port and data (after close), serving another build when given one. */
+  restart(options?: { webRoot?: string }): Promise<void>;
   /** Sets a fault for one API path (e.g. "/get_koperasi.php"). */
   fault(apiPath: string, fault: { status?: number; delayMs?: number; body?: string; contentType?: string; drop?: boolean; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
@@ -33,17 +34,19 @@ export interface Backend {
 
 /**
  * The backend for journeys and benchmarks: with the fault routes (as `--faults`)
- * unless `faults: false` asks for the server exactly as `npm start` runs it.
+ * unless `faults: false` asks for the server exactly as `npm start` runs it;
+ * it serves the journeys' web build unless `webRoot` names another.
  */
-export async function startBackend(options: { faults?: boolean } = {}): Promise<Backend> {
+export async function startBackend(options: { faults?: boolean; webRoot?: string } = {}): Promise<Backend> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in e2e/.out/dist: run the journeys through `npm run test:e2e`.');
   }
   const { buildServer } = await import('../server/src/app');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rira-e2e-'));
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
+  let webRoot = options.webRoot ?? DIST;
   const start = async () => {
-    app = await buildServer({ dataDir, dev: true, faults: options.faults ?? true, webRoot: DIST, logger: false });
+    app = await buildServer({ dataDir, dev: true, faults: options.faults ?? true, webRoot, logger: false });
     await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   };
   await start();
@@ -68,7 +71,10 @@ export async function startBackend(options: { faults?: boolean } = {}): Promise<
       await app?.close();
       app = undefined;
     },
-    restart: start,
+    async restart(o = {}) {
+      webRoot = o.webRoot ?? webRoot;
+      await start();
+    },
     fault: (apiPath, f) => post('/dev/faults', { path: '/rira/api/app' + apiPath, ...f }),
     clearFaults: () => post('/dev/faults', undefined, 'DELETE'),
     push: (p) => post('/dev/push', p),
@@ -112,12 +118,23 @@ export async function signIn(page: Page, user: { username: string; password: str
   await page.getByText(user.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
 }
 
-/** Stores a session through the app's own storage code, as a real sign-in would leave it. */
-export async function storeSession(
-  page: Page,
-  s: { nip: string; nama: string; hakakses: string; token: string; divisi?: string },
-): Promise<void> {
-  await page.goto(BASE_URL + '/');
+export interface Session {
+  user: { nip: string; nama: string; hakakses: string; divisi?: string };
+  token: string;
+}
+
+/** Signs in through the API, for a real token. */
+export async function realSession(user: { username: string; password: string }): Promise<Session> {
+  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: user.username, password: user.password }),
+  });
+  return (await res.json()) as Session;
+}
+
+/** Saves a session through the app's own storage code, as a real sign-in would leave it, in a page with the app loaded. */
+export async function saveSession(page: Page, s: Session): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __riraTest?: unknown }).__riraTest !== undefined);
   await page.evaluate(
     (x) =>
@@ -125,19 +142,15 @@ export async function storeSession(
         globalThis as unknown as {
           __riraTest: { SessionService: { saveSession(...a: (string | undefined)[]): Promise<void> } };
         }
-      ).__riraTest.SessionService.saveSession(x.nip, x.nama, x.hakakses, x.token, x.divisi),
+      ).__riraTest.SessionService.saveSession(x.user.nip, x.user.nama, x.user.hakakses, x.token, x.user.divisi),
     s,
   );
 }
 
-/** Signs in through the API (for a real token) and stores that session in the page. */
-export async function storeRealSession(page: Page, user: { username: string; password: string }): Promise<{ nip: string; nama: string; hakakses: string; divisi?: string }> {
-  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: user.username, password: user.password }),
-  });
-  const answer = (await res.json()) as { user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string };
-  await storeSession(page, { ...answer.user, token: answer.token });
-  return answer.user;
+/** Signs in through the API and stores that session in the page (which it opens on the app). */
+export async function storeRealSession(page: Page, user: { username: string; password: string }): Promise<Session['user']> {
+  const session = await realSession(user);
+  await page.goto(BASE_URL + '/');
+  await saveSession(page, session);
+  return session.user;
 }

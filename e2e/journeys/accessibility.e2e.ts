@@ -5,14 +5,12 @@
 // file with its figures instead, and every other text must meet WCAG AA.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, journey, openTile, OUT, SHOTS, users, type Journey } from '../fixture';
 
-const OUT = process.env.E2E_OUT ?? 'e2e/.out';
-const SHOTS = path.join(OUT, 'shots');
 const AXE = require.resolve('axe-core/axe.min.js');
 const FAILING = new Set(['serious', 'critical']);
 
@@ -132,42 +130,21 @@ async function audit(page: Page, screen: string, { enforce = true } = {}): Promi
   report[screen] = { violations, designContrast, contrastUnsure };
 }
 
-async function openDashboard(page: Page): Promise<void> {
-  await storeRealSession(page, users.wali);
-  await page.reload();
-  await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
-  // The slider and the banners are part of what is checked.
+/** The homeroom teacher's dashboard, with the slider and the banners (part of what is checked). */
+async function openDashboard(f: Journey): Promise<Page> {
+  const { page } = await f.newPage();
   await page.getByRole('link', { name: 'Program Literasi Pagi' }).waitFor({ timeout: 15000 });
+  return page;
 }
 
-async function openHomeroom(page: Page): Promise<void> {
-  await openDashboard(page);
-  await page.getByTestId('tile-Rira Wali').click();
-  await page.getByTestId('siswa-grid').waitFor({ timeout: 15000 });
-}
-
-/** Sends pushes until the page's feed has one on screen (it connects a moment after start). */
-async function pushUntilShown(backend: Backend, page: Page, title: string, body: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await backend.push({ external_id: users.wali.username, title, body });
-    try {
-      await page.getByTestId('push-banner').waitFor({ timeout: 1000 });
-      return;
-    } catch {
-      // Not connected yet: again.
-    }
-  }
-  throw new Error('No push reached the page');
+async function openHomeroom(f: Journey): Promise<Page> {
+  const page = await openDashboard(f);
+  await openTile(page, 'homeroom');
+  return page;
 }
 
 describe('accessibility (axe-core)', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
+  const f = journey({ user: 'wali' });
   beforeEach(() => {
     failing = [];
   });
@@ -175,18 +152,16 @@ describe('accessibility (axe-core)', () => {
   afterEach(() => {
     assert.deepEqual(failing, [], 'serious or critical accessibility violations');
   });
-  after(async () => {
+  after(() => {
     writeFileSync(path.join(OUT, 'axe-report.json'), JSON.stringify(report, null, 2));
     for (const [screen, r] of Object.entries(report)) {
       const found = r.violations.map((v) => `${v.impact} ${v.id} ×${v.nodes.length}`).join(', ') || 'none';
       console.log(`axe ${screen}: ${found}; design-colour contrast ×${r.designContrast.length}`);
     }
-    await browser?.close();
-    await stopBackend(backend);
   });
 
   it('splash and login', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page } = await f.newPage({ user: null });
     await page.goto(BASE_URL + '/');
     await page.getByTestId('splash-screen').waitFor();
     await audit(page, 'splash');
@@ -196,12 +171,10 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Password tidak boleh kosong').waitFor();
     await audit(page, 'login-errors');
-    await context.close();
   });
 
   it('dashboard, the drawer and the logout question', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboard(page);
+    const page = await openDashboard(f);
     await audit(page, 'dashboard');
     await page.getByRole('button', { name: 'Buka menu' }).click();
     await page.getByTestId('menu-screen').getByRole('button', { name: 'Logout' }).waitFor();
@@ -209,18 +182,16 @@ describe('accessibility (axe-core)', () => {
     await page.getByTestId('menu-screen').getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Apakah Anda yakin ingin logout?').waitFor();
     await audit(page, 'logout-dialog');
-    await context.close();
   });
 
   it('inbox: empty, with items, the push banner and the menu', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboard(page);
+    const page = await openDashboard(f);
     await page.getByTestId('tile-Notifikasi').click();
     await page.getByTestId('notification-empty').waitFor({ timeout: 10000 });
     await audit(page, 'inbox-empty');
-    await pushUntilShown(backend, page, 'Rapat Dewan Guru', 'Rapat hari Senin pukul 09.00 di ruang guru.');
+    await f.pushUntilShown(page, 'wali', 'Rapat Dewan Guru', 'Rapat hari Senin pukul 09.00 di ruang guru.');
     await audit(page, 'push-banner');
-    await backend.push({ external_id: users.wali.username, title: 'Libur Nasional', body: 'Sekolah libur pada hari Jumat.' });
+    await f.backend.push({ external_id: users.wali.username, title: 'Libur Nasional', body: 'Sekolah libur pada hari Jumat.' });
     await page.getByRole('button', { name: /^Notifikasi: Libur Nasional/ }).click();
     await page.getByTestId('notification-list').waitFor({ timeout: 10000 });
     // One read, one unread.
@@ -230,21 +201,17 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('button', { name: 'Menu notifikasi' }).click();
     await page.getByRole('menuitem', { name: 'Hapus Semua' }).waitFor();
     await audit(page, 'inbox-menu');
-    await context.close();
   });
 
   it('cooperative', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboard(page);
+    const page = await openDashboard(f);
     await page.getByTestId('tile-Koperasi').click();
     await page.getByTestId('koperasi-page').waitFor({ timeout: 15000 });
     await audit(page, 'koperasi');
-    await context.close();
   });
 
   it('ticketing: the form (with its messages), the list and a detail', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboard(page);
+    const page = await openDashboard(f);
     await page.getByTestId('tile-Ticketing').click();
     await page.getByTestId('ticket-form').waitFor({ timeout: 15000 });
     await audit(page, 'ticketing-form');
@@ -257,12 +224,10 @@ describe('accessibility (axe-core)', () => {
     await page.getByTestId('ticket-card-0').click();
     await page.getByText('Detail Keluhan').waitFor({ timeout: 10000 });
     await audit(page, 'ticketing-detail');
-    await context.close();
   });
 
   it('homeroom: students, the try-out dialog, appointments and the feedback box', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openHomeroom(page);
+    const page = await openHomeroom(f);
     await audit(page, 'homeroom-students');
     const tryout = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
     await tryout.scrollIntoViewIfNeeded();
@@ -277,12 +242,10 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('button', { name: 'Feedback' }).first().click();
     await page.getByText('Feedback Hasil Bimbingan').waitFor();
     await audit(page, 'feedback-dialog');
-    await context.close();
   });
 
   it('schedule form and its pickers', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openHomeroom(page);
+    const page = await openHomeroom(f);
     await page.getByRole('tab', { name: 'Jadwal Pertemuan' }).click();
     await page.getByTestId('jadwal-list').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Tambah Jadwal', exact: true }).click();
@@ -296,27 +259,22 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('button', { name: 'Berikutnya' }).waitFor({ timeout: 10000 });
     // react-native-paper-dates' own modal: reported, not ours to fail on.
     await audit(page, 'date-picker', { enforce: false });
-    await context.close();
   });
 
   it('student detail', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openHomeroom(page);
+    const page = await openHomeroom(f);
     const button = page.getByRole('button', { name: 'LIHAT DETAIL Muhammad Rizky Ramadhan' });
     await button.scrollIntoViewIfNeeded({ timeout: 15000 });
     await button.click();
     await page.getByTestId('detail-content').waitFor({ timeout: 15000 });
     await audit(page, 'student-detail');
-    await context.close();
   });
 
   it('web page viewer', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboard(page);
+    const page = await openDashboard(f);
     await page.getByRole('link', { name: 'Jadwal Rapat Dewan Guru' }).click();
     await page.getByTestId('webview-screen').waitFor();
     await page.getByTestId('webview-loading').waitFor({ state: 'detached', timeout: 15000 });
     await audit(page, 'viewer');
-    await context.close();
   });
 });

@@ -2,20 +2,21 @@
 // none starts: real processes, stand-in binaries only where one must fail.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { launchChromium } from '../chromium.mjs';
+import { journey } from '../fixture';
 
 const root = path.resolve(__dirname, '..', '..');
 
 describe('finding Chromium', () => {
-  let dir: string;
+  // Each case starts Chromium its own way: no backend, no shared browser; only a scratch folder.
+  const f = journey({ backend: false, browser: false });
   let bundled: string;
   /** A folder holding one executable `chromium` with the given shell body. */
   const binDir = (name: string, body: string) => {
-    const d = path.join(dir, name);
+    const d = path.join(f.tmp, name);
     mkdirSync(d, { recursive: true });
     writeFileSync(path.join(d, 'chromium'), `#!/bin/sh\n${body}\n`);
     chmodSync(path.join(d, 'chromium'), 0o755);
@@ -24,25 +25,23 @@ describe('finding Chromium', () => {
   const missingLib = 'echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file: No such file or directory" >&2; exit 127';
 
   before(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'rira-chromium-'));
     bundled = await (await import('@sparticuz/chromium')).default.executablePath();
   });
-  after(() => rmSync(dir, { recursive: true, force: true }));
 
   const starts: { name: string; env: () => Record<string, string | undefined>; source: string; path: () => string }[] = [
     { name: 'CHROMIUM_PATH first', env: () => ({ CHROMIUM_PATH: bundled, PATH: '' }), source: 'CHROMIUM_PATH', path: () => bundled },
     {
       name: 'then chromium on PATH',
       env: () => {
-        const d = path.join(dir, 'on-path');
+        const d = path.join(f.tmp, 'on-path');
         mkdirSync(d, { recursive: true });
         symlinkSync(bundled, path.join(d, 'chromium-browser'));
         return { PATH: d };
       },
       source: 'PATH',
-      path: () => path.join(dir, 'on-path', 'chromium-browser'),
+      path: () => path.join(f.tmp, 'on-path', 'chromium-browser'),
     },
-    { name: 'then the bundled build', env: () => ({ PATH: path.join(dir, 'empty') }), source: 'bundled', path: () => bundled },
+    { name: 'then the bundled build', env: () => ({ PATH: path.join(f.tmp, 'empty') }), source: 'bundled', path: () => bundled },
     { name: 'the bundled build behind a chromium on PATH that cannot start', env: () => ({ PATH: binDir('lacking', missingLib) }), source: 'bundled', path: () => bundled },
   ];
   for (const c of starts) {
@@ -61,7 +60,7 @@ describe('finding Chromium', () => {
   }
 
   const failures: { name: string; env: () => Record<string, string | undefined>; says: RegExp }[] = [
-    { name: 'a CHROMIUM_PATH that is not there', env: () => ({ CHROMIUM_PATH: path.join(dir, 'nothing'), PATH: '' }), says: /CHROMIUM_PATH \(.*nothing\) cannot start: there is no such file/ },
+    { name: 'a CHROMIUM_PATH that is not there', env: () => ({ CHROMIUM_PATH: path.join(f.tmp, 'nothing'), PATH: '' }), says: /CHROMIUM_PATH \(.*nothing\) cannot start: there is no such file/ },
     {
       name: 'a CHROMIUM_PATH lacking a system library',
       env: () => ({ CHROMIUM_PATH: path.join(binDir('lib', missingLib), 'chromium') }),
@@ -82,11 +81,11 @@ describe('finding Chromium', () => {
 
   it('counts every journey file as failed when no Chromium starts', () => {
     // The bundled build unpacks into the temporary folder: one holding a broken file hides it.
-    const hidden = path.join(dir, 'hidden-tmp');
+    const hidden = path.join(f.tmp, 'hidden-tmp');
     mkdirSync(hidden, { recursive: true });
     writeFileSync(path.join(hidden, 'chromium'), 'not a program');
     chmodSync(path.join(hidden, 'chromium'), 0o755);
-    const summary = path.join(dir, 'summary.json');
+    const summary = path.join(f.tmp, 'summary.json');
     const journeys = [path.join(root, 'e2e', 'journeys', 'signin.e2e.ts'), path.join(root, 'e2e', 'journeys', 'inbox.e2e.ts')];
     const r = spawnSync(process.execPath, [path.join(root, 'e2e', 'run.mjs'), ...journeys], {
       cwd: root,

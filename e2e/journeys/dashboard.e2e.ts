@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'e2e/.out/shots';
-
-async function openDashboardAs(page: Page, user: (typeof users)[keyof typeof users]) {
-  await storeRealSession(page, user);
-  await page.reload();
-  await page.getByText(user.nama).first().waitFor({ timeout: 15000 });
-}
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { journey, SHOTS, users } from '../fixture';
 
 const litDot = (page: Page) =>
   page.evaluate(() => {
@@ -18,20 +10,10 @@ const litDot = (page: Page) =>
   });
 
 describe('dashboard', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'wali' });
 
   it("shows the homeroom teacher's greeting, name, division, slides that advance by themselves and the banners", async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openDashboardAs(page, users.wali);
+    const { page, errors } = await f.newPage();
     const hour = await page.evaluate(() => new Date().getHours());
     const greeting = hour < 12 ? 'Selamat Pagi' : hour < 17 ? 'Selamat Siang' : 'Selamat Malam';
     await page.getByText(greeting).waitFor();
@@ -61,12 +43,10 @@ describe('dashboard', () => {
     }
     await page.screenshot({ path: `${SHOTS}/dashboard-wali.png`, fullPage: false });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it("opens a banner's page in the viewer with the user's NIP, and back returns to the dashboard", async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openDashboardAs(page, users.wali);
+    const { page, errors } = await f.newPage();
     await page.getByRole('link', { name: 'Jadwal Rapat Dewan Guru' }).click();
     await page.getByTestId('webview-screen').waitFor();
     const frame = page.frameLocator('iframe[title="Halaman web"]');
@@ -85,24 +65,20 @@ describe('dashboard', () => {
     await page.getByText('Quick Menu').waitFor();
     assert.equal(await page.getByTestId('webview-screen').count(), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('"Kalender" shows its demo notice and the header button opens the menu', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboardAs(page, users.wali);
+    const { page } = await f.newPage();
     await page.getByRole('button', { name: 'Kalender' }).click();
     await page.getByText('Kalender - Fitur Demo').waitFor();
     await page.getByRole('button', { name: 'Buka menu' }).click();
     await page.getByText('Ticketing Sarana Prasarana').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/dashboard-drawer.png` });
-    await context.close();
   });
 
   it('refuses the homeroom area to the staff user from the tile and from the bar item', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openDashboardAs(page, users.staf);
+    const { page } = await f.newPage({ user: 'staf' });
     assert.equal(await page.getByTestId('divisi-text').textContent(), users.staf.divisi);
     await page.getByRole('button', { name: 'Rira Wali' }).click();
     await page.getByText('Rira Wali - Fitur Demo').waitFor();
@@ -112,6 +88,5 @@ describe('dashboard', () => {
     assert.equal(await page.getByRole('tab', { name: 'Rira Wali' }).getAttribute('aria-selected'), 'true');
     await page.screenshot({ path: `${SHOTS}/dashboard-staf.png` });
     assert.equal(await page.getByText('Quick Menu').count(), 1);
-    await context.close();
   });
 });

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, journey, openTile, SHOTS } from '../fixture';
 
-const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'e2e/.out/shots';
 const FULL = 'Muhammad Rizky Ramadhan';
 
-/** Signs in as the homeroom teacher and opens a student's detail from the homeroom grid. */
+/** Opens a student's detail from the homeroom grid. */
 async function openDetail(page: Page, nama = FULL) {
-  await storeRealSession(page, users.wali);
-  await page.reload();
-  const tile = page.getByTestId('tile-Rira Wali');
-  await tile.waitFor({ timeout: 15000 });
-  await tile.click();
+  await openTile(page, 'homeroom');
   const button = page.getByRole('button', { name: 'LIHAT DETAIL ' + nama });
   await button.scrollIntoViewIfNeeded({ timeout: 15000 });
   await button.click();
@@ -30,20 +24,10 @@ async function texts(page: Page, testID: string): Promise<string[]> {
 }
 
 describe('student detail', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'wali' });
 
   it('shows every section of the fullest record from the homeroom grid, and each subject tab its own grades', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openDetail(page);
 
     // Header and statistics.
@@ -132,12 +116,11 @@ describe('student detail', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'LIHAT DETAIL ' + FULL }).waitFor();
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows a failed load with "Coba Lagi", which loads again', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await backend.fault('/get_detail_siswa.php', { status: 500, body: JSON.stringify({ success: false, message: 'Gangguan server' }), times: 1 });
+    const { page } = await f.newPage();
+    await f.backend.fault('/get_detail_siswa.php', { status: 500, body: JSON.stringify({ success: false, message: 'Gangguan server' }), times: 1 });
     try {
       await openDetail(page, 'Nadia Putri Maharani');
       await page.getByText('Error: Error: Gangguan server').waitFor({ timeout: 15000 });
@@ -145,13 +128,12 @@ describe('student detail', () => {
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       await page.getByTestId('detail-header').getByText('NIS: 221022').waitFor({ timeout: 15000 });
     } finally {
-      await backend.clearFaults();
+      await f.backend.clearFaults();
     }
-    await context.close();
   });
 
   it('draws a hostile note body as text: no script runs, no picture or frame loads, the link leads nowhere', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await f.newPage();
     const probes: string[] = [];
     context.on('request', (r) => {
       if (r.url().includes('/probe')) probes.push(r.url());
@@ -167,7 +149,7 @@ describe('student detail', () => {
       message: 'ok',
       data: { siswa: { nis: '221021', nama: FULL, kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' }, catatan_list: [{ tanggal: '2025-02-03', catatan: body }] },
     };
-    await backend.fault('/get_detail_siswa.php', { status: 200, body: JSON.stringify(payload) });
+    await f.backend.fault('/get_detail_siswa.php', { status: 200, body: JSON.stringify(payload) });
     try {
       await openDetail(page);
       const note = page.getByTestId('catatan-body-0');
@@ -189,8 +171,7 @@ describe('student detail', () => {
       await page.screenshot({ path: `${SHOTS}/detail-hostile-note.png` });
       assert.deepEqual(errors, []);
     } finally {
-      await backend.clearFaults();
+      await f.backend.clearFaults();
     }
-    await context.close();
   });
 });

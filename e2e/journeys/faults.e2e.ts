@@ -6,12 +6,10 @@
 // 30-second time-outs are waited for once.
 
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, newPhonePage, openToLogin, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { BASE_URL, journey, openTile, openToLogin, SHOTS, users, type Journey, type Opened } from '../fixture';
 
-const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'e2e/.out/shots';
 const API = BASE_URL + '/rira/api/app';
 const WALI_NIP = users.wali.username;
 const STAF_NIP = users.staf.username;
@@ -86,7 +84,6 @@ const loginTexts: Record<Fault, string> = {
 
 // ---- pages -----------------------------------------------------------------
 
-type Opened = { page: Page; context: BrowserContext; errors: string[] };
 const WAIT = { timeout: 20_000 };
 /** Past the 30-second time-out, with room for a loaded machine. */
 const PAST_TIMEOUT = { timeout: 45_000 };
@@ -104,14 +101,6 @@ async function expectText(page: Page, expected: string, within?: Locator, wait =
   }
 }
 
-async function dashboardAs(browser: Browser, user: { username: string; password: string }): Promise<Opened> {
-  const opened = await newPhonePage(browser);
-  await storeRealSession(opened.page, user);
-  await opened.page.reload();
-  await opened.page.getByTestId('tile-Koperasi').waitFor(WAIT);
-  return opened;
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Kembali' }).locator('visible=true').first().click();
 }
@@ -119,7 +108,7 @@ async function back(page: Page): Promise<void> {
 /** One screen's part in a wave: get ready before the fault, meet it, then recover. */
 interface Part {
   name: string;
-  prepare(browser: Browser): Promise<Opened>;
+  prepare(f: Journey): Promise<Opened>;
   /** Starts what meets the fault. */
   trigger(o: Opened): Promise<void>;
   /** Checks the failure as shown (after the time-out, for the delay). */
@@ -130,7 +119,7 @@ interface Part {
 
 const koperasi: Part = {
   name: 'koperasi',
-  prepare: (b) => dashboardAs(b, users.wali),
+  prepare: (f) => f.newPage({ user: 'wali' }),
   trigger: ({ page }) => page.getByTestId('tile-Koperasi').click(),
   check: async ({ page }, fault) => {
     const wait = fault === 'a 35-second delay' ? PAST_TIMEOUT : WAIT;
@@ -146,7 +135,7 @@ const koperasi: Part = {
 
 const ticketList: Part = {
   name: 'ticketing',
-  prepare: (b) => dashboardAs(b, users.staf),
+  prepare: (f) => f.newPage({ user: 'staf' }),
   trigger: async ({ page }) => {
     await page.getByTestId('tile-Ticketing').click();
     await page.getByTestId('tab-list').click();
@@ -169,10 +158,9 @@ const ticketList: Part = {
   },
 };
 
-async function homeroom(b: Browser): Promise<Opened> {
-  const opened = await dashboardAs(b, users.wali);
-  await opened.page.getByTestId('tile-Rira Wali').click();
-  await opened.page.getByTestId('siswa-grid').waitFor(WAIT);
+async function homeroom(f: Journey): Promise<Opened> {
+  const opened = await f.newPage({ user: 'wali' });
+  await openTile(opened.page, 'homeroom');
   return opened;
 }
 
@@ -195,7 +183,7 @@ const detail: Part = {
 /** The homeroom screen opened while both of its lists fail: the snack bar of the one that fails last stays. */
 const homeroomLists: Part = {
   name: 'homeroom lists',
-  prepare: (b) => dashboardAs(b, users.wali),
+  prepare: (f) => f.newPage({ user: 'wali' }),
   trigger: ({ page }) => page.getByTestId('tile-Rira Wali').click(),
   check: async ({ page }, fault) => {
     const wait = fault === 'a 35-second delay' ? PAST_TIMEOUT : WAIT;
@@ -222,8 +210,8 @@ const homeroomLists: Part = {
 
 const scheduleForm: Part = {
   name: 'schedule form',
-  prepare: async (b) => {
-    const opened = await homeroom(b);
+  prepare: async (f) => {
+    const opened = await homeroom(f);
     await opened.page.getByRole('tab', { name: 'Jadwal Pertemuan' }).click();
     await opened.page.getByTestId('jadwal-list').waitFor(WAIT);
     return opened;
@@ -248,8 +236,8 @@ const scheduleForm: Part = {
 
 const login: Part = {
   name: 'login',
-  prepare: async (b) => {
-    const opened = await newPhonePage(b);
+  prepare: async (f) => {
+    const opened = await f.newPage();
     await openToLogin(opened.page);
     await opened.page.getByLabel('NIP / Username').fill(users.guru.username);
     await opened.page.getByLabel('PIN / Password').fill(users.guru.password);
@@ -271,11 +259,7 @@ const login: Part = {
 /** The dashboard's three loads fail silently; the screen stays whole. */
 const dashboard: Part = {
   name: 'dashboard',
-  prepare: async (b) => {
-    const opened = await newPhonePage(b);
-    await storeRealSession(opened.page, users.wali);
-    return opened;
-  },
+  prepare: (f) => f.newPage({ user: 'wali', via: 'stored' }),
   trigger: async ({ page }) => {
     await page.reload();
   },
@@ -301,7 +285,7 @@ const dashboard: Part = {
 /** Leaves the cooperative screen at once; whatever comes later must show nowhere. */
 const leaving: Part = {
   name: 'leaving mid-load',
-  prepare: (b) => dashboardAs(b, users.wali),
+  prepare: (f) => f.newPage({ user: 'wali' }),
   trigger: async ({ page }) => {
     await page.getByTestId('tile-Koperasi').click();
     await page.getByText('Data Koperasi').first().waitFor(WAIT);
@@ -332,24 +316,14 @@ const FAULTED = [
 ];
 
 describe('fault tolerance of every screen', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey();
 
   for (const fault of FAULTS) {
     it(`with ${fault}: every screen shows its failure, stays usable and works again once the backend is back`, async () => {
       // Everything is made ready while the backend still answers.
-      const opened = await Promise.all(parts.map((p) => p.prepare(browser)));
+      const opened = await Promise.all(parts.map((p) => p.prepare(f)));
       try {
-        for (const path of FAULTED) await backend.fault(path, faultOf(fault));
+        for (const path of FAULTED) await f.backend.fault(path, faultOf(fault));
         await Promise.all(parts.map((p, i) => p.trigger(opened[i])));
         await Promise.all(parts.map((p, i) => p.check(opened[i], fault)));
         const slug = fault.replace(/\W+/g, '-');
@@ -357,12 +331,11 @@ describe('fault tolerance of every screen', () => {
         await opened[5].page.screenshot({ path: `${SHOTS}/faults-login-${slug}.png` });
         await opened[3].page.screenshot({ path: `${SHOTS}/faults-homeroom-${slug}.png` });
 
-        await backend.clearFaults();
+        await f.backend.clearFaults();
         await Promise.all(parts.map((p, i) => p.recover(opened[i])));
         opened.forEach((o, i) => assert.deepEqual(o.errors, [], `page errors on ${parts[i].name}`));
       } finally {
-        await backend.clearFaults();
-        await Promise.all(opened.map((o) => o.context.close()));
+        await f.backend.clearFaults();
       }
     });
   }

@@ -3,18 +3,11 @@
 // failure paths and the try-out dialog while its save is held.
 
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, journey, openTile, SHOTS, SIZE, SIZES } from '../fixture';
 
-const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'e2e/.out/shots';
-const SIZES = [
-  { width: 320, height: 640 },
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-] as const;
-const PHONES = SIZES.slice(0, 2);
+const PHONES = [SIZE.small, SIZE.phone];
 
 interface Box {
   x: number;
@@ -27,26 +20,6 @@ const intersects = (a: Box, b: Box) =>
   a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 const inside = (a: Box, outer: Box) =>
   a.x >= outer.x - 0.5 && a.y >= outer.y - 0.5 && a.x + a.width <= outer.x + outer.width + 0.5 && a.y + a.height <= outer.y + outer.height + 0.5;
-
-async function openPage(browser: Browser, size: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, locale: 'en-US' });
-  // The test runner names the functions it compiles (__name); those handed to the page need it too.
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
-}
-
-/** Signs in as the homeroom teacher and opens "Rira Wali"; `until` names what to wait for. */
-async function openHomeroom(page: Page, until = 'siswa-grid') {
-  await storeRealSession(page, users.wali);
-  await page.reload();
-  const tile = page.getByTestId('tile-Rira Wali');
-  await tile.waitFor({ timeout: 15000 });
-  await tile.click();
-  await page.getByTestId(until).waitFor({ timeout: 15000 });
-}
 
 /**
  * Stands in for Android's font scale: every text's size and line height grow
@@ -194,22 +167,12 @@ async function tabLayout(page: Page) {
 }
 
 describe('homeroom layout', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'wali' });
 
   for (const size of SIZES) {
     it(`student cards at ${size.width}x${size.height} and at font scale 1.3: equal widths, nothing covered or cut`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await openHomeroom(page);
+      const { page, errors } = await f.newPage({ size });
+      await openTile(page, 'homeroom');
       await page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' }).waitFor();
       await page.screenshot({ path: `${SHOTS}/grid-${size.width}.png` });
       await page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' }).scrollIntoViewIfNeeded();
@@ -219,7 +182,6 @@ describe('homeroom layout', () => {
       await page.screenshot({ path: `${SHOTS}/grid-${size.width}-scale13.png` });
       await checkCards(page, `${size.width} px at font scale 1.3`);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
@@ -230,9 +192,9 @@ describe('homeroom layout', () => {
   for (const width of [320, 360, 390, 430]) {
     for (const [kind, names] of Object.entries(NAMES)) {
       it(`fixed subject tabs with ${kind} names at ${width} px: names and badges never overlap, badges whole`, async () => {
-        const { page, context, errors } = await openPage(browser, { width, height: 800 });
+        const { page, errors } = await f.newPage({ size: { width, height: 800 } });
         await renameSubjects(page, names);
-        await openHomeroom(page);
+        await openTile(page, 'homeroom');
         await openDetail(page, 'Aditya Pratama');
         await page.getByTestId('tabbar-fixed').waitFor();
         await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
@@ -252,15 +214,14 @@ describe('homeroom layout', () => {
           if (i > 0) assert.ok(!intersects(tabs[i - 1].tab, t.tab), `${width} px: tabs ${i} and ${i + 1} overlap`);
         }
         assert.deepEqual(errors, []);
-        await context.close();
-      });
+        });
     }
   }
 
   for (const size of [{ width: 360, height: 800 }, ...SIZES]) {
     it(`BTS table at ${size.width} px: the kind apart from the description, dates on at most two lines`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await openHomeroom(page);
+      const { page, errors } = await f.newPage({ size });
+      await openTile(page, 'homeroom');
       await openDetail(page, 'Muhammad Rizky Ramadhan');
       const rows = page.locator('[data-testid^="bts-row-"]');
       await rows.first().scrollIntoViewIfNeeded();
@@ -300,14 +261,13 @@ describe('homeroom layout', () => {
         if (size.width >= 360) assert.ok(r.waktuLines <= 2, `${size.width} px: "${r.waktu}" takes ${r.waktuLines} lines`);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   for (const size of SIZES) {
     it(`try-out table at ${size.width}x${size.height}: the number column stays while the marks scroll, a sign that more follow`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await openHomeroom(page);
+      const { page, errors } = await f.newPage({ size });
+      await openTile(page, 'homeroom');
       const button = page.getByRole('button', { name: 'INPUT TRYOUT Muhammad Rizky Ramadhan' });
       await button.scrollIntoViewIfNeeded();
       await button.click();
@@ -349,15 +309,14 @@ describe('homeroom layout', () => {
       assert.deepEqual(numbersY, rowsY);
       await page.screenshot({ path: `${SHOTS}/tryout-${size.width}-scrolled.png` });
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   for (const size of PHONES) {
     it(`at ${size.width} px: a failed try-out load shows a red message and no dialog; progress while the rows load`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await openHomeroom(page);
-      await backend.fault('/get_tryout.php', { status: 500, times: 1 });
+      const { page, errors } = await f.newPage({ size });
+      await openTile(page, 'homeroom');
+      await f.backend.fault('/get_tryout.php', { status: 500, times: 1 });
       const button = page.getByRole('button', { name: 'INPUT TRYOUT Nadia Putri Maharani' });
       await button.scrollIntoViewIfNeeded();
       await button.click();
@@ -387,12 +346,11 @@ describe('homeroom layout', () => {
       assert.equal(await page.getByTestId('siswa-tryout-221022-busy').count(), 0);
       assert.deepEqual(await page.locator('[data-testid^="tryout-nomor-"]').allInnerTexts(), ['1', '2']);
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     it(`at ${size.width} px: during a held save ×, a tap outside and back leave the dialog open and read-only`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await openHomeroom(page);
+      const { page, errors } = await f.newPage({ size });
+      await openTile(page, 'homeroom');
       const button = page.getByRole('button', { name: 'INPUT TRYOUT Rafi Hidayat' });
       await button.scrollIntoViewIfNeeded();
       await button.click();
@@ -422,13 +380,12 @@ describe('homeroom layout', () => {
       await page.getByTestId('siswa-grid').waitFor();
       assert.equal(new URL(page.url()).origin, BASE_URL);
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     it(`at ${size.width} px: a failed first load of the grid shows its failure with "Coba Lagi", which loads it`, async () => {
-      const { page, context, errors } = await openPage(browser, size);
-      await backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
-      await openHomeroom(page, 'error-view');
+      const { page, errors } = await f.newPage({ size });
+      await f.backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
+      await openTile(page, 'homeroom', page.getByTestId('error-view'));
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
       assert.equal(await page.getByText('Belum ada siswa bimbingan').count(), 0);
       const shown = await page.getByTestId('error-view').innerText();
@@ -439,16 +396,14 @@ describe('homeroom layout', () => {
       await page.getByTestId('siswa-grid').waitFor();
       await page.getByTestId('siswa-card-241001').waitFor();
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   it('a failed first load of the grid at 1280x800', async () => {
-    const { page, context, errors } = await openPage(browser, SIZES[2]);
-    await backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
-    await openHomeroom(page, 'error-view');
+    const { page, errors } = await f.newPage({ size: 'wide' });
+    await f.backend.fault('/get_siswa_bimbingan.php', { status: 500, times: 1 });
+    await openTile(page, 'homeroom', page.getByTestId('error-view'));
     await page.screenshot({ path: `${SHOTS}/grid-failed-1280.png` });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });

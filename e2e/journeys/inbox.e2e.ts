@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, newPhonePage, signIn, startBackend, stopBackend, users, type Backend } from '../harness';
+import type { Locator, Page } from 'playwright-core';
+import { ASKED_SHOTS, BASE_URL, journey, shot, users } from '../fixture';
 
-const SHOTS = process.env.E2E_SHOTS;
 const run = promisify(execFile);
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /**
  * Sends a push with `npm run push`, as a developer would. The page's feed
@@ -44,7 +37,7 @@ async function drag(page: Page, row: Locator, towardStart: boolean) {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(from + ((to - from) * i) / 12, y);
-    if (i === 6 && towardStart && SHOTS) await page.screenshot({ path: `${SHOTS}/inbox-swiping.png` });
+    if (i === 6 && towardStart && ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/inbox-swiping.png` });
   }
   await page.mouse.up();
   await page.waitForTimeout(600);
@@ -56,20 +49,10 @@ async function openInboxFromDashboard(page: Page) {
 }
 
 describe('notification inbox', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey();
 
   it('lists a push sent with npm run push, opens on a banner tap, marks read, deletes by a drag toward the start and clears all', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await signIn(page, users.wali);
+    const { page, errors } = await f.newPage({ user: 'wali', via: 'form' });
 
     await npmPush(users.wali.username, 'Rapat Dewan Guru', 'Rapat hari Senin pukul 09.00 di ruang guru.');
     const banner = page.getByTestId('push-banner');
@@ -123,12 +106,10 @@ describe('notification inbox', () => {
     assert.equal(await page.getByRole('button', { name: 'Menu notifikasi' }).count(), 0);
     await shot(page, 'inbox-empty');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('keeps the inbox over a logout', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await signIn(page, users.staf);
+    const { page } = await f.newPage({ user: 'staf', via: 'form' });
     await npmPush(users.staf.username, 'Tiket Diproses', 'Keluhan AC ruang 12 sedang dikerjakan.');
     await page.getByTestId('push-banner').waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: 'Buka menu' }).click();
@@ -141,6 +122,5 @@ describe('notification inbox', () => {
     await page.getByText(users.staf.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
     await openInboxFromDashboard(page);
     await page.getByText('Tiket Diproses', { exact: true }).waitFor();
-    await context.close();
   });
 });

@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-async function openKoperasi(page: Page, user: { username: string; password: string; nama: string }) {
-  await storeRealSession(page, user);
-  await page.reload();
-  // The dashboard's quick menu tile.
-  await page.getByTestId('tile-Koperasi').click({ timeout: 15000 });
-  await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
-}
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ASKED_SHOTS, journey, openTile, SIZES } from '../fixture';
 
 describe('cooperative account', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'wali' });
 
   it('shows every card of the member with a loan, amounts as "Rp. 1.234.567"', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openKoperasi(page, users.wali);
+    const { page, context, errors } = await f.newPage();
+    await openTile(page, 'koperasi');
     const text = (id: string) => page.getByTestId(id).innerText();
 
     assert.match(await page.getByText(/\(198503152010012001\)$/).innerText(), /^Dra\. Siti Rahmawati, M\.Pd \(/);
@@ -58,9 +39,9 @@ describe('cooperative account', () => {
     assert.match(pinjaman, /Sisa: Rp\. 5\.750\.000/);
 
     assert.match(await text('card-ajukan-pinjaman'), /Ajukan Pinjaman/);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-top.png` });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/koperasi-top.png` });
     await page.getByTestId('card-pinjaman').scrollIntoViewIfNeeded();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-loan.png` });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/koperasi-loan.png` });
 
     // The chat link opens in a new tab; it is answered here instead of by WhatsApp.
     await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
@@ -68,7 +49,6 @@ describe('cooperative account', () => {
     await popup.waitForLoadState();
     assert.match(popup.url(), /^https:\/\/wa\.me\/62\d+$/);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   // Every "Rp. …" on the page is a unit of its own that lies on one line.
@@ -92,15 +72,10 @@ describe('cooperative account', () => {
     });
   }
 
-  for (const viewport of [
-    { width: 320, height: 640 },
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
+  for (const viewport of SIZES) {
     it(`keeps every amount on one line at ${viewport.width}x${viewport.height}`, async () => {
-      const { page, context, errors } = await newPhonePage(browser);
-      await page.setViewportSize(viewport);
-      await openKoperasi(page, users.wali);
+      const { page, errors } = await f.newPage({ size: viewport });
+      await openTile(page, 'koperasi');
       await page.getByTestId('card-pinjaman').waitFor();
       const amounts = await amountLines(page);
       // Cards, totals, the loan and the movement lists of the member with a loan.
@@ -110,40 +85,33 @@ describe('cooperative account', () => {
         assert.equal(a.lines, 1, `"${a.text}" breaks over ${a.lines} lines`);
         assert.ok(a.height < a.lineHeight * 1.5, `"${a.text}" is ${a.height}px high, one line is ${a.lineHeight}px`);
       }
-      if (SHOTS) {
-        await page.screenshot({ path: `${SHOTS}/koperasi-amounts-${viewport.width}-top.png` });
+      if (ASKED_SHOTS) {
+        await page.screenshot({ path: `${ASKED_SHOTS}/koperasi-amounts-${viewport.width}-top.png` });
         await page.getByTestId('card-pinjaman').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `${SHOTS}/koperasi-amounts-${viewport.width}-loan.png` });
+        await page.screenshot({ path: `${ASKED_SHOTS}/koperasi-amounts-${viewport.width}-loan.png` });
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   it('shows no loan card to the member without a loan', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openKoperasi(page, users.staf);
+    const { page, errors } = await f.newPage({ user: 'staf' });
+    await openTile(page, 'koperasi');
     await page.getByTestId('card-ajukan-pinjaman').waitFor();
     assert.equal(await page.getByTestId('card-pinjaman').count(), 0);
     assert.match(await page.getByTestId('card-simpanan-sukarela').innerText(), /Total: Rp\. 700\.001/);
     // No withdrawals: the whole block is left out.
     assert.equal(await page.getByText('Penarikan SSR').count(), 0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/koperasi-no-loan.png` });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/koperasi-no-loan.png` });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows the error view when the backend fails and loads again from "Coba Lagi"', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await backend.fault('/get_koperasi.php', { status: 500, body: 'down', contentType: 'text/plain', times: 1 });
-    await storeRealSession(page, users.staf);
-    await page.reload();
-    // The dashboard's quick menu tile.
-    await page.getByTestId('tile-Koperasi').click({ timeout: 15000 });
-    await page.getByText('Error: Error: 500').waitFor({ timeout: 15000 });
+    const { page } = await f.newPage({ user: 'staf' });
+    await f.backend.fault('/get_koperasi.php', { status: 500, body: 'down', contentType: 'text/plain', times: 1 });
+    await openTile(page, 'koperasi', page.getByText('Error: Error: 500'));
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
-    await backend.clearFaults();
-    await context.close();
+    await f.backend.clearFaults();
   });
 });

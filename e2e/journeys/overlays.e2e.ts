@@ -3,19 +3,9 @@
 // the login's Enter key and the size of the touch targets.
 
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, openToLogin, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_SHOTS;
-if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { journey, openDashboard, openTile, openToLogin, shot, SIZES, storeRealSession, users } from '../fixture';
 
 /** The browser's back (or forward) button; the app answers it in a popstate handler. */
 async function back(page: Page) {
@@ -41,18 +31,6 @@ const drawerOpen = (page: Page) =>
     return menu !== null && menu.closest('[aria-hidden="true"]') === null;
   });
 
-async function openDashboard(page: Page) {
-  await storeRealSession(page, users.wali);
-  await page.reload();
-  await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
-}
-
-async function openHomeroom(page: Page) {
-  await openDashboard(page);
-  await page.getByTestId('tile-Rira Wali').click();
-  await page.getByTestId('siswa-grid').waitFor({ timeout: 15000 });
-}
-
 /** Shows a push in the banner before the feed is connected and taps it, as a phone's tapped notification. */
 async function tapPush(page: Page, title: string) {
   await page.waitForFunction(() => (globalThis as { __riraTest?: unknown }).__riraTest !== undefined);
@@ -76,20 +54,10 @@ async function box(el: Locator) {
 }
 
 describe('overlays and back', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'wali' });
 
   it('back closes the side drawer, and a dialog, before it leaves the page; forward opens nothing again', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openDashboard(page);
+    const { page, errors } = await f.newPage();
     assert.equal(await depth(page), 0);
 
     await page.getByRole('button', { name: 'Buka menu' }).click();
@@ -137,14 +105,11 @@ describe('overlays and back', () => {
     await page.getByText('Apakah Anda yakin ingin logout?').waitFor({ state: 'detached' });
     await until(page, 'no entry again', async () => (await depth(page)) === 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('a dialog takes the focus, keeps the page behind out of reach, and gives the focus back when it closes', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await storeRealSession(page, users.staf);
-    await page.reload();
-    await page.getByTestId('tile-Ticketing').click({ timeout: 15000 });
+    const { page, errors } = await f.newPage({ user: 'staf' });
+    await openTile(page, 'ticketing');
     await page.getByRole('tab', { name: 'Data Ticketing Saya' }).click();
     const card = page.getByTestId(/^ticket-card-/).filter({ hasText: 'Proyektor ruang multimedia mati' });
     await card.waitFor({ timeout: 15000 });
@@ -175,22 +140,15 @@ describe('overlays and back', () => {
     assert.equal(await card.evaluate((el) => el.closest('[inert]') !== null), false);
     assert.equal(await depth(page), 1, "only the page's own entry");
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('back closes the inbox menu and the confirmation before leaving the inbox; an open inbox shows a push as it arrives', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openDashboard(page);
+    const { page, errors } = await f.newPage();
     await page.getByTestId('tile-Notifikasi').click();
     await page.getByText('Belum ada notifikasi').waitFor();
     await shot(page, 'inbox-empty-open');
 
-    // The feed connects a moment after the dashboard opens: send until the banner shows.
-    for (let attempt = 0; attempt < 30; attempt++) {
-      await backend.push({ external_id: users.wali.username, title: 'Rapat Dewan Guru', body: 'Senin pukul 09.00' });
-      if (await page.getByTestId('push-banner').isVisible()) break;
-      await page.waitForTimeout(300);
-    }
+    await f.pushUntilShown(page, 'wali', 'Rapat Dewan Guru', 'Senin pukul 09.00');
     await page.getByText('Rapat Dewan Guru', { exact: true }).first().waitFor();
     assert.equal(await page.getByText('Belum ada notifikasi').count(), 0, 'listed without a refresh');
     await shot(page, 'inbox-push-arrived');
@@ -212,12 +170,11 @@ describe('overlays and back', () => {
     await page.getByTestId('tile-Koperasi').waitFor();
     assert.equal(await depth(page), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('back closes the date picker and the time picker before leaving the schedule form', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openHomeroom(page);
+    const { page, errors } = await f.newPage();
+    await openTile(page, 'homeroom');
     await page.getByRole('tab', { name: 'Jadwal Pertemuan' }).click();
     await page.getByRole('button', { name: 'Tambah Jadwal', exact: true }).click();
     await page.getByText('Tambah Jadwal Bimbingan').waitFor();
@@ -247,17 +204,16 @@ describe('overlays and back', () => {
     await page.getByTestId('tile-Koperasi').waitFor();
     assert.equal(await depth(page), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('a dialog whose save is running ignores back; once saved, one back leaves the page', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openHomeroom(page);
+    const { page, errors } = await f.newPage();
+    await openTile(page, 'homeroom');
     const open = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
     await open.scrollIntoViewIfNeeded();
     await open.click();
     await page.getByTestId('tryout-dialog').waitFor({ timeout: 15000 });
-    await backend.fault('/save_tryout.php', { delayMs: 2500, times: 1 });
+    await f.backend.fault('/save_tryout.php', { delayMs: 2500, times: 1 });
     await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
     await page.waitForTimeout(200);
     await back(page);
@@ -271,30 +227,20 @@ describe('overlays and back', () => {
     await back(page);
     await page.getByTestId('tile-Koperasi').waitFor();
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });
 
 describe('pushes tapped while the app hands over', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey();
 
   for (const row of [
     { when: 'with a stored session', session: true, under: 'the dashboard' },
     { when: 'without a session', session: false, under: 'the login screen' },
   ]) {
     it(`a push tapped during the splash ${row.when} leaves the inbox over ${row.under}, and back leads there`, async () => {
-      const { page, context, errors } = await newPhonePage(browser);
+      const { page, errors } = await f.newPage();
       if (row.session) await storeRealSession(page, users.wali);
-      else await page.goto(backend.url + '/');
+      else await page.goto(f.backend.url + '/');
       await page.reload();
       await page.getByTestId('splash-screen').waitFor();
       await tapPush(page, 'Rapat Pagi');
@@ -311,14 +257,13 @@ describe('pushes tapped while the app hands over', () => {
       assert.equal(await page.getByTestId('splash-screen').count(), 0);
       assert.equal(await depth(page), 0);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   it('a push tapped during a held sign-in leaves the inbox over the dashboard, and back leads there', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openToLogin(page);
-    await backend.fault('/login.php', { delayMs: 2500, times: 1 });
+    await f.backend.fault('/login.php', { delayMs: 2500, times: 1 });
     await page.getByLabel('NIP / Username').fill(users.wali.username);
     await page.getByLabel('PIN / Password').fill(users.wali.password);
     await page.getByRole('button', { name: 'Login' }).click();
@@ -333,11 +278,10 @@ describe('pushes tapped while the app hands over', () => {
     assert.equal(await page.getByText('Masukkan username dan password untuk login').count(), 0, 'no login screen left under the dashboard');
     assert.equal(await depth(page), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('Enter in the first field moves to the password, and Enter there signs in', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openToLogin(page);
     await page.getByLabel('NIP / Username').fill(users.staf.username);
     await page.keyboard.press('Enter');
@@ -346,30 +290,15 @@ describe('pushes tapped while the app hands over', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });
 
 describe('touch targets', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey();
 
-  for (const size of [
-    { width: 320, height: 640 },
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
+  for (const size of SIZES) {
     it(`icon buttons and chip close marks take touches over 48 x 48 at ${size.width} x ${size.height}`, async () => {
-      const { page, context, errors } = await newPhonePage(browser);
-      await page.setViewportSize(size);
+      const { page, errors } = await f.newPage({ size });
       const tag = `${size.width}x${size.height}`;
       const atLeast48 = async (el: Locator, what: string) => {
         const b = await box(el);
@@ -383,7 +312,7 @@ describe('touch targets', () => {
       const row = await box(page.getByRole('button', { name: 'Login' }));
       const eyeBox = await box(eye);
       assert.ok(eyeBox.x + eyeBox.width <= row.x + row.width, 'the eye inside the field');
-      await openDashboard(page);
+      await openDashboard(page, 'wali');
       await shot(page, `dashboard-${tag}`);
       await atLeast48(page.getByRole('button', { name: 'Buka menu' }), 'the dashboard menu button');
 
@@ -424,7 +353,6 @@ describe('touch targets', () => {
       await page.getByText('Bunga Citra Lestari (241002)', { exact: true }).waitFor({ state: 'detached' });
       assert.ok(await page.getByText('Aditya Pratama (241001)', { exact: true }).isVisible());
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 });

@@ -1,26 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, E2E_PORT, launchBrowser, newPhonePage, openToLogin, signIn, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-/** The screen at the three sizes looked at for layout faults. */
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const [w, h] of [
-    [320, 640],
-    [390, 844],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}-${w}x${h}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { describe, it } from 'node:test';
+import { BASE_URL, E2E_PORT, journey, openTile, openToLogin, shotsAtSizes, signIn, users } from '../fixture';
 
 // What a page planted on the app's own origin would do: decrypt the stored
 // token with the page's own key and send it away.
@@ -63,19 +45,10 @@ fetch('${BASE_URL}/dev/push', { method: 'POST', mode: 'no-cors', body: JSON.stri
 }
 
 describe('the development server as npm start runs it', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend({ faults: false });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ faults: false });
 
   it('takes no planted page on "/", refuses a foreign Host, and keeps the signed-in app its own', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await f.newPage();
     const violations: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
@@ -129,24 +102,19 @@ describe('the development server as npm start runs it', () => {
     assert.equal(await page.getByTestId('push-banner').count(), 0);
     assert.deepEqual(violations, [], 'the app runs under its policy without violations');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows the server’s own reason for a title of 201 characters', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await storeRealSession(page, users.staf);
-    await page.reload();
-    await page.getByTestId('tile-Ticketing').click({ timeout: 15000 });
-    await page.getByText('TICKETING KELUHAN SARANA DAN PRASARANA').waitFor({ timeout: 15000 });
+    const { page, errors } = await f.newPage({ user: 'staf' });
+    await openTile(page, 'ticketing');
     await page.getByLabel('Judul Keluhan').fill('J'.repeat(201));
     await page.getByLabel('Deskripsi Keluhan').fill('Lampu koridor berkedip.');
     await page.getByLabel('Lokasi').fill('Koridor lantai 2');
     await page.getByRole('button', { name: 'Kirim Laporan' }).click();
     // The screen's own prefixes around the backend's message, as for any refusal.
     await page.getByText('Error: Error: Field judul_keluhan maksimal 200 karakter', { exact: true }).waitFor({ timeout: 15000 });
-    await shots(page, 'ticket-title-201');
+    await shotsAtSizes(page, 'ticket-title-201');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   // Last: the throttle then holds this address for ten minutes.
@@ -159,7 +127,7 @@ describe('the development server as npm start runs it', () => {
       });
       assert.equal(res.status, 401);
     }
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openToLogin(page);
     await page.getByLabel('NIP / Username').fill(users.guru.username);
     await page.getByLabel('PIN / Password').fill(users.guru.password);
@@ -167,8 +135,7 @@ describe('the development server as npm start runs it', () => {
     // The login rules' last row: the backend's message behind "Error: Error: Exception: ".
     const text = 'Error: Error: Exception: Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam 10 menit.';
     await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
-    await shots(page, 'login-throttled');
+    await shotsAtSizes(page, 'login-throttled');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, newPhonePage, openToLogin, signIn, startBackend, stopBackend, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-/** A screenshot once animations have settled, when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, journey, openToLogin, shot, signIn, users } from '../fixture';
 
 async function typeAndPress(page: Page, username: string, password: string) {
   await page.getByLabel('NIP / Username').fill(username);
@@ -29,19 +20,10 @@ async function logOut(page: Page) {
 }
 
 describe('sign-in and logout', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey();
 
   it('shows both field messages for an empty form and sends nothing', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openToLogin(page);
     let requests = 0;
     page.on('request', (r) => {
@@ -53,11 +35,10 @@ describe('sign-in and logout', () => {
     await shot(page, 'signin-empty');
     assert.equal(requests, 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it("shows the backend's refusal for a wrong password and stays on the login screen", async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await openToLogin(page);
     await typeAndPress(page, users.wali.username, 'salah-sekali');
     await page.getByText('Error: Error: Exception: NIP/Username atau password salah').waitFor({ timeout: 15000 });
@@ -69,13 +50,12 @@ describe('sign-in and logout', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Error: Error: Exception: NIP/Username atau password salah').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows the connection advice with the backend stopped', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page } = await f.newPage();
     await openToLogin(page);
-    await backend.close();
+    await f.backend.close();
     try {
       await typeAndPress(page, users.wali.username, users.wali.password);
       await page.getByText(/^Tidak dapat terhubung ke server\./).waitFor({ timeout: 15000 });
@@ -83,25 +63,22 @@ describe('sign-in and logout', () => {
       assert.match(text, /Pastikan:\n1\. WAMP\/XAMPP berjalan\n2\. Apache service aktif\n3\. URL API: http:\/\/127\.0\.0\.1:\d+\/rira\/api\n/);
       await shot(page, 'signin-no-server');
     } finally {
-      await backend.restart();
+      await f.backend.restart();
     }
-    await context.close();
   });
 
   it('signs in to the dashboard, which opens again after a reload without signing in', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, errors } = await f.newPage();
     await signIn(page, users.wali);
     await shot(page, 'signin-dashboard');
     await page.reload();
     await page.getByText(users.wali.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Masukkan username dan password untuk login').count(), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('logs out from the drawer to the login screen; browser back does not return', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await signIn(page, users.staf);
+    const { page, errors } = await f.newPage({ user: 'staf', via: 'form' });
     await page.getByRole('button', { name: 'Buka menu' }).click();
     const drawer = page.getByTestId('menu-screen');
     await drawer.getByText(users.staf.nama).waitFor();
@@ -119,12 +96,10 @@ describe('sign-in and logout', () => {
     await page.goto(BASE_URL + '/');
     await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows "Divisi" in the drawer for a user without a division right after signing in, and an empty badge after a reload', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await signIn(page, users.guru);
+    const { page } = await f.newPage({ user: 'guru', via: 'form' });
     await page.getByRole('button', { name: 'Buka menu' }).click();
     const badge = page.getByTestId('menu-screen').getByTestId('menu-divisi');
     await badge.waitFor();
@@ -134,6 +109,5 @@ describe('sign-in and logout', () => {
     await page.getByRole('button', { name: 'Buka menu' }).click();
     await page.getByTestId('menu-screen').getByTestId('menu-divisi').waitFor();
     assert.equal((await page.getByTestId('menu-screen').getByTestId('menu-divisi').innerText()).trim(), '');
-    await context.close();
   });
 });

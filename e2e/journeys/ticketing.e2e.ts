@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
-
-const SHOTS = process.env.E2E_SHOTS;
+import { ASKED_SHOTS, journey, openTile, SIZES } from '../fixture';
 
 function smallPng(): Buffer {
   const png = new PNG({ width: 4, height: 4 });
@@ -26,29 +23,12 @@ function jakartaTime(d: Date): string {
   return `${parts.day} ${BULAN[Number(parts.month) - 1]} ${parts.year}, ${parts.hour}:${parts.minute}`;
 }
 
-async function openTicketing(page: Page) {
-  await storeRealSession(page, users.staf);
-  await page.reload();
-  // The dashboard's quick menu tile.
-  await page.getByTestId('tile-Ticketing').click({ timeout: 15000 });
-  await page.getByText('TICKETING KELUHAN SARANA DAN PRASARANA').waitFor({ timeout: 15000 });
-}
-
 describe('facilities ticketing', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stopBackend(backend);
-  });
+  const f = journey({ user: 'staf' });
 
   it('sends a complaint with a small PNG; the list tab opens with it "Di Input" and its detail shows what was typed', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await openTicketing(page);
+    const { page, errors } = await f.newPage();
+    await openTile(page, 'ticketing');
 
     await page.getByRole('button', { name: 'Kirim Laporan' }).click();
     await page.getByText('Judul keluhan harus diisi').waitFor();
@@ -62,7 +42,7 @@ describe('facilities ticketing', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('attachment-box').click()]);
     await chooser.setFiles({ name: 'jendela.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('attachment-row').getByText('jendela.png').waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-form.png`, fullPage: true });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/ticketing-form.png`, fullPage: true });
 
     const sentFrom = new Date();
     await page.getByRole('button', { name: 'Kirim Laporan' }).click();
@@ -77,10 +57,10 @@ describe('facilities ticketing', () => {
     assert.match(cardText, /Ruang Kelas XI IPS 2/);
     assert.equal(await page.getByTestId('ticket-chip-0').innerText(), 'Di Input');
     assert.equal(await page.getByTestId('ticket-clip-0').count(), 1);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-list.png` });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/ticketing-list.png` });
 
     // The file the backend stored holds the very bytes that were chosen.
-    const uploads = path.join(backend.dataDir, 'uploads');
+    const uploads = path.join(f.backend.dataDir, 'uploads');
     const stored = readdirSync(uploads).filter((f) => f.endsWith('.png'));
     assert.equal(stored.length, 1);
     assert.deepEqual(readFileSync(path.join(uploads, stored[0])), png);
@@ -93,7 +73,7 @@ describe('facilities ticketing', () => {
     assert.match(detail, /Lokasi\s+Ruang Kelas XI IPS 2/);
     assert.match(detail, /Status\s+Di Input/);
     assert.doesNotMatch(detail, /Waktu Diperbarui|Catatan Admin/);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-detail.png` });
+    if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/ticketing-detail.png` });
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.getByText('Detail Keluhan').waitFor({ state: 'detached' });
 
@@ -102,18 +82,12 @@ describe('facilities ticketing', () => {
     assert.equal(await page.getByLabel('Judul Keluhan').inputValue(), '');
     assert.ok(await page.getByText('Pilih File').isVisible());
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  for (const viewport of [
-    { width: 320, height: 640 },
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
+  for (const viewport of SIZES) {
     it(`refuses a ".jfif" picture in red at ${viewport.width}x${viewport.height} and keeps the earlier choice`, async () => {
-      const { page, context, errors } = await newPhonePage(browser);
-      await page.setViewportSize(viewport);
-      await openTicketing(page);
+      const { page, errors } = await f.newPage({ size: viewport });
+      await openTile(page, 'ticketing');
       const choose = async (name: string, mimeType: string) => {
         const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('attachment-box').click()]);
         await chooser.element().setInputFiles({ name, mimeType, buffer: smallPng() });
@@ -139,19 +113,18 @@ describe('facilities ticketing', () => {
       // The message sits inside the window, readable.
       const box = (await snack.boundingBox())!;
       assert.ok(box.x >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, JSON.stringify(box));
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/ticketing-jfif-${viewport.width}.png` });
+      if (ASKED_SHOTS) await page.screenshot({ path: `${ASKED_SHOTS}/ticketing-jfif-${viewport.width}.png` });
 
       // The same picture named as the server takes it goes through.
       await choose('foto kelas.JPG', 'image/jpeg');
       await page.getByTestId('attachment-row').getByText('foto kelas.JPG').waitFor();
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   it('shows the seeded tickets with their stages, and the detail of a finished one with its admin note', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await openTicketing(page);
+    const { page } = await f.newPage();
+    await openTile(page, 'ticketing');
     await page.getByRole('tab', { name: 'Data Ticketing Saya' }).click();
     const finished = page.getByTestId(/^ticket-card-/).filter({ hasText: 'Proyektor ruang multimedia mati' });
     await finished.waitFor({ timeout: 15000 });
@@ -161,6 +134,5 @@ describe('facilities ticketing', () => {
     assert.match(detail, /Status\s+Selesai/);
     assert.match(detail, /Waktu Diperbarui/);
     assert.match(detail, /Catatan Admin\s+Lampu proyektor sudah diganti dengan yang baru\./);
-    await context.close();
   });
 });

@@ -5,13 +5,12 @@
 // copies of it with the worker added, as `npm start` serves its build.
 
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { finishWebBuild } from '../../scripts/finish_web_build.mjs';
-import { BASE_URL, DIST, E2E_PORT, launchBrowser, newPhonePage, startBackend, stopBackend, storeRealSession, users, type Backend } from '../harness';
+import { BASE_URL, DIST, journey, realSession, saveSession, users } from '../fixture';
 
 const LOGIN_TEXT = 'Masukkan username dan password untuk login';
 const CHUNK_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
@@ -45,18 +44,6 @@ async function labelledBuild(root: string, label: string): Promise<string> {
   return dist;
 }
 
-interface Served {
-  close(): Promise<void>;
-}
-
-/** The development backend serving `webRoot` on the journeys' port. */
-async function serve(webRoot: string, dataDir: string): Promise<Served> {
-  const { buildServer } = await import('../../server/src/app');
-  const app = await buildServer({ dataDir, dev: true, webRoot, logger: false });
-  await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
-  return { close: () => app.close() };
-}
-
 /** Waits until the page's worker is active (it precached this build when it installed). */
 async function workerActive(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -64,47 +51,11 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
-async function signInThroughApi(): Promise<{ user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string }> {
-  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: users.wali.username, password: users.wali.password }),
-  });
-  return (await res.json()) as { user: { nip: string; nama: string; hakakses: string; divisi?: string }; token: string };
-}
-
-async function saveSession(page: Page, s: Awaited<ReturnType<typeof signInThroughApi>>): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __riraTest?: unknown }).__riraTest !== undefined);
-  await page.evaluate(
-    (x) =>
-      (
-        globalThis as unknown as {
-          __riraTest: { SessionService: { saveSession(...a: (string | undefined)[]): Promise<void> } };
-        }
-      ).__riraTest.SessionService.saveSession(x.user.nip, x.user.nama, x.user.hakakses, x.token, x.user.divisi),
-    s,
-  );
-}
-
 const buildOf = (page: Page) => page.evaluate(() => (globalThis as { __riraBuild?: string }).__riraBuild);
 
 describe('web delivery', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
   describe('the shared build', () => {
-    let backend: Backend;
-    before(async () => {
-      backend = await startBackend();
-    });
-    after(async () => {
-      await stopBackend(backend);
-    });
+    const f = journey({ user: 'wali' });
 
     it('sends each file compressed as the client accepts, cached for good when its name carries a hash', async () => {
       const entry = '/' + JS_DIR.split(path.sep).join('/') + '/' + entryBundle(DIST);
@@ -154,10 +105,7 @@ describe('web delivery', () => {
     });
 
     it('shows the progress indicator while a screen arrives, the error view when it fails, and the screen after "Coba Lagi"', async () => {
-      const { page, context, errors } = await newPhonePage(browser);
-      await storeRealSession(page, users.wali);
-      await page.reload();
-      await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+      const { page, errors } = await f.newPage();
       let attempts = 0;
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => (release = r));
@@ -182,14 +130,10 @@ describe('web delivery', () => {
       await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
       assert.equal(attempts, 2);
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     it('keeps a phone-wide column at 1280x800: two whole homeroom cards with their buttons above the fold, snack bars inside', async () => {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
-      const page = await context.newPage();
-      await storeRealSession(page, users.wali);
-      await page.reload();
+      const { page } = await f.newPage({ size: 'wide' });
       await page.getByTestId('tile-Kalender').waitFor({ timeout: 15000 });
       const column = await page.getByTestId('app-column').boundingBox();
       assert.ok(column);
@@ -213,106 +157,84 @@ describe('web delivery', () => {
         if (box.y >= 0 && box.y + box.height <= 800 && button.y + button.height <= box.y + box.height) whole += 1;
       }
       assert.ok(whole >= 2, `${whole} whole cards above the fold`);
-      await context.close();
     });
   });
 
   describe('the service worker', () => {
-    let root: string;
-    let dataDir: string;
+    // The server as `npm start` runs it, serving one release or the next on the same data.
+    const f = journey({ faults: false });
     let buildA: string;
     let buildB: string;
-    let server: Served | undefined;
     before(async () => {
-      root = mkdtempSync(path.join(tmpdir(), 'rira-sw-'));
-      dataDir = mkdtempSync(path.join(tmpdir(), 'rira-sw-data-'));
-      buildA = await labelledBuild(root, 'A');
-      buildB = await labelledBuild(root, 'B');
-    });
-    after(async () => {
-      await server?.close();
-      rmSync(root, { recursive: true, force: true });
-      rmSync(dataDir, { recursive: true, force: true });
+      buildA = await labelledBuild(f.tmp, 'A');
+      buildB = await labelledBuild(f.tmp, 'B');
     });
 
     const start = async (dist: string) => {
-      await server?.close();
-      server = await serve(dist, dataDir);
+      await f.backend.close();
+      await f.backend.restart({ webRoot: dist });
     };
-    const stop = async () => {
-      await server?.close();
-      server = undefined;
-    };
+    const stop = () => f.backend.close();
 
     it('starts offline after one visit: the login screen, or the dashboard whose loads fail as usual', async () => {
       await start(buildA);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      try {
-        const page = await context.newPage();
-        await page.goto(BASE_URL + '/');
-        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
-        await workerActive(page);
-        const session = await signInThroughApi();
+      const { page } = await f.newPage();
+      await page.goto(BASE_URL + '/');
+      await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      await workerActive(page);
+      const session = await realSession(users.wali);
 
-        await stop();
-        await page.reload();
-        await page.getByText('SMA Nirwasta').first().waitFor();
-        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
-        assert.equal(await buildOf(page), 'A');
+      await stop();
+      await page.reload();
+      await page.getByText('SMA Nirwasta').first().waitFor();
+      await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      assert.equal(await buildOf(page), 'A');
 
-        await saveSession(page, session);
-        // The dashboard's own loads fail as they do with the network gone: logged, the screen stays.
-        const sliderFailed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error loading slider: '), timeout: 15000 });
-        await page.reload();
-        await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
-        assert.ok(await page.getByText(users.wali.nama).filter({ visible: true }).first().isVisible());
-        await sliderFailed;
-      } finally {
-        await context.close();
-      }
+      await saveSession(page, session);
+      // The dashboard's own loads fail as they do with the network gone: logged, the screen stays.
+      const sliderFailed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error loading slider: '), timeout: 15000 });
+      await page.reload();
+      await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+      assert.ok(await page.getByText(users.wali.nama).filter({ visible: true }).first().isVisible());
+      await sliderFailed;
     });
 
     it('keeps the build a page started with, and takes the new one on the next start', async () => {
       await start(buildA);
-      const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      try {
-        const first = await context.newPage();
-        await first.goto(BASE_URL + '/');
-        await first.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
-        await workerActive(first);
-        const session = await signInThroughApi();
-        await saveSession(first, session);
-        await first.close();
+      const { page: first, context } = await f.newPage();
+      await first.goto(BASE_URL + '/');
+      await first.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      await workerActive(first);
+      const session = await realSession(users.wali);
+      await saveSession(first, session);
+      await first.close();
 
-        // The new release goes up; the old files are gone from the server.
-        await start(buildB);
-        const second = await context.newPage();
-        const errors: string[] = [];
-        second.on('pageerror', (e) => errors.push(e.message));
-        await second.goto(BASE_URL + '/');
-        await second.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
-        assert.equal(await buildOf(second), 'A', 'the old worker serves the old page with its own bundle');
-        // A screen opened now comes from the same build: its chunk is precached.
-        await second.getByTestId('tile-Koperasi').click();
-        await second.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
-        assert.equal(await buildOf(second), 'A');
-        // The new worker has installed and waits for the old page to close.
-        await second.waitForFunction(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return reg?.waiting != null;
-        });
-        assert.deepEqual(errors, []);
-        await second.close();
+      // The new release goes up; the old files are gone from the server.
+      await start(buildB);
+      const second = await context.newPage();
+      const errors: string[] = [];
+      second.on('pageerror', (e) => errors.push(e.message));
+      await second.goto(BASE_URL + '/');
+      await second.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+      assert.equal(await buildOf(second), 'A', 'the old worker serves the old page with its own bundle');
+      // A screen opened now comes from the same build: its chunk is precached.
+      await second.getByTestId('tile-Koperasi').click();
+      await second.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+      assert.equal(await buildOf(second), 'A');
+      // The new worker has installed and waits for the old page to close.
+      await second.waitForFunction(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.waiting != null;
+      });
+      assert.deepEqual(errors, []);
+      await second.close();
 
-        const third = await context.newPage();
-        await third.goto(BASE_URL + '/');
-        await third.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
-        assert.equal(await buildOf(third), 'B', 'the next start runs the new build');
-        const html = await third.content();
-        assert.ok(html.includes(entryBundle(buildB)) && !html.includes(entryBundle(buildA)), 'the page and its bundle are of one build');
-      } finally {
-        await context.close();
-      }
+      const third = await context.newPage();
+      await third.goto(BASE_URL + '/');
+      await third.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+      assert.equal(await buildOf(third), 'B', 'the next start runs the new build');
+      const html = await third.content();
+      assert.ok(html.includes(entryBundle(buildB)) && !html.includes(entryBundle(buildA)), 'the page and its bundle are of one build');
     });
   });
 });
