@@ -8,7 +8,8 @@ import { push } from '../../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { PREFILL_DELAY_MS, parseTanggal } from '../tambah_jadwal_screen';
+import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
+import { parseTanggal } from '../jadwal_date_time';
 import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './homeroom_fixtures';
 
 const server = useScriptedServer();
