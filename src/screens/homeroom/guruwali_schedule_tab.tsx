@@ -15,16 +15,12 @@ import { textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { copyAsideUnreadable } from '../../services/unreadable_copy';
 import { brand, textColors } from '../../theme';
+import { textOf } from './homeroom_text';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 const RED = '#F44336';
-
-function textOf(obj: JsonObject, key: string): string {
-  const v = member(obj, key);
-  return v === undefined || v === null ? '' : textForm(v);
-}
 
 /** The appointment's status text; an absent one counts as "Pending". */
 export function statusOf(jadwal: JsonObject): string {

@@ -1,48 +1,26 @@
-// "Rira Wali": the homeroom teacher's students (first tab) and mentoring
-// appointments (second tab, drawn by guruwali_schedule_tab.tsx). Both lists
-// load when the screen opens and live only while it is shown.
+// "Rira Wali": the homeroom teacher's students (first tab, drawn by
+// guruwali_student_tab.tsx) and mentoring appointments (second tab, drawn by
+// guruwali_schedule_tab.tsx). Both lists load when the screen opens and live
+// only while it is shown.
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
+import { MaterialIcons } from '../../components/icons';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { BrandGradient } from '../../components/brand_gradient';
-import { ErrorView } from '../../components/error_view';
 import { cleanErrorText, textFormOfError } from '../../core/exception';
-import { isJsonObject, member, type JsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textForm } from '../../core/text_form';
-import { config } from '../../config';
-import { NetworkImage, type LoadProgress } from '../../platform/network_image';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
 import { textColors } from '../../theme';
 import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
+import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
+import { textOf } from './homeroom_text';
 import { iconButtonTouch } from '../../components/touch_target';
-
-export const MALE_COLOR = '#2196F3';
-export const FEMALE_COLOR = '#FF389F';
-const TRYOUT_GREEN = '#10B981';
-
-function textOf(obj: JsonObject, key: string): string {
-  const v = member(obj, key);
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
-/** Exactly "L" or "l" is a boy; anything else, or nothing, a girl. */
-export function isMale(siswa: JsonObject): boolean {
-  const k = member(siswa, 'kelamin');
-  return k === 'L' || k === 'l';
-}
-
-/** The photo under the portal host; the NIS is one path segment, whatever it holds. */
-export function fotoSiswaUrl(nis: string): string {
-  return config.portalHost + '/foto_siswa/' + encodeURIComponent(nis) + '.jpg';
-}
 
 interface Props {
   user: UserData;
@@ -54,7 +32,7 @@ const TAB_ROUTES: { key: TabKey; title: string }[] = [
   { key: 'jadwal', title: 'Jadwal Pertemuan' },
 ];
 
-export class _GuruwaliScreenState extends ScreenState<Props> implements JadwalTabHost {
+export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTabHost, JadwalTabHost {
   /** Which tab shows: 0 "Daftar Siswa", 1 "Jadwal Pertemuan". */
   _tabController = { index: 0, length: 2 };
   _siswaList: JsonObject[] = [];
@@ -314,173 +292,6 @@ export function GuruwaliScreen(props: Props) {
   );
 }
 
-function DaftarSiswaTab({ state }: { state: _GuruwaliScreenState }) {
-  if (state._isLoadingSiswa) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="siswa-loading" accessibilityLabel="Memuat" />
-      </View>
-    );
-  }
-  if (state._siswaList.length === 0 && state._siswaError !== undefined) {
-    return (
-      <View style={styles.errorBox}>
-        <ErrorView message={state._siswaError} onRetry={() => void state._loadSiswaList()} />
-      </View>
-    );
-  }
-  if (state._siswaList.length === 0) {
-    return (
-      <View style={styles.center}>
-        <MaterialIcons name="people-outline" size={72} color="#BDBDBD" />
-        <Text style={styles.emptyText}>Belum ada siswa bimbingan</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      testID="siswa-grid"
-      data={state._siswaList}
-      numColumns={2}
-      keyExtractor={(s, i) => textOf(s, 'nis') + ':' + i}
-      renderItem={({ item }) => <View style={styles.gridCell}>{state._buildSiswaCard(item)}</View>}
-      // Half the row each, so a lone card in the last row is as wide as the others.
-      columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={styles.grid}
-      style={styles.gridBackground}
-    />
-  );
-}
-
-/** A small ring: full circle for the share already loaded. */
-function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
-  if (!progress || progress.total <= 0) return <ActivityIndicator size={18} color="#FFFFFF" accessibilityLabel="Memuat foto" />;
-  const share = Math.max(0, Math.min(1, progress.loaded / progress.total));
-  const r = 9;
-  const length = 2 * Math.PI * r;
-  return (
-    <View accessible accessibilityLabel="Memuat foto" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
-      <Svg width={22} height={22} viewBox="0 0 22 22">
-        <Circle cx={11} cy={11} r={r} stroke="rgba(255,255,255,0.35)" strokeWidth={2.5} fill="none" />
-        <Circle
-          cx={11}
-          cy={11}
-          r={r}
-          stroke="#FFFFFF"
-          strokeWidth={2.5}
-          fill="none"
-          strokeDasharray={`${length * share} ${length}`}
-          strokeLinecap="round"
-          transform="rotate(-90 11 11)"
-        />
-      </Svg>
-    </View>
-  );
-}
-
-function SiswaCard({ siswa, state }: { siswa: JsonObject; state: _GuruwaliScreenState }) {
-  const male = isMale(siswa);
-  const color = male ? MALE_COLOR : FEMALE_COLOR;
-  const nis = textOf(siswa, 'nis');
-  const nama = textOf(siswa, 'nama');
-  const tryout = member(siswa, 'tingkat') === 'XII';
-  return (
-    <View style={styles.card} testID={'siswa-card-' + nis}>
-      <View style={[styles.band, { backgroundColor: color }]} testID={'siswa-band-' + nis} />
-      <View style={styles.photoRing}>
-        <NetworkImage
-          uri={fotoSiswaUrl(nis)}
-          style={[styles.photo, { backgroundColor: color + '33' }]}
-          contentFit="cover"
-          accessibilityLabel={'Foto ' + nama}
-          testID={'siswa-foto-' + nis}
-          loading={(p) => <PhotoProgress progress={p} />}
-          fallback={
-            <View style={styles.placeholder}>
-              <MaterialIcons
-                name={male ? 'person' : 'person-outline'}
-                size={44}
-                color={color}
-                testID={'siswa-placeholder-' + nis}
-              />
-            </View>
-          }
-        />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.nama} numberOfLines={2} ellipsizeMode="tail">
-          {nama}
-        </Text>
-        <Text style={styles.nis}>NIS: {nis}</Text>
-        <Text style={styles.kelas} numberOfLines={2}>
-          Kelas {textOf(siswa, 'tingkat')} - {textOf(siswa, 'kelas')}
-        </Text>
-      </View>
-      <View style={styles.cardButtons}>
-        {tryout ? (
-          <CardButton
-            label="INPUT TRYOUT"
-            icon="pencil"
-            color={TRYOUT_GREEN}
-            busy={state._loadingTryoutNis === nis}
-            onPress={() => void state._showInputTryout(siswa)}
-            accessibilityLabel={'INPUT TRYOUT ' + nama}
-            testID={'siswa-tryout-' + nis}
-          />
-        ) : null}
-        <CardButton
-          label="LIHAT DETAIL"
-          color={color}
-          onPress={() => state._showDetailSiswa(siswa)}
-          accessibilityLabel={'LIHAT DETAIL ' + nama}
-          testID={'siswa-detail-' + nis}
-        />
-      </View>
-    </View>
-  );
-}
-
-/**
- * A filled card button whose label may take a second line: in a narrow card
- * or at a large font size a one-line label would be cut ("INPUT TRYO…").
- */
-function CardButton(props: {
-  label: string;
-  icon?: 'pencil';
-  color: string;
-  busy?: boolean;
-  onPress: () => void;
-  accessibilityLabel: string;
-  testID: string;
-}) {
-  const busy = props.busy === true;
-  return (
-    <TouchableRipple
-      onPress={busy ? undefined : props.onPress}
-      style={[styles.cardButton, { backgroundColor: props.color }]}
-      rippleColor="rgba(255, 255, 255, 0.3)"
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
-      testID={props.testID}
-    >
-      <View style={styles.cardButtonContent}>
-        {busy ? (
-          <ActivityIndicator size={16} color="#FFFFFF" testID={props.testID + '-busy'} accessibilityLabel="Memuat" />
-        ) : props.icon ? (
-          <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" />
-        ) : null}
-        <Text style={styles.cardButtonLabel} numberOfLines={2}>
-          {props.label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-const PHOTO = 76;
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F6FA' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
@@ -488,44 +299,4 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: '#FFFFFF', height: 3 },
   tabLabel: { fontWeight: 'bold', fontSize: 13, textTransform: 'none' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#F5F6FA' },
-  errorBox: { flex: 1, backgroundColor: '#F5F6FA' },
-  emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
-  gridBackground: { backgroundColor: '#F5F6FA' },
-  grid: { padding: 8 },
-  gridRow: { alignItems: 'stretch' },
-  gridCell: { width: '50%', padding: 6 },
-  // As tall as its content; the cards of a row stretch to the taller one.
-  card: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    overflow: 'hidden',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  band: { height: 48 },
-  photoRing: {
-    alignSelf: 'center',
-    marginTop: -PHOTO / 2,
-    width: PHOTO + 6,
-    height: PHOTO + 6,
-    borderRadius: (PHOTO + 6) / 2,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  nama: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', color: '#212121' },
-  nis: { fontSize: 11, color: '#757575', marginTop: 4 },
-  kelas: { fontSize: 12, color: '#424242', marginTop: 2 },
-  cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10 },
-  cardButtons: { paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
-  cardButton: { borderRadius: 8, minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
-  cardButtonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
-  cardButtonLabel: { flexShrink: 1, fontSize: 11, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', letterSpacing: 0.1 },
 });

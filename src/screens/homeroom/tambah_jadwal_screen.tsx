@@ -1,7 +1,7 @@
 // The schedule form: a new mentoring appointment, or an edit of a pending
 // one (prefilled). Pops with true after a save so the schedule tab reloads.
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -15,80 +15,14 @@ import { textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
-import { brand, textColors, theme } from '../../theme';
-import { iconButtonTouch, RemovableChip } from '../../components/touch_target';
-
-/** Monday 1 … Sunday 7. */
-const HARI = ['', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
-/** January 1 … December 12. */
-const BULAN = ['', 'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+import { brand, textColors } from '../../theme';
+import { iconButtonTouch } from '../../components/touch_target';
+import { textOf } from './homeroom_text';
+import { formatDateTime, parseTanggal } from './jadwal_date_time';
+import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
 
 export const PREFILL_DELAY_MS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function textOf(obj: JsonObject, key: string): string {
-  const v = member(obj, key);
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function validDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, utcOffsetMin?: number): Date | undefined {
-  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return undefined;
-  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  if (d > daysInMonth) return undefined;
-  if (utcOffsetMin === undefined) {
-    const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    // Years 0-99 would otherwise be taken as 1900-1999.
-    local.setFullYear(y);
-    return readable(local);
-  }
-  const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - utcOffsetMin * 60000);
-  return readable(utc);
-}
-
-/** A moment outside what a date can hold is no moment. */
-function readable(d: Date): Date | undefined {
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
-
-const ISO_TEXT =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/**
- * The standard date-time parse: an ISO 8601 calendar date with a four-digit
- * year (a longer one names no day the form can show), optionally a time
- * after "T" or a blank (seconds and fractions optional), optionally a zone.
- * Without a zone the moment is in local time. Undefined when it does not read.
- */
-export function parseDateTime(text: string): Date | undefined {
-  const m = ISO_TEXT.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;
-  const ms = frac ? Math.round(Number('0.' + frac) * 1000) : 0;
-  let offset: number | undefined;
-  if (zone !== undefined) {
-    offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
-  }
-  return validDate(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), Math.min(ms, 999), offset);
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time, the backend's own form. */
-function parsePattern(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return validDate(y, mo, d, h, mi, s, 0);
-}
-
-/** The stored `tanggal` of an appointment as a moment, or undefined when it cannot be read. */
-export function parseTanggal(text: string): Date | undefined {
-  if (text.includes('T')) return parseDateTime(text);
-  if (text.includes('-') && text.includes(':')) {
-    return parseDateTime(text.split(' ').join('T')) ?? parsePattern(text) ?? parseDateTime(text);
-  }
-  return parseDateTime(text);
-}
 
 /** A text as it is, a number in its text form; anything else cannot be sent. */
 function sendableText(v: JsonValue | undefined): string | undefined {
@@ -102,7 +36,7 @@ interface Props {
   jadwal?: JsonObject;
 }
 
-export class _TambahJadwalScreenState extends ScreenState<Props> {
+export class _TambahJadwalScreenState extends ScreenState<Props> implements StudentChooserHost {
   /** Whether the agenda field shows its validation message (set on submit only). */
   _formKey: { agendaError: string | undefined } = { agendaError: undefined };
   _agendaController = '';
@@ -218,8 +152,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> {
   }
 
   _formatDateTime(d: Date): string {
-    const weekday = d.getDay() === 0 ? 7 : d.getDay();
-    return `${HARI[weekday]}, ${two(d.getDate())} ${BULAN[d.getMonth() + 1]} ${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    return formatDateTime(d);
   }
 
   _validateAgenda(): string | undefined {
@@ -302,25 +235,7 @@ export function TambahJadwalScreen(props: Props) {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="jadwal-form">
         <Text style={styles.heading}>Pilih Siswa</Text>
         <SiswaSection state={state} />
-        {state._selectedSiswa.length > 0 ? (
-          <View style={styles.chips} testID="selected-chips">
-            {state._selectedSiswa.map((s) => {
-              const label = `${textOf(s, 'nama')} (${textOf(s, 'nis')})`;
-              return (
-                <RemovableChip
-                  key={textOf(s, 'nis')}
-                  onClose={() => state._toggleSiswaSelection(s)}
-                  closeIconAccessibilityLabel={'Hapus ' + label}
-                  style={styles.chip}
-                  textStyle={styles.chipText}
-                  accessibilityLabel={label}
-                >
-                  {label}
-                </RemovableChip>
-              );
-            })}
-          </View>
-        ) : null}
+        <SelectedSiswaChips state={state} />
 
         <Text style={styles.heading}>Waktu Pertemuan</Text>
         <TouchableRipple
@@ -390,88 +305,12 @@ export function TambahJadwalScreen(props: Props) {
   );
 }
 
-function SiswaSection({ state }: { state: _TambahJadwalScreenState }) {
-  if (state._isLoading) {
-    return (
-      <View style={styles.siswaLoading}>
-        <ActivityIndicator testID="form-siswa-loading" accessibilityLabel="Memuat" />
-      </View>
-    );
-  }
-  if (state._siswaList.length === 0) {
-    return (
-      <View style={styles.emptyBox}>
-        <MaterialIcons name="people-outline" size={40} color="#BDBDBD" />
-        <Text style={styles.emptyText}>Tidak ada siswa bimbingan</Text>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.siswaBox} testID="siswa-box">
-      <ScrollView nestedScrollEnabled testID="siswa-checklist">
-        {state._siswaList.map((s, i) => {
-          const selected = state._isSelected(s);
-          const nama = textOf(s, 'nama');
-          return (
-            <TouchableRipple
-              key={textOf(s, 'nis') + ':' + i}
-              onPress={() => state._toggleSiswaSelection(s)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected }}
-              // The web build reads the ARIA form, not accessibilityState.
-              aria-checked={selected}
-              accessibilityLabel={nama}
-              testID={'siswa-row-' + textOf(s, 'nis')}
-            >
-              <View style={styles.siswaRow}>
-                <View style={styles.siswaText}>
-                  <Text style={[styles.siswaNama, selected ? styles.bold : null]}>{nama}</Text>
-                  <Text style={styles.siswaNis}>NIS: {textOf(s, 'nis')}</Text>
-                </View>
-                {/* A picture of the box only (Paper's check box would be a second control inside the row, which is the check box). */}
-                <View style={styles.box} testID={'siswa-box-' + textOf(s, 'nis')}>
-                  <MaterialCommunityIcons
-                    name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                    size={24}
-                    color={selected ? brand.primary : theme.colors.onSurfaceVariant}
-                  />
-                </View>
-              </View>
-            </TouchableRipple>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   title: { color: '#FFFFFF', fontWeight: 'bold' },
   form: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginTop: 12, marginBottom: 8 },
-  siswaLoading: { paddingVertical: 24, alignItems: 'center' },
-  emptyBox: {
-    alignItems: 'center',
-    padding: 20,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    borderRadius: 8,
-    backgroundColor: '#FAFAFA',
-  },
-  emptyText: { marginTop: 8, color: '#757575' },
-  siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
-  siswaRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
-  siswaText: { flex: 1 },
-  box: { width: 36, height: 36, padding: 6 },
-  siswaNama: { fontSize: 15, color: '#212121' },
-  bold: { fontWeight: 'bold' },
-  siswaNis: { fontSize: 12, color: '#616161', marginTop: 2 },
-  // Each chip stands in a 48 dp touch row: no row gap, the first chip as high as before.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
-  chip: { backgroundColor: '#EEF0FD' },
-  chipText: { fontSize: 12 },
   dateBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: 10 },
   dateText: { flex: 1, fontSize: 15, color: '#212121' },

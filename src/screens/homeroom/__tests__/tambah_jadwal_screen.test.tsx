@@ -8,7 +8,7 @@ import { push } from '../../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { PREFILL_DELAY_MS, parseTanggal } from '../tambah_jadwal_screen';
+import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
 import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './homeroom_fixtures';
 
 const server = useScriptedServer();
@@ -386,18 +386,5 @@ describe('TambahJadwalScreen, rules of the edit form', () => {
     await submit();
     expect(screen.queryByText('Agenda tidak boleh kosong')).toBeNull();
     expect(snack()).toMatchObject({ message: 'Pilih minimal satu siswa', color: 'red' });
-  });
-});
-
-describe('parseTanggal', () => {
-  type ZoneRow = { text: string; utc: number | undefined };
-  it.each([
-    { text: '2025-01-06T01:05:00Z', utc: Date.UTC(2025, 0, 6, 1, 5) },
-    { text: '2025-01-06T08:05:00+07:00', utc: Date.UTC(2025, 0, 6, 1, 5) },
-    { text: '2025-01-06 08:05:00+0700', utc: Date.UTC(2025, 0, 6, 1, 5) },
-    { text: '2025-01-06T24:00:00', utc: undefined },
-    { text: '2025-01-06T08:05:00 WIB', utc: undefined },
-  ] satisfies ZoneRow[])('reads $text with its zone', ({ text, utc }) => {
-    expect(parseTanggal(text)?.getTime()).toBe(utc);
   });
 });
