@@ -1,7 +1,7 @@
 // The signed-in user's identity across runs: plain entries in the
 // preferences store, the backend token only in protected storage.
 
-import { jsonObject, type JsonObject } from '../core/json';
+import { jsonObject } from '../core/json';
 import { platform } from '../platform/registry';
 import type { UserData } from '../core/user_data';
 

@@ -20,7 +20,6 @@ import { textOf } from './homeroom_text';
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
-const RED = '#F44336';
 
 /** The appointment's status text; an absent one counts as "Pending". */
 export function statusOf(jadwal: JsonObject): string {
