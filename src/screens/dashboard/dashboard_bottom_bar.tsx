@@ -1,0 +1,74 @@
+// The dashboard's bottom bar: four screens and the drawer, the last item
+// tapped staying highlighted.
+
+import { MaterialIcons } from '../../components/icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { brand } from '../../theme';
+import { GREY } from './dashboard_styles';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What the bar needs of the dashboard's state. */
+export interface BottomBarHost {
+  readonly _selectedNavIndex: number;
+  _onNavTap(n: number): void;
+}
+
+const NAV_ITEMS: { n: number; label: string; icon: IconName }[] = [
+  { n: 1, label: 'Notifikasi', icon: 'notifications' },
+  { n: 2, label: 'Koperasi', icon: 'account-balance-wallet' },
+  { n: 3, label: 'Ticketing', icon: 'build' },
+  { n: 4, label: 'Rira Wali', icon: 'calendar-today' },
+  { n: 5, label: 'Menu', icon: 'menu' },
+];
+
+export function BottomBar({ s }: { s: BottomBarHost }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
+      {NAV_ITEMS.map(({ n, label, icon }) => {
+        const selected = s._selectedNavIndex === n;
+        const color = selected ? brand.primary : GREY;
+        return (
+          <TouchableRipple
+            key={n}
+            onPress={() => s._onNavTap(n)}
+            borderless
+            style={styles.navItem}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            testID={`nav-${n}`}
+          >
+            <View style={styles.navInner}>
+              <MaterialIcons name={icon} size={24} color={color} testID={`nav-icon-${n}`} />
+              <Text style={[styles.navLabel, { color, fontWeight: selected ? '600' : '500' }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#FFFFFF',
+    paddingTop: 6,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  navItem: { flex: 1, borderRadius: 12 },
+  navInner: { alignItems: 'center', paddingVertical: 4 },
+  navLabel: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,300 @@
+// The dashboard's information: the slider of slides that turn by themselves
+// (the state's timer moves them) and the banner cards below the quick menu.
+
+import { MaterialIcons } from '../../components/icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SliderPager, type PageController } from '../../components/slider_pager';
+import type { JsonObject } from '../../core/json';
+import { log } from '../../core/log';
+import { NetworkImage, type LoadProgress } from '../../platform/network_image';
+import { brand } from '../../theme';
+import { GREY, sectionTitle } from './dashboard_styles';
+import { textOf } from './dashboard_text';
+
+export const SLIDER_HEIGHT = 200;
+const BANNER_HEIGHT = 120;
+
+/** What the slider and the banners need of the dashboard's state. */
+export interface InformasiHost {
+  readonly _isLoadingSlider: boolean;
+  readonly _sliderItems: JsonObject[];
+  readonly _currentSlide: number;
+  readonly _sliderController: PageController;
+  readonly _isLoadingBanner: boolean;
+  readonly _bannerItems: JsonObject[];
+  _onSlideChanged(page: number): void;
+  _openPage(url: string, title: string): void;
+}
+
+// ---- slider ------------------------------------------------------------------
+
+export function InformasiSlider({ s }: { s: InformasiHost }) {
+  if (s._isLoadingSlider) {
+    return (
+      <View style={[styles.sliderPlaceholder, styles.center]} testID="slider-loading">
+        <ActivityIndicator color={brand.primary} accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  const items = s._sliderItems;
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.slider} testID="slider">
+      {items.length > 1 ? (
+        <View style={styles.dots} testID="slider-dots">
+          {items.map((_, i) => (
+            <View
+              key={i}
+              testID={`slider-dot-${i}`}
+              style={[styles.dot, { backgroundColor: i === s._currentSlide ? brand.primary : '#E0E0E0' }]}
+            />
+          ))}
+        </View>
+      ) : null}
+      <SliderPager
+        testID="slider-pager"
+        controller={s._sliderController}
+        pageCount={items.length}
+        height={SLIDER_HEIGHT}
+        onPageChanged={(page) => s._onSlideChanged(page)}
+        renderPage={(i) => {
+          const item = items[i]!;
+          return (
+            <SliderCard
+              s={s}
+              index={i}
+              deskripsi={textOf(item, 'deskripsi', '')}
+              gambar={textOf(item, 'gambar', '')}
+              judul={textOf(item, 'judul', '')}
+              link={textOf(item, 'link', '')}
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function SliderCard({
+  s,
+  index,
+  deskripsi,
+  gambar,
+  judul,
+  link,
+}: {
+  s: InformasiHost;
+  index: number;
+  deskripsi: string;
+  gambar: string;
+  judul: string;
+  link: string;
+}) {
+  const content = (
+    <>
+      <NetworkImage
+        uri={gambar}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        testID={`slide-image-${index}`}
+        loading={(progress) => <SlideLoading progress={progress} />}
+        fallback={
+          <View style={[styles.fill, styles.center, styles.greyFill]}>
+            <MaterialIcons name="image-not-supported" size={40} color={GREY} />
+            <Text style={styles.failedText}>Gagal memuat gambar</Text>
+          </View>
+        }
+        onError={(message) => {
+          log('Error loading image: ' + gambar);
+          log('Error: ' + message);
+        }}
+      />
+      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.7)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <View style={styles.cardText} pointerEvents="none">
+        <Text style={styles.slideTitle} numberOfLines={2} ellipsizeMode="tail">
+          {judul}
+        </Text>
+        {deskripsi !== '' ? (
+          <Text style={styles.slideDescription} numberOfLines={2} ellipsizeMode="tail">
+            {deskripsi}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+  if (link === '') {
+    return (
+      <View style={styles.slideCard} testID={`slide-${index}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.slideCard, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', foreground: true }}
+      onPress={() => s._openPage(link, judul)}
+      accessibilityRole="link"
+      accessibilityLabel={judul}
+      testID={`slide-${index}`}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function SlideLoading({ progress }: { progress: LoadProgress | undefined }) {
+  const known = progress !== undefined && progress.total > 0;
+  return (
+    <View style={[styles.fill, styles.center, styles.greyFill, StyleSheet.absoluteFill]} testID="slide-loading">
+      {known ? (
+        <ProgressRing value={Math.min(1, progress.loaded / progress.total)} />
+      ) : (
+        <ActivityIndicator color={brand.primary} accessibilityLabel="Memuat" />
+      )}
+    </View>
+  );
+}
+
+/**
+ * A determinate circular indicator from plain views: two half-clips, each
+ * showing a half ring turned as far as the value reaches.
+ */
+function ProgressRing({ value, size = 36, thickness = 4, color = brand.primary }: { value: number; size?: number; thickness?: number; color?: string }) {
+  const angle = Math.max(0, Math.min(1, value)) * 360;
+  const ring = (rotation: number, left: number) => (
+    <View
+      style={{
+        position: 'absolute',
+        left,
+        top: 0,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: thickness,
+        borderTopColor: color,
+        borderRightColor: color,
+        borderBottomColor: 'transparent',
+        borderLeftColor: 'transparent',
+        transform: [{ rotate: `${rotation}deg` }],
+      }}
+    />
+  );
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      testID="progress-ring"
+    >
+      <View style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, borderWidth: thickness, borderColor: 'rgba(102, 126, 234, 0.2)' }} />
+      <View style={{ position: 'absolute', left: size / 2, width: size / 2, height: size, overflow: 'hidden' }}>
+        {ring(-135 + Math.min(angle, 180), -size / 2)}
+      </View>
+      {angle > 180 ? (
+        <View style={{ position: 'absolute', left: 0, width: size / 2, height: size, overflow: 'hidden' }}>
+          {ring(45 + (angle - 180), 0)}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---- banners -------------------------------------------------------------------
+
+export function BannerSection({ s }: { s: InformasiHost }) {
+  if (s._isLoadingBanner) {
+    return (
+      <View style={[styles.bannerPlaceholder, styles.center]} testID="banner-loading">
+        <ActivityIndicator size="small" color={brand.primary} accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (s._bannerItems.length === 0) return null;
+  return (
+    <View style={styles.banners} testID="banners">
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Informasi
+      </Text>
+      {s._bannerItems.map((item, i) => (
+        <BannerCard
+          key={i}
+          index={i}
+          gambar={textOf(item, 'gambar', '')}
+          judul={textOf(item, 'judul', '')}
+          onTap={() => s._openPage(textOf(item, 'url', ''), textOf(item, 'judul', ''))}
+        />
+      ))}
+    </View>
+  );
+}
+
+function BannerCard({ index, gambar, judul, onTap }: { index: number; gambar: string; judul: string; onTap: () => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.bannerCard, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', foreground: true }}
+      onPress={onTap}
+      accessibilityRole="link"
+      accessibilityLabel={judul}
+      testID={`banner-${index}`}
+    >
+      <NetworkImage
+        uri={gambar}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        testID={`banner-image-${index}`}
+        fallback={
+          <View style={[styles.fill, styles.center, styles.bannerFallback]}>
+            <MaterialIcons name="image-not-supported" size={36} color={brand.primary} />
+          </View>
+        }
+      />
+      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.7)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <View style={styles.cardText} pointerEvents="none">
+        <Text style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
+          {judul}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const PICTURE_TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  slider: { marginBottom: 8 },
+  sliderPlaceholder: {
+    height: SLIDER_HEIGHT,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 16,
+    backgroundColor: '#E0E0E0',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
+  slideCard: { flex: 1, marginHorizontal: 5, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  pressed: { opacity: 0.9 },
+  greyFill: { backgroundColor: '#E0E0E0' },
+  failedText: { color: '#616161', marginTop: 8, fontSize: 13 },
+  cardText: { position: 'absolute', left: 16, right: 16, bottom: 14 },
+  // The shadow keeps the white texts readable over a light part of a picture.
+  slideTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', ...PICTURE_TEXT_SHADOW },
+  slideDescription: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 4, ...PICTURE_TEXT_SHADOW },
+  sectionTitle,
+  bannerPlaceholder: {
+    height: 100,
+    marginHorizontal: 20,
+    marginTop: 8,
+    borderRadius: 12,
+    backgroundColor: '#E0E0E0',
+  },
+  banners: { paddingHorizontal: 20, paddingTop: 8 },
+  bannerCard: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', marginBottom: 12, backgroundColor: '#E8EBFB' },
+  bannerFallback: { backgroundColor: 'rgba(102, 126, 234, 0.1)' },
+  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', ...PICTURE_TEXT_SHADOW },
+});
