@@ -5,7 +5,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
 import { config } from '../../config';
@@ -20,6 +20,7 @@ import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
 import { brand, textColors } from '../../theme';
+import { AmountText, Labelled } from './koperasi_amounts';
 import { iconButtonTouch } from '../../components/touch_target';
 
 const LOGO_PATH = '/koperasisma/assets/img/logo.png';
@@ -33,44 +34,6 @@ export function koperasiLogoUrl(schoolSiteHost: string = config.schoolSiteHost):
     host = schoolSiteHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/.*$/, '');
   }
   return 'http://' + host + LOGO_PATH;
-}
-
-/**
- * An amount as one unit, never broken between "Rp." and its digits (the text
- * itself stays as it is, for screen readers): where the line is too short it
- * moves whole to the next one. Inside a label's text on Android it is an
- * inline view, as Android breaks a text at any space, spans included.
- */
-function AmountUnit({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
-  // The label's style again: the themed text would otherwise set its own colour and weight.
-  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
-  return (
-    <View style={styles.inlineUnit}>
-      <Text style={style} numberOfLines={1}>
-        {children}
-      </Text>
-    </View>
-  );
-}
-
-/** A text of its own that is only an amount: one line, shrunk to fit on Android where even that is too short. */
-function AmountText({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
-  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
-  return (
-    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-      {children}
-    </Text>
-  );
-}
-
-/** A label and its amount in one text; the amount stays whole. */
-function Labelled({ label, amount, style }: { label: string; amount: string; style: StyleProp<TextStyle> }) {
-  return (
-    <Text style={style}>
-      {label}
-      <AmountUnit style={style}>{amount}</AmountUnit>
-    </Text>
-  );
 }
 
 /** The click-to-chat link of the loan contact. */
@@ -423,9 +386,6 @@ const styles = StyleSheet.create({
   movementCell: { fontSize: 11 },
   movementAmount: { color: '#212121', fontWeight: '600', flexShrink: 1 },
   movementTime: { color: '#757575', textAlign: 'right', flexGrow: 1, flexShrink: 1 },
-  // A web-only style: the browser keeps the amount on one line.
-  noWrap: { whiteSpace: 'nowrap' } as TextStyle,
-  inlineUnit: { flexDirection: 'row' },
   waPanel: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,16 +16,10 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { numberOf, textForm } from '../../core/text_form';
 import { ApiService } from '../../services/api_service';
 import { brand, textColors } from '../../theme';
-import {
-  BTSStatsCard,
-  CitaHarapanCard,
-  DataCatatanCard,
-  HeaderCard,
-  NilaiPerMatpelCard,
-  PearsonScoreCard,
-  StatisticsCards,
-  TOEFLDataCard,
-} from './detail_siswa_sections';
+import { BTSStatsCard, DataCatatanCard } from './detail_siswa_conduct';
+import { PearsonScoreCard, TOEFLDataCard } from './detail_siswa_english_tests';
+import { NilaiPerMatpelCard } from './detail_siswa_grades';
+import { CitaHarapanCard, HeaderCard, StatisticsCards } from './detail_siswa_profile';
 import { iconButtonTouch } from '../../components/touch_target';
 
 export interface DetailSiswaScreenProps {

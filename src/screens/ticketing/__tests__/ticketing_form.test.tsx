@@ -5,7 +5,7 @@ import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { MAX_ATTACHMENT_BYTES } from '../ticketing_sapras_screen';
+import { MAX_ATTACHMENT_BYTES } from '../ticketing_form_fields';
 import type { PickedFile } from '../../../platform/types';
 
 const server = useScriptedServer();

@@ -1,0 +1,156 @@
+// The student detail's conduct record: the BTS stars and exclamation marks
+// with their table, and the notes.
+
+import { MaterialIcons } from '../../components/icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
+import { HtmlView, type HtmlStyleSheet } from '../../platform/html_view';
+import { argb } from '../../theme';
+import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
+import { DARK_TEXT, GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
+
+// ---- BTS ------------------------------------------------------------------------------
+
+/** A star when the text form of "jenis", lower-cased, is "bintang". */
+export function isBintang(entry: JsonObject): boolean {
+  return shown(member(entry, 'jenis'), '').toLowerCase() === 'bintang';
+}
+
+function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [string, string]; icon: IconName; count: string; name: string; points: string; testID: string }) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalsCard} testID={testID}>
+      <MaterialIcons name={icon} size={32} color="#FFFFFF" />
+      <Text style={styles.totalsCount}>{count}</Text>
+      <Text style={styles.totalsName}>{name}</Text>
+      <Text style={styles.totalsPoints}>{'Total: ' + points + ' poin'}</Text>
+    </LinearGradient>
+  );
+}
+
+export function BTSStatsCard({ data }: { data: JsonObject }) {
+  const stats = getObject(data, 'bts_stats');
+  const list = objectsOf(getList(data, 'bts_list'));
+  const green = argb(0xff10b981);
+  const red = argb(0xfff44336);
+  return (
+    <SectionCard testID="section-bts">
+      <TitleRow icon="star" color={red} title="Data BTS (Bintang & Tanda Seru)" />
+      <View style={styles.totalsRow}>
+        <TotalsCard
+          colors={[green, argb(0xff059669)]}
+          icon="star"
+          count={shown(member(stats, 'total_bintang'), '0')}
+          name="Bintang"
+          points={shown(member(stats, 'total_nilai_bintang'), '0')}
+          testID="bts-bintang"
+        />
+        <TotalsCard
+          colors={[red, argb(0xffe91e63)]}
+          icon="warning"
+          count={shown(member(stats, 'total_tandaseru'), '0')}
+          name="Tanda Seru"
+          points={shown(member(stats, 'total_nilai_tandaseru'), '0')}
+          testID="bts-tandaseru"
+        />
+      </View>
+      {list.length > 0 ? (
+        <View>
+          <Text style={styles.subheading}>Detail Data BTS</Text>
+          <View style={tableStyles.table}>
+            <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.tableHead]}>
+              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>No</Text>
+              <Text style={[tableStyles.headCell, styles.btsWaktu]}>Waktu</Text>
+              <Text style={[tableStyles.headCell, styles.btsJenis]}>Jenis</Text>
+              <Text style={[tableStyles.headCell, styles.btsKet]}>Keterangan</Text>
+              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNilai]}>Nilai</Text>
+            </View>
+            {list.map((entry, i) => {
+              const star = isBintang(entry);
+              const color = star ? green : red;
+              return (
+                <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
+                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNo]}>{String(i + 1)}</Text>
+                  <Text style={[tableStyles.cell, styles.btsWaktu]}>{shown(member(entry, 'waktu'), '-')}</Text>
+                  <View style={[tableStyles.cellBox, styles.kindCell, styles.btsJenis]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
+                    <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
+                    <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
+                  </View>
+                  <Text style={[tableStyles.cell, styles.btsKet]}>{shown(member(entry, 'ket'), '-')}</Text>
+                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNilai]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                </View>
+              );
+            })}
+          </View>
+        </View>
+      ) : (
+        <Text style={styles.emptyText}>Tidak ada data BTS</Text>
+      )}
+    </SectionCard>
+  );
+}
+
+// ---- notes ---------------------------------------------------------------------------------
+
+export const NOTE_STYLE_SHEET: HtmlStyleSheet = {
+  body: { fontSize: 17, color: argb(0xff424242) },
+  p: { fontSize: 17, color: argb(0xff424242) },
+  '*': { fontSize: 17 },
+};
+
+const SHOWN_NOTES = 10;
+
+export function DataCatatanCard({ data }: { data: JsonObject }) {
+  const list = getList(data, 'catatan_list');
+  const n = list.length;
+  const amber = argb(0xfff59e0b);
+  return (
+    <SectionCard testID="section-catatan">
+      <TitleRow icon="sticky-note-2" color={amber} title="Data Catatan" pill={{ text: n + ' catatan', color: amber }} />
+      {list.slice(0, SHOWN_NOTES).map((item, i) => {
+        const note = isJsonObject(item) ? item : new Map<string, JsonValue>();
+        const body = shown(member(note, 'catatan'), '');
+        return (
+          <View key={i} style={[styles.note, i > 0 ? styles.noteDivider : null]} testID={'catatan-' + i}>
+            <View style={styles.noteDate}>
+              <MaterialIcons name="calendar-today" size={16} color={GREY_TEXT} />
+              <Text style={styles.noteDateText}>{shown(member(note, 'tanggal'), '-')}</Text>
+            </View>
+            {body !== '' ? <HtmlView html={body} styleSheet={NOTE_STYLE_SHEET} testID={'catatan-body-' + i} /> : null}
+          </View>
+        );
+      })}
+      {n > SHOWN_NOTES ? <Text style={styles.moreNotes}>{'Dan ' + (n - SHOWN_NOTES) + ' catatan lainnya...'}</Text> : null}
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  subheading: { fontSize: 15, fontWeight: 'bold', color: DARK_TEXT, marginTop: 16, marginBottom: 8 },
+
+  totalsRow: { flexDirection: 'row', gap: 12 },
+  totalsCard: { flex: 1, borderRadius: 12, padding: 14, alignItems: 'center' },
+  totalsCount: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', marginTop: 4 },
+  totalsName: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  totalsPoints: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
+  // The kind wraps inside its own cell (the icon, then the name on a line of
+  // its own if need be) rather than running into the description.
+  kindCell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'flex-start', columnGap: 3, overflow: 'hidden' },
+  kindText: { fontSize: 12, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
+  // The number and the points need little room; what they leave goes to the
+  // time ("2024-08-05 07:15:00" on two lines at 360 dp), the kind and the description.
+  btsRow: { gap: 2, paddingHorizontal: 4 },
+  btsNo: { width: 22, flexShrink: 0 },
+  btsWaktu: { flex: 5, minWidth: 0 },
+  btsJenis: { flex: 4.5, minWidth: 0 },
+  btsKet: { flex: 5.5, minWidth: 0 },
+  btsNilai: { width: 34, flexShrink: 0 },
+  emptyText: { textAlign: 'center', color: GREY_TEXT, marginTop: 16, marginBottom: 4 },
+
+  note: { paddingVertical: 10 },
+  noteDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noteDateText: { fontSize: 13, color: GREY_TEXT, fontWeight: '600' },
+  moreNotes: { fontStyle: 'italic', color: GREY_TEXT, marginTop: 8 },
+});

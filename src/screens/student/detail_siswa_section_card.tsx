@@ -1,0 +1,63 @@
+// What every section of the student detail page shares: how a payload value
+// is shown, the white card and its title row.
+
+import { MaterialIcons } from '../../components/icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { JsonValue } from '../../core/json';
+import { textForm, toDouble } from '../../core/text_form';
+import { DARK_TEXT } from './detail_siswa_styles';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The text form of a value, or the default when it is missing or null. */
+export function shown(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** A number where one is expected: texts holding a number count as it, anything else as 0. */
+export function numeric(value: JsonValue | undefined): number {
+  return toDouble(value ?? 0);
+}
+
+export function SectionCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function TitleRow({ icon, color, title, pill }: { icon: IconName; color: string; title: string; pill?: { text: string; color: string } }) {
+  return (
+    <View style={styles.titleRow}>
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {pill ? (
+        <View style={[styles.pill, { backgroundColor: pill.color }]}>
+          <Text style={styles.pillText}>{pill.text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+});
