@@ -1,7 +1,7 @@
 // How values are shown and joined into messages, and the two number
 // conversions the payloads need.
 
-import { doubleText, integerText, JsonDouble, type JsonValue } from './json';
+import { doubleText, integerText, JsonDouble, member, type JsonObject, type JsonValue } from './json';
 
 /**
  * The text form of a value: a text is itself, an integer in plain decimal, a
@@ -18,6 +18,12 @@ export function textForm(value: JsonValue | undefined): string {
   const parts: string[] = [];
   for (const [k, v] of value) parts.push(k + ': ' + textForm(v));
   return '{' + parts.join(', ') + '}';
+}
+
+/** A record's member as the screens show it: its text form, or the fallback ('' unless given) when absent or null. */
+export function memberText(obj: JsonObject, key: string, fallback = ''): string {
+  const v = member(obj, key);
+  return v === undefined || v === null ? fallback : textForm(v);
 }
 
 /**

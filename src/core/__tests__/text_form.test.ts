@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { decodeJson, JsonDouble, jsonObject, type JsonValue } from '../json';
-import { fixedDecimals, numberOf, textForm, toDouble, toInt } from '../text_form';
+import { fixedDecimals, memberText, numberOf, textForm, toDouble, toInt } from '../text_form';
 
 const d = (v: number) => new JsonDouble(v);
 
@@ -45,6 +45,22 @@ describe('textForm', () => {
     },
   ])('shows $name', ({ value, form }) => {
     expect(textForm(value)).toBe(form);
+  });
+});
+
+describe('memberText', () => {
+  const record = decodeJson('{"nama": "Siti", "id": 12, "nilai": 85.0, "kosong": "", "hapus": null}') as Map<string, JsonValue>;
+  it.each<[string, string | undefined, string]>([
+    ['nama', undefined, 'Siti'],
+    ['id', undefined, '12'],
+    ['nilai', undefined, '85.0'],
+    ['kosong', 'User', ''],
+    ['hapus', undefined, ''],
+    ['hapus', 'Divisi', 'Divisi'],
+    ['tidak_ada', undefined, ''],
+    ['tidak_ada', 'Pending', 'Pending'],
+  ])('member %s with fallback %s reads %j', (key, fallback, text) => {
+    expect(fallback === undefined ? memberText(record, key) : memberText(record, key, fallback)).toBe(text);
   });
 });
 

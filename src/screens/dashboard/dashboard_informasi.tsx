@@ -11,7 +11,7 @@ import { log } from '../../core/log';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
 import { brand } from '../../theme';
 import { GREY, sectionTitle } from './dashboard_styles';
-import { textOf } from './dashboard_text';
+import { memberText } from '../../core/text_form';
 
 export const SLIDER_HEIGHT = 200;
 const BANNER_HEIGHT = 120;
@@ -65,10 +65,10 @@ export function InformasiSlider({ s }: { s: InformasiHost }) {
             <SliderCard
               s={s}
               index={i}
-              deskripsi={textOf(item, 'deskripsi', '')}
-              gambar={textOf(item, 'gambar', '')}
-              judul={textOf(item, 'judul', '')}
-              link={textOf(item, 'link', '')}
+              deskripsi={memberText(item, 'deskripsi', '')}
+              gambar={memberText(item, 'gambar', '')}
+              judul={memberText(item, 'judul', '')}
+              link={memberText(item, 'link', '')}
             />
           );
         }}
@@ -222,9 +222,9 @@ export function BannerSection({ s }: { s: InformasiHost }) {
         <BannerCard
           key={i}
           index={i}
-          gambar={textOf(item, 'gambar', '')}
-          judul={textOf(item, 'judul', '')}
-          onTap={() => s._openPage(textOf(item, 'url', ''), textOf(item, 'judul', ''))}
+          gambar={memberText(item, 'gambar', '')}
+          judul={memberText(item, 'judul', '')}
+          onTap={() => s._openPage(memberText(item, 'url', ''), memberText(item, 'judul', ''))}
         />
       ))}
     </View>

@@ -17,7 +17,7 @@ import { showSnackBar } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textForm } from '../../core/text_form';
+import { memberText, textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
@@ -27,7 +27,6 @@ import { BottomBar } from './dashboard_bottom_bar';
 import { Header } from './dashboard_header';
 import { BannerSection, InformasiSlider } from './dashboard_informasi';
 import { QuickActions } from './dashboard_quick_menu';
-import { textOf } from './dashboard_text';
 
 export const SLIDER_PERIOD_MS = 4000;
 export const SLIDER_ANIMATION_MS = 600;
@@ -91,7 +90,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
   }
 
   async _loadStats(): Promise<void> {
-    const nip = textOf(this.user, 'nip', '');
+    const nip = memberText(this.user, 'nip', '');
     try {
       await ApiService.getDashboardStats(nip);
     } catch (error) {

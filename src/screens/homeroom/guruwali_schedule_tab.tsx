@@ -8,14 +8,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
 import { cleanErrorText } from '../../core/exception';
-import { decodeJson, encodeJson, isJsonObject, member, type JsonObject } from '../../core/json';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/json';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textForm } from '../../core/text_form';
+import { memberText } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { copyAsideUnreadable } from '../../services/unreadable_copy';
 import { brand, textColors } from '../../theme';
-import { textOf } from './homeroom_text';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
@@ -23,8 +22,7 @@ const AMBER = '#F59E0B';
 
 /** The appointment's status text; an absent one counts as "Pending". */
 export function statusOf(jadwal: JsonObject): string {
-  const v = member(jadwal, 'status');
-  return v === undefined || v === null ? 'Pending' : textForm(v);
+  return memberText(jadwal, 'status', 'Pending');
 }
 
 export interface StatusLook {
@@ -262,7 +260,7 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
         <FlatList
           testID="jadwal-list"
           data={state._jadwalList}
-          keyExtractor={(j, i) => textOf(j, 'id') + ':' + i}
+          keyExtractor={(j, i) => memberText(j, 'id') + ':' + i}
           renderItem={({ item }) => state._buildJadwalCard(item)}
           // About four cards fill a screen; two screens ahead is enough for a
           // fling, and a long history does not mount ten screens of cards.
@@ -283,15 +281,15 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
   const status = statusOf(jadwal);
   const look = statusLook(status);
   const actions = statusActions(status);
-  const id = textOf(jadwal, 'id');
+  const id = memberText(jadwal, 'id');
   return (
     <Card style={styles.card} mode="elevated">
       <View style={styles.cardBody} testID={'jadwal-card-' + id}>
         <View style={styles.row}>
           <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
           <View style={styles.titleBox}>
-            <Text style={styles.names}>{textOf(jadwal, 'nama_siswa')}</Text>
-            <Text style={styles.small}>NIS: {textOf(jadwal, 'nis')}</Text>
+            <Text style={styles.names}>{memberText(jadwal, 'nama_siswa')}</Text>
+            <Text style={styles.small}>NIS: {memberText(jadwal, 'nis')}</Text>
           </View>
           <View
             style={[styles.chip, { backgroundColor: look.color + '1A', borderColor: look.color }]}
@@ -305,12 +303,12 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
         <Divider style={styles.divider} />
         <View style={styles.line}>
           <MaterialIcons name="access-time" size={16} color="#757575" />
-          <Text style={styles.lineText}>{textOf(jadwal, 'tanggal')}</Text>
+          <Text style={styles.lineText}>{memberText(jadwal, 'tanggal')}</Text>
         </View>
         <View style={styles.line}>
           <MaterialIcons name="notes" size={16} color="#757575" />
           <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
-            {textOf(jadwal, 'agenda')}
+            {memberText(jadwal, 'agenda')}
           </Text>
         </View>
         {actions === 'none' ? null : (

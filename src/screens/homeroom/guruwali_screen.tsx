@@ -19,8 +19,8 @@ import { textColors } from '../../theme';
 import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
 import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
-import { textOf } from './homeroom_text';
 import { iconButtonTouch } from '../../components/touch_target';
+import { memberText } from '../../core/text_form';
 
 interface Props {
   user: UserData;
@@ -52,7 +52,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   _nip(): string {
-    return textOf(this.props.user, 'nip');
+    return memberText(this.props.user, 'nip');
   }
 
   _onTabChanged(index: number): void {
@@ -125,8 +125,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   async _showInputTryout(siswa: JsonObject): Promise<void> {
     // A second tap while the rows load would open a second dialog.
     if (this._loadingTryoutNis !== undefined) return;
-    const nis = textOf(siswa, 'nis');
-    const nama = textOf(siswa, 'nama');
+    const nis = memberText(siswa, 'nis');
+    const nama = memberText(siswa, 'nama');
     this.setState(() => {
       this._loadingTryoutNis = nis;
     });
@@ -185,7 +185,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     ));
     if (confirmed !== true) return;
 
-    const position = this._jadwalList.findIndex((j) => textOf(j, 'id') === idJadwal);
+    const position = this._jadwalList.findIndex((j) => memberText(j, 'id') === idJadwal);
     let removed: JsonObject | undefined;
     if (position >= 0 && this.mounted) {
       removed = this._jadwalList[position];
@@ -197,13 +197,13 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     try {
       const response = await ApiService.deleteJadwal(idJadwal);
       if (!this.mounted) return;
-      const message = textOf(response, 'message');
+      const message = memberText(response, 'message');
       showSnackBar(message !== '' ? message : 'Jadwal berhasil dihapus', { color: 'green' });
     } catch (e) {
       if (!this.mounted) return;
       const back = removed;
       // A reload meanwhile may already show it again; it must not appear twice.
-      if (back && !this._jadwalList.some((j) => textOf(j, 'id') === idJadwal)) {
+      if (back && !this._jadwalList.some((j) => memberText(j, 'id') === idJadwal)) {
         this.setState(() => {
           const list = [...this._jadwalList];
           list.splice(Math.min(position, list.length), 0, back);
@@ -216,7 +216,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
 
   /** The feedback box of a finished appointment, opened with what was stored for it. */
   async _showFeedbackDialog(jadwal: JsonObject): Promise<void> {
-    const idJadwal = textOf(jadwal, 'id');
+    const idJadwal = memberText(jadwal, 'id');
     let initialText = '';
     try {
       initialText = (await JadwalFeedbackStore.read(idJadwal))?.catatan ?? '';

@@ -10,7 +10,7 @@ import { ErrorView } from '../../components/error_view';
 import { member, type JsonObject } from '../../core/json';
 import { config } from '../../config';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
-import { textOf } from './homeroom_text';
+import { memberText } from '../../core/text_form';
 
 export const MALE_COLOR = '#2196F3';
 export const FEMALE_COLOR = '#FF389F';
@@ -67,7 +67,7 @@ export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
       testID="siswa-grid"
       data={state._siswaList}
       numColumns={2}
-      keyExtractor={(s, i) => textOf(s, 'nis') + ':' + i}
+      keyExtractor={(s, i) => memberText(s, 'nis') + ':' + i}
       renderItem={({ item }) => <View style={styles.gridCell}>{state._buildSiswaCard(item)}</View>}
       // Half the row each, so a lone card in the last row is as wide as the others.
       columnWrapperStyle={styles.gridRow}
@@ -106,8 +106,8 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
 export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTabHost }) {
   const male = isMale(siswa);
   const color = male ? MALE_COLOR : FEMALE_COLOR;
-  const nis = textOf(siswa, 'nis');
-  const nama = textOf(siswa, 'nama');
+  const nis = memberText(siswa, 'nis');
+  const nama = memberText(siswa, 'nama');
   const tryout = member(siswa, 'tingkat') === 'XII';
   return (
     <View style={styles.card} testID={'siswa-card-' + nis}>
@@ -138,7 +138,7 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
         </Text>
         <Text style={styles.nis}>NIS: {nis}</Text>
         <Text style={styles.kelas} numberOfLines={2}>
-          Kelas {textOf(siswa, 'tingkat')} - {textOf(siswa, 'kelas')}
+          Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
         </Text>
       </View>
       <View style={styles.cardButtons}>

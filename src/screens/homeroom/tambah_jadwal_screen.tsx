@@ -11,13 +11,12 @@ import { isJsonNumber, member, type JsonObject, type JsonValue } from '../../cor
 import { showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textForm } from '../../core/text_form';
+import { memberText, textForm } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
 import { brand, textColors } from '../../theme';
 import { iconButtonTouch } from '../../components/touch_target';
-import { textOf } from './homeroom_text';
 import { formatDateTime, parseTanggal } from './jadwal_date_time';
 import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
 
@@ -72,7 +71,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
       this._isLoading = true;
     });
     try {
-      const nip = textOf(this.props.user, 'nip');
+      const nip = memberText(this.props.user, 'nip');
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const list = await ApiService.getSiswaBimbingan(nip);
       this.setState(() => {
@@ -94,7 +93,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
   _loadJadwalData(): void {
     const jadwal = this.props.jadwal;
     if (!jadwal) return;
-    if (!this._touched.agenda) this._agendaController = textOf(jadwal, 'agenda');
+    if (!this._touched.agenda) this._agendaController = memberText(jadwal, 'agenda');
     const tanggal = member(jadwal, 'tanggal');
     if (!this._touched.date && tanggal !== undefined && tanggal !== null) this._selectedDateTime = parseTanggal(textForm(tanggal));
     const nis = member(jadwal, 'nis');
@@ -106,21 +105,21 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
           .map((p) => p.trim())
           .filter((p) => p !== ''),
       );
-      this._selectedSiswa = this._siswaList.filter((s) => pieces.has(textOf(s, 'nis')));
+      this._selectedSiswa = this._siswaList.filter((s) => pieces.has(memberText(s, 'nis')));
     }
     this.setState();
   }
 
   _isSelected(siswa: JsonObject): boolean {
-    const nis = textOf(siswa, 'nis');
-    return this._selectedSiswa.some((s) => textOf(s, 'nis') === nis);
+    const nis = memberText(siswa, 'nis');
+    return this._selectedSiswa.some((s) => memberText(s, 'nis') === nis);
   }
 
   _toggleSiswaSelection(siswa: JsonObject): void {
-    const nis = textOf(siswa, 'nis');
+    const nis = memberText(siswa, 'nis');
     this._touched.siswa = true;
     this.setState(() => {
-      if (this._isSelected(siswa)) this._selectedSiswa = this._selectedSiswa.filter((s) => textOf(s, 'nis') !== nis);
+      if (this._isSelected(siswa)) this._selectedSiswa = this._selectedSiswa.filter((s) => memberText(s, 'nis') !== nis);
       else this._selectedSiswa = [...this._selectedSiswa, siswa];
     });
   }
@@ -180,7 +179,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
     });
     const jadwal = this.props.jadwal;
     try {
-      const nip = textOf(this.props.user, 'nip');
+      const nip = memberText(this.props.user, 'nip');
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const siswa = this._selectedSiswa.map((s) => {
         const v = sendableText(member(s, 'nis'));
@@ -202,7 +201,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
         format(waktu, 'yyyy-MM-dd HH:mm:ss'),
       );
       if (this.mounted) {
-        const message = textOf(response, 'message');
+        const message = memberText(response, 'message');
         const fallback = jadwal ? 'Jadwal berhasil diupdate' : 'Jadwal berhasil ditambahkan';
         showSnackBar(message !== '' ? message : fallback, { color: 'green' });
         pop(true);

@@ -7,7 +7,7 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import type { JsonObject } from '../../core/json';
 import { RemovableChip } from '../../components/touch_target';
 import { brand, theme } from '../../theme';
-import { textOf } from './homeroom_text';
+import { memberText } from '../../core/text_form';
 
 /** What the chooser reads and calls on the form's state, which owns the list and the selection. */
 export interface StudentChooserHost {
@@ -40,25 +40,25 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
       <ScrollView nestedScrollEnabled testID="siswa-checklist">
         {state._siswaList.map((s, i) => {
           const selected = state._isSelected(s);
-          const nama = textOf(s, 'nama');
+          const nama = memberText(s, 'nama');
           return (
             <TouchableRipple
-              key={textOf(s, 'nis') + ':' + i}
+              key={memberText(s, 'nis') + ':' + i}
               onPress={() => state._toggleSiswaSelection(s)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
               // The web build reads the ARIA form, not accessibilityState.
               aria-checked={selected}
               accessibilityLabel={nama}
-              testID={'siswa-row-' + textOf(s, 'nis')}
+              testID={'siswa-row-' + memberText(s, 'nis')}
             >
               <View style={styles.siswaRow}>
                 <View style={styles.siswaText}>
                   <Text style={[styles.siswaNama, selected ? styles.bold : null]}>{nama}</Text>
-                  <Text style={styles.siswaNis}>NIS: {textOf(s, 'nis')}</Text>
+                  <Text style={styles.siswaNis}>NIS: {memberText(s, 'nis')}</Text>
                 </View>
                 {/* A picture of the box only (Paper's check box would be a second control inside the row, which is the check box). */}
-                <View style={styles.box} testID={'siswa-box-' + textOf(s, 'nis')}>
+                <View style={styles.box} testID={'siswa-box-' + memberText(s, 'nis')}>
                   <MaterialCommunityIcons
                     name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={24}
@@ -79,10 +79,10 @@ export function SelectedSiswaChips({ state }: { state: StudentChooserHost }) {
   return state._selectedSiswa.length > 0 ? (
     <View style={styles.chips} testID="selected-chips">
       {state._selectedSiswa.map((s) => {
-        const label = `${textOf(s, 'nama')} (${textOf(s, 'nis')})`;
+        const label = `${memberText(s, 'nama')} (${memberText(s, 'nis')})`;
         return (
           <RemovableChip
-            key={textOf(s, 'nis')}
+            key={memberText(s, 'nis')}
             onClose={() => state._toggleSiswaSelection(s)}
             closeIconAccessibilityLabel={'Hapus ' + label}
             style={styles.chip}

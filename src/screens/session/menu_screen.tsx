@@ -9,10 +9,10 @@ import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { BrandGradient } from '../../components/brand_gradient';
-import { member, type JsonObject } from '../../core/json';
+import { member } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { push, pushAndRemoveAll } from '../../core/navigation';
-import { textForm } from '../../core/text_form';
+import { memberText } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
 import { NotificationService } from '../../services/notification_service';
 import type { UserData } from '../../core/user_data';
@@ -27,11 +27,6 @@ export interface DrawerControl {
 const ORANGE = textColors.orange;
 const RED = textColors.red;
 
-/** A member shown as text; absent or null takes the default. */
-function shown(user: JsonObject, key: string, fallback: string): string {
-  const v = member(user, key);
-  return v === undefined || v === null ? fallback : textForm(v);
-}
 
 /** Where a staff member's photo lives; the NIP is one path segment. */
 export function staffPhotoUrl(nip: string): string {
@@ -160,7 +155,7 @@ function MenuTile({ entry, onPress, textColor }: { entry: Entry; onPress: () => 
 }
 
 function Header({ user }: { user: UserData }): ReactNode {
-  const nip = shown(user, 'nip', '');
+  const nip = memberText(user, 'nip', '');
   return (
     <BrandGradient style={styles.header}>
       <SafeAreaView edges={['top']}>
@@ -173,7 +168,7 @@ function Header({ user }: { user: UserData }): ReactNode {
           fallback={<MaterialIcons name="person" size={44} color="#FFFFFF" />}
         />
         <Text style={styles.name} numberOfLines={2}>
-          {shown(user, 'nama', 'User')}
+          {memberText(user, 'nama', 'User')}
         </Text>
         <View style={styles.idRow}>
           <Text style={styles.nip} numberOfLines={1}>
@@ -181,7 +176,7 @@ function Header({ user }: { user: UserData }): ReactNode {
           </Text>
           <View style={styles.badge} testID="menu-divisi">
             <Text style={styles.badgeText} numberOfLines={1}>
-              {shown(user, 'divisi', 'Divisi')}
+              {memberText(user, 'divisi', 'Divisi')}
             </Text>
           </View>
         </View>

@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
 import { member, type JsonObject, type JsonValue } from '../../core/json';
-import { textForm, toDouble } from '../../core/text_form';
+import { memberText, textForm, toDouble } from '../../core/text_form';
 import { brand, textColors } from '../../theme';
 
 export const statusColors = {
@@ -57,11 +57,6 @@ export function ProgressStep({ label, icon, threshold, percent }: { label: strin
   );
 }
 
-/** A record's member as text: a text as it is, anything else by its text form; nothing when missing or null. */
-function shown(record: JsonObject, key: string): string {
-  const v = member(record, key);
-  return v === undefined || v === null ? '' : textForm(v);
-}
 
 /** The card's percentage: a number as it is (a numeric text is read too), anything else 0. */
 export function percentOf(record: JsonObject): number {
@@ -83,10 +78,10 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
   const statusText = typeof status === 'string' ? status : '';
   const color = getStatusColor(statusText);
   const percent = percentOf(record);
-  const title = shown(record, 'judul_keluhan');
-  const time = shown(record, 'waktu_dibuat');
+  const title = memberText(record, 'judul_keluhan');
+  const time = memberText(record, 'waktu_dibuat');
   // The card's visible texts, in order, so the spoken name matches what is seen.
-  const label = [title, statusText, shown(record, 'lokasi'), ...STAGES.map((s) => s.label), time, 'Detail']
+  const label = [title, statusText, memberText(record, 'lokasi'), ...STAGES.map((s) => s.label), time, 'Detail']
     .filter((t) => t !== '')
     .join(', ');
   return (
@@ -105,7 +100,7 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
       </View>
       <View style={styles.locationRow}>
         <MaterialIcons name="location-on" size={16} color="#757575" />
-        <Text style={styles.location}>{shown(record, 'lokasi')}</Text>
+        <Text style={styles.location}>{memberText(record, 'lokasi')}</Text>
       </View>
       <View style={styles.steps}>
         {STAGES.map((s) => (

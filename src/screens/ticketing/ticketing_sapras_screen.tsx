@@ -11,7 +11,7 @@ import { member, type JsonValue } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textForm } from '../../core/text_form';
+import { memberText } from '../../core/text_form';
 import { platform } from '../../platform/registry';
 import type { PickedFile } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
@@ -270,10 +270,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
       }
       const detail = await ApiService.getTicketingDetail(id, nip);
       if (!this.mounted) return;
-      const value = (key: string) => {
-        const v = member(detail, key);
-        return v === undefined || v === null ? '' : textForm(v);
-      };
+      const value = (key: string) => memberText(detail, key);
       const rows: [string, string][] = [
         ['Judul', 'judul_keluhan'],
         ['Deskripsi', 'deskripsi_keluhan'],
