@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { BUDI, envelope, expectRefusal, startServer } from './helpers';
 import { buildServer } from '../src/app';
@@ -75,9 +76,14 @@ describe('uploads on disk', () => {
   });
 });
 
-/** The backend as `npm run server` starts it, in its own process. */
+/**
+ * The backend as `npm run server` starts it, in its own process. Node loads
+ * tsx itself: the tsx command would run the server in a child of its own, and
+ * a SIGKILL to the command would leave that child serving on.
+ */
 function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts'), '--port=0', `--data=${dataDir}`], {
+  const loader = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href;
+  const child = spawn(process.execPath, ['--import', loader, path.join(ROOT, 'server/src/main.ts'), '--port=0', `--data=${dataDir}`], {
     cwd: ROOT,
     env: { ...process.env, LOG: '0', HOST: '127.0.0.1', NODE_ENV: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -97,9 +103,11 @@ function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: s
 describe('a crash during uploads', () => {
   it('leaves, after each restart, no file without a row', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rira-crash-'));
+    const started: ChildProcess[] = [];
     try {
       for (let round = 0; round < 3; round++) {
         const { child, origin } = await startProcess(dataDir);
+        started.push(child);
         const login = await fetch(`${origin}/rira/api/app/login.php`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -129,6 +137,8 @@ describe('a crash during uploads', () => {
       }
       expect(rowsAndFiles(dataDir).files.length).toBeGreaterThan(0);
     } finally {
+      // A round that failed before its kill leaves no server behind.
+      for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 120_000);
