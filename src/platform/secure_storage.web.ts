@@ -1,9 +1,9 @@
 // Protected storage in the browser. expo-secure-store has no web version, so
 // values are encrypted with AES-GCM under a key that cannot be exported, kept
 // in IndexedDB; localStorage only ever holds the ciphertext. When the last
-// value goes (logout), the key goes too: ciphertext the browser leaves behind
-// on disk can never be decrypted again, and the next value gets a new key.
-// What this protects against, and what not: platform/README.md.
+// value goes (logout), the key goes too: no page can decrypt again what the
+// browser leaves behind of the ciphertext, and the next value gets a new key.
+// What this protects against, and what not: README.md beside this file.
 
 import type { SecureStorage } from './types';
 
