@@ -142,7 +142,7 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
     dropCount.set(tag, (dropCount.get(tag) ?? 0) + 1);
   };
 
-  /** Leaves the innermost dropped element of `tag` and every one inside it. */
+  /** Leaves the innermost dropped element of this tag name and every one inside it. */
   const endDropping = (tag: string) => {
     if (!dropCount.get(tag)) return;
     for (;;) {

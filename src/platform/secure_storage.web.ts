@@ -7,6 +7,9 @@
 
 import type { SecureStorage } from './types';
 
+const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
 const DB_NAME = 'rira_secure';
 const STORE = 'keys';
 const KEY_ID = 'master';
@@ -34,23 +37,18 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStor
   });
 }
 
+// Kept after the first lookup: every request reads the token. Another tab may
+// delete the key (logout) or make a new one (sign-in), so a write looks it up
+// afresh and a read whose cached key no longer fits looks again.
 let cachedKey: CryptoKey | undefined;
 
-// Another tab that logs out deletes the key: look it up again after any change there.
-if (typeof window !== 'undefined') {
-  window.addEventListener('storage', (e) => {
-    if (e.key === null || e.key.startsWith(PREFIX)) cachedKey = undefined;
-  });
-}
-
-/** The key; made when there is none only if `create` (reading never makes one). */
-async function masterKey(create: boolean): Promise<CryptoKey | undefined> {
-  if (cachedKey) return cachedKey;
+/** The key from IndexedDB; a new one is made when there is none, if asked to. */
+async function lookUpKey(make: boolean): Promise<CryptoKey | undefined> {
   // Open only while it is used, so that deleting the key is never held up.
   const db = await openDb();
   try {
     let key = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (!key && create) {
+    if (!key && make) {
       key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     }
@@ -59,6 +57,12 @@ async function masterKey(create: boolean): Promise<CryptoKey | undefined> {
   } finally {
     db.close();
   }
+}
+
+async function decrypt(key: CryptoKey, stored: string): Promise<string> {
+  const [ivText, dataText] = stored.split('.');
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(ivText) }, key, fromB64(dataText ?? ''));
+  return new TextDecoder().decode(plain);
 }
 
 /** Deletes the key with its database. A tab of an older build that holds it open delays the deletion, not the caller. */
@@ -88,20 +92,22 @@ function serialised<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 export const secureStorage: SecureStorage = {
   getItem(name) {
     return serialised(async () => {
       const stored = localStorage.getItem(PREFIX + name);
       if (stored === null) return undefined;
-      const [ivText, dataText] = stored.split('.');
       try {
-        const key = await masterKey(false);
-        if (!key) return undefined;
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(ivText) }, key, fromB64(dataText ?? ''));
-        return new TextDecoder().decode(plain);
+        if (cachedKey) {
+          try {
+            return await decrypt(cachedKey, stored);
+          } catch {
+            // Perhaps another tab has made a new key since: look again.
+          }
+        }
+        const key = await lookUpKey(false);
+        return key ? await decrypt(key, stored) : undefined;
       } catch {
         // Encrypted under a key that is gone (deleted at logout, or site data partly cleared): unreadable.
         return undefined;
@@ -112,7 +118,7 @@ export const secureStorage: SecureStorage = {
     return serialised(async () => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, (await masterKey(true))!, new TextEncoder().encode(value)),
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, (await lookUpKey(true))!, new TextEncoder().encode(value)),
       );
       localStorage.setItem(PREFIX + name, toB64(iv) + '.' + toB64(data));
     });
