@@ -95,11 +95,12 @@ describe('development routes by mode', () => {
         [prodServer, false],
         [devServer, true],
       ] as const) {
+        const own = s.origin.replace('127.0.0.1', 'localhost');
         const res = await fetch(`${s.origin}/rira/api/app/login.php`, {
           method: 'OPTIONS',
-          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+          headers: { origin: own, 'access-control-request-method': 'POST' },
         });
-        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? 'http://localhost:8081' : null);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? own : null);
       }
     } finally {
       await prodServer.close();
@@ -115,7 +116,8 @@ describe('development routes by mode', () => {
 describe('envelopes for every refusal', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    // The preflight below comes from an origin the server trusts.
+    s = await startServer({ allowedOrigins: ['http://localhost:8081'] });
   });
   afterAll(() => s.close());
 
