@@ -10,7 +10,7 @@ import { ensureDevKey } from './dev_key';
 import { ApiError, fail, REFUSED } from './errors';
 import { faultRoutes } from './faults';
 import { allowedHostNames, clientErrorHandler, envelopeText, hostName, pagePolicy, requestSerializer, securityHeaders } from './guard';
-import { nodeRefusals } from './node_refusals';
+import { nodeRefusals, REFUSAL_HEADERS } from './node_refusals';
 import { DEFAULT_TOKEN_LIFETIMES, useTokenPolicy, type TokenLifetimes } from './tokens';
 import { DEFAULT_WRITES_PER_MINUTE, WriteLimit } from './write_limit';
 import { LoginThrottle, WorkQueue, type ThrottleOptions } from './throttle';
@@ -55,6 +55,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** true, false, or a log level ("info" logs every request). */
   logger?: boolean | string;
+  /** Where the log goes (standard output unless a test reads it). */
+  logStream?: NodeJS.WritableStream;
   /** Scheme, host and port that picture and page addresses start with; default: the request's own. */
   publicUrl?: string;
   now?: () => Date;
@@ -159,7 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const level = typeof opts.logger === 'string' ? opts.logger : opts.logger ? 'info' : undefined;
   // The push feed's token rides in the URL: request lines are logged masked.
-  const logger = level ? { level, serializers: { req: requestSerializer } } : false;
+  const logger = level ? { level, serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false;
   const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger,
@@ -171,8 +173,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // A missing Host gets the 421 envelope below rather than Node's bare 400.
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs, requireHostHeader: false },
     clientErrorHandler,
-    // A malformed URL is not echoed back.
-    frameworkErrors: (_err, _request, reply) => fail(reply, 400, 'Alamat permintaan tidak valid'),
+    // A malformed URL is not echoed back; no hook runs for it, so it takes the refusals' headers here.
+    frameworkErrors: (_err, _request, reply) => fail(reply.headers(REFUSAL_HEADERS), 400, 'Alamat permintaan tidak valid'),
   });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('authUser', null);

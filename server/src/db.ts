@@ -205,14 +205,17 @@ export function prepareDataDir(dataDir: string): void {
   ownerOnly(dataDir, OWNER_ONLY_DIR);
 }
 
-/** Whether anything lies where the database belongs: a file, a folder or a dangling link all count, so none is ever seeded over. */
+/**
+ * Whether anything may lie where the database belongs: a file, a folder, a
+ * dangling link or a place this user cannot look into all count, so none is
+ * ever seeded over (the checks then say what is wrong).
+ */
 export function databaseExists(dataDir: string): boolean {
   try {
     fs.lstatSync(path.join(dataDir, DB_FILE));
     return true;
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-    throw e;
+    return (e as NodeJS.ErrnoException).code !== 'ENOENT';
   }
 }
 
