@@ -1,8 +1,8 @@
 // Which web origins may call the API from a browser: in development mode the
-// app as this server serves it, on the port it listens on (by each loopback
-// name, which the browser tells apart), the public address, and the origins
-// given by CORS_ORIGINS (`npm run dev` gives Metro's). Another program on a
-// port of this machine is not trusted.
+// app as this server serves it on the port it listens on (by each loopback
+// name, which a browser tells apart) and the public address; in every mode
+// the origins CORS_ORIGINS gives (`npm run dev` gives Metro's). Another
+// program on a port of this machine is not trusted.
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
