@@ -51,7 +51,7 @@ export interface ServerOptions {
   writesPerMinute?: number;
   /** A built web app to serve at "/" (with fallback to its index.html). */
   webRoot?: string;
-  /** Origins allowed besides the web app's and Metro's on this machine. */
+  /** Origins allowed besides the web app's own on the port the server listens on (Metro's, say). */
   allowedOrigins?: string[];
   /** true, false, or a log level ("info" logs every request). */
   logger?: boolean | string;
