@@ -322,9 +322,10 @@ describe('web delivery', () => {
       const portal = '<!DOCTYPE html><title>Login Wi-Fi</title><p>Masuk ke jaringan sekolah</p>';
       await f.backend.faultAt(chunk, { status: 200, contentType: 'text/html; charset=utf-8', body: portal, times: 1 });
       try {
-        const { page, errors } = await f.newPage({ user: 'wali', via: 'stored' });
+        // One visit, so that one install runs before the look at what it left.
+        const { page, errors } = await f.newPage();
         await page.goto(BASE_URL + '/');
-        await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
         // The install fetched the chunk (the one fault is used up) and gave up on the wrong answer.
         for (let turn = 0; turn < 150; turn++) {
           const left = (await (await fetch(BASE_URL + '/dev/faults')).json()) as { data: unknown[] };
@@ -337,11 +338,12 @@ describe('web delivery', () => {
 
         // The next start installs the worker with the right file, which the screen then runs.
         await page.reload();
-        await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
         await workerActive(page);
         const kept = await cachedStarts(page, chunk);
         assert.equal(kept.length, 1, 'the chunk is precached once');
         assert.ok(!kept[0].startsWith('<'), 'the precached chunk is the script: ' + kept[0]);
+        await saveSession(page, await realSession(users.wali));
         await page.reload();
         await page.getByTestId('tile-Koperasi').click();
         await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
