@@ -19,8 +19,10 @@ import { HOUR_ERROR, MINUTE_ERROR, typedHour, typedMinute } from './picker_entry
 import type { TimeOfDay } from './types';
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** The dial needs this much width; a narrower window starts on the keyboard entry. */
-const DIAL_WIDTH = 328;
+/** The dial (256) and its padding need this much width; a narrower window starts on the keyboard entry. */
+const DIAL_WIDTH = 312;
+/** The frame's width around the dial, as the library draws it. */
+const FRAME_WIDTH = 328;
 
 export interface TimePickerModalProps {
   library: PaperDates;
@@ -39,6 +41,7 @@ export function TimePickerModal(props: TimePickerModalProps) {
   const [keyboard, setKeyboard] = useState(width < DIAL_WIDTH);
   const [time, setTime] = useState<TimeOfDay>(props.initialTime);
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
+  const [typingIn, setTypingIn] = useState<'hours' | 'minutes' | undefined>(undefined);
   const [hourText, setHourText] = useState(two(props.initialTime.hours));
   const [minuteText, setMinuteText] = useState(two(props.initialTime.minutes));
   const minuteField = useRef<NativeTextInput | null>(null);
@@ -67,16 +70,20 @@ export function TimePickerModal(props: TimePickerModalProps) {
   };
 
   const { TimePicker } = props.library;
-  const box = (invalid: boolean) => [
-    styles.box,
-    {
-      backgroundColor: theme.colors.surfaceVariant,
-      borderRadius: theme.roundness * 2,
-      color: theme.colors.onSurface,
-      fontFamily: theme.fonts.titleMedium.fontFamily,
-      borderColor: invalid ? theme.colors.error : 'transparent',
-    },
-  ];
+  // As the library draws its boxes: the one typed in is highlighted; a refused one has a red border.
+  const box = (field: 'hours' | 'minutes', invalid: boolean) => {
+    const highlighted = typingIn === field;
+    return [
+      styles.box,
+      {
+        backgroundColor: highlighted ? theme.colors.primaryContainer : theme.colors.surfaceVariant,
+        borderRadius: theme.roundness * 2,
+        color: highlighted ? theme.colors.onPrimaryContainer : theme.colors.onSurface,
+        fontFamily: theme.fonts.titleMedium.fontFamily,
+        borderColor: invalid ? theme.colors.error : highlighted ? theme.colors.onPrimaryContainer : 'transparent',
+      },
+    ];
+  };
 
   return (
     <Modal
@@ -95,7 +102,7 @@ export function TimePickerModal(props: TimePickerModalProps) {
           <View
             style={[
               styles.content,
-              { backgroundColor: theme.colors.elevation.level3, minWidth: Math.min(keyboard ? 280 : DIAL_WIDTH, width - 16), maxWidth: width - 8 },
+              { backgroundColor: theme.colors.elevation.level3, minWidth: Math.min(keyboard ? 280 : FRAME_WIDTH, width - 8), maxWidth: width - 8 },
             ]}
             testID="time-picker"
           >
@@ -120,7 +127,9 @@ export function TimePickerModal(props: TimePickerModalProps) {
                         maxFontSizeMultiplier={1.2}
                         textAlign="center"
                         accessibilityLabel="Jam"
-                        style={box(hourError)}
+                        onFocus={() => setTypingIn('hours')}
+                        onBlur={() => setTypingIn(undefined)}
+                        style={box('hours', hourError)}
                         testID="time-hour"
                       />
                       <Text maxFontSizeMultiplier={1.5} variant="bodySmall">
@@ -143,7 +152,9 @@ export function TimePickerModal(props: TimePickerModalProps) {
                         maxFontSizeMultiplier={1.2}
                         textAlign="center"
                         accessibilityLabel="Menit"
-                        style={box(minuteError)}
+                        onFocus={() => setTypingIn('minutes')}
+                        onBlur={() => setTypingIn(undefined)}
+                        style={box('minutes', minuteError)}
                         testID="time-minute"
                       />
                       <Text maxFontSizeMultiplier={1.5} variant="bodySmall">
@@ -213,7 +224,8 @@ const styles = StyleSheet.create({
   picker: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   column: { alignItems: 'flex-start', gap: 6 },
-  box: { width: 96, height: 72, fontSize: 45, textAlign: 'center', borderWidth: 2, padding: 0 },
+  // The border and the colours mark the box typed in; the browser's own focus ring would hide a red border.
+  box: { width: 96, height: 72, fontSize: 45, textAlign: 'center', borderWidth: 2, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   colon: { fontSize: 45, width: 24, textAlign: 'center', lineHeight: 72 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   toggle: { margin: 0 },

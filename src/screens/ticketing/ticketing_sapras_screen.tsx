@@ -13,6 +13,7 @@ import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
+import { PagerPage } from '../../platform/pager_page';
 import { platform } from '../../platform/registry';
 import type { PickedFile } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
@@ -351,7 +352,11 @@ export function TicketingSaprasScreen() {
         navigationState={{ index: tabs.index, routes: ROUTES }}
         onIndexChange={(i) => tabs.animateTo(i)}
         initialLayout={{ width: layout.width }}
-        renderScene={({ route }) => (route.key === 'form' ? state._buildFormTab() : state._buildListTab())}
+        renderScene={({ route }) => (
+          <PagerPage shown={ROUTES[tabs.index].key === route.key}>
+            {route.key === 'form' ? state._buildFormTab() : state._buildListTab()}
+          </PagerPage>
+        )}
         renderTabBar={(props) => (
           <TabBar
             {...props}
