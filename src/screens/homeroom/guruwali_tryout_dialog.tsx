@@ -11,10 +11,11 @@ import { iconButtonTouch } from '../../components/touch_target';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { cleanErrorText } from '../../core/exception';
-import type { JsonObject, JsonValue } from '../../core/json';
+import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
+import { useLeaveWarning } from '../../platform/leave_warning';
 import { toInt } from '../../core/text_form';
 import { ApiService } from '../../services/api_service';
 
@@ -46,6 +47,15 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
   constructor(props: InputTryoutDialogProps) {
     super(props);
     this._tryoutList = props.tryoutData.map((r) => this._normalizeTryoutRow(r));
+    this._loaded = encodeJson(this._tryoutList);
+  }
+
+  /** The rows as they were opened, to tell whether anything was changed. */
+  private readonly _loaded: string;
+
+  /** Whether leaving now would lose something: rows changed and not saved, or a save on its way. */
+  get _holdsUnsavedEdits(): boolean {
+    return this._isSaving || encodeJson(this._tryoutList) !== this._loaded;
   }
 
   /** Exactly nomor_kartu and n1..n7, all integers; any other key is dropped. */
@@ -178,6 +188,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
   const saving = state._isSaving;
   // A save under way may not be left: its outcome would be lost.
   useDialogDismissable(!saving);
+  useLeaveWarning(state._holdsUnsavedEdits);
   const [fit, setFit] = useState<ScrollFit>({ visible: 0, content: 0, x: 0 });
   const moreRight = fit.content - fit.visible - fit.x > 1;
   return (
