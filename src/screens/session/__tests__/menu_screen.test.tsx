@@ -9,7 +9,7 @@ import { routeNames, navigatorKey } from '../../../core/navigation';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
@@ -18,7 +18,7 @@ import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
 // Screens opened from the drawer may load; their requests go here.
-useScriptedServer();
+const server = useScriptedServer();
 
 let fakes: FakePlatform;
 let restoreLog: () => void;
@@ -123,6 +123,10 @@ describe('MenuScreen', () => {
       const record: Record<string, JsonValue> = { nip: '1985', nama: 'Siti' };
       if (hakakses !== undefined) record.hakakses = hakakses;
       const user = jsonObject(record);
+      // The homeroom lists load (empty), so no failure of theirs shows either.
+      const empty = { json: { success: true, message: 'OK', data: [] } };
+      server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty);
+      server().on('GET', apiPath('/get_jadwal.php'), empty);
       const { drawer } = renderMenu(user);
       await settle();
       fireEvent.press(entry('Rira Wali'));
