@@ -3,7 +3,7 @@
 // and reads it only when the form is sent.
 
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { documentFilePicker } from './document_file_picker';
 import type { DeviceDocuments } from './types';
 
@@ -20,7 +20,20 @@ const expoDocuments: DeviceDocuments = {
     return new File(uri).exists;
   },
   async size(uri) {
-    return new File(uri).size;
+    const file = new File(uri);
+    if (file.size > 0) return file.size;
+    // A provider that reports no size: the open document's own length, so
+    // the 10 MB limit holds before anything is read into memory.
+    try {
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        return handle.size ?? 0;
+      } finally {
+        handle.close();
+      }
+    } catch {
+      return 0;
+    }
   },
   base64(uri) {
     return new File(uri).base64();
