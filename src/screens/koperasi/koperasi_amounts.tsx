@@ -2,7 +2,7 @@
 // inside a label's text; or, in a movement row's half, wrapping after a group
 // separator where the half is too narrow, never between "Rp." and its digits.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -58,11 +58,12 @@ export function amountPieces(amount: string): string[] {
 const MIN_SCALE = 0.6;
 
 /**
- * In the browser, the scale that lets the first piece (which holds "Rp.") fit
- * its box when even it alone is wider than the box (very large text in a
- * narrow half), as adjustsFontSizeToFit does on Android.
+ * In the browser, the scale of the whole amount at which its first piece (the
+ * one that holds "Rp.") fits the box, where even that piece alone is wider
+ * (very large text in a narrow half); 1 otherwise. Android's
+ * adjustsFontSizeToFit does the like for that piece.
  */
-function useWebFit(): { ref: React.RefObject<HTMLElement | null>; scale: number } {
+function useWebFit(): { ref: RefObject<HTMLElement | null>; scale: number } {
   const ref = useRef<HTMLElement | null>(null);
   const scaleRef = useRef(1);
   const [scale, setScale] = useState(1);
