@@ -2,8 +2,9 @@
 // the backend in its own process, SOCKETS sockets that each declare a 1 MB
 // body and send all of it but its last byte, from one loopback address or
 // spread over ADDRESSES of them. Resident memory before the flood, at its
-// height, once the flood's sockets are closed, and after a full collection;
-// a sign-in from another address during the flood. Printed, never asserted.
+// height, once the flood's sockets are closed, once a second flood alike has
+// closed, and after a collection forced then; a sign-in from another address
+// during the first flood. Printed, never asserted.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -101,22 +102,26 @@ async function measure(mode: Mode, addresses: number) {
     await signIn(backend.origin); // warm
     await sleep(500);
     const before = await backend.rss(true);
-    const f = await flood(backend.origin, addresses);
-    // Let what the kernel still buffers reach the server, then take the highest of a few readings.
-    let height = 0;
-    for (let i = 0; i < 10; i++) {
-      await sleep(200);
-      height = Math.max(height, await backend.rss());
-    }
-    const during = await signIn(backend.origin);
-    f.sockets.forEach((s) => s.destroy());
-    await sleep(3000);
-    const after = await backend.rss();
+    const round = async () => {
+      const f = await flood(backend.origin, addresses);
+      // Let what the kernel still buffers reach the server, then take the highest of a few readings.
+      let height = 0;
+      for (let i = 0; i < 10; i++) {
+        await sleep(200);
+        height = Math.max(height, await backend.rss());
+      }
+      const during = await signIn(backend.origin);
+      f.sockets.forEach((s) => s.destroy());
+      await sleep(3000);
+      return { height, after: await backend.rss(), refused: f.refused(), during };
+    };
+    const first = await round();
+    const second = await round();
     await backend.rss(true);
     // Backing stores are freed on a thread of V8's after the collection.
     await sleep(1000);
     const collected = await backend.rss();
-    return { before, height, after, collected, refused: f.refused(), during };
+    return { before, ...first, again: second.after, collected };
   } finally {
     backend.child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -129,12 +134,12 @@ export async function benchBodyFlood(out: (line?: string) => void): Promise<void
   out();
   out(
     `${SOCKETS} sockets each declare a ${BODY_BYTES / MB} MB login body and send all but its last byte, then hang; from one address or from ${ADDRESSES}. ` +
-      'Resident memory of the backend before, at the height of the flood, 3 s after its sockets closed, and after a full collection; ' +
-      `a sign-in from another address during the flood. Load average at the start: ${os.loadavg()[0].toFixed(1)}.`,
+      'Resident memory of the backend before, at the height of the flood, 3 s after its sockets closed, 3 s after a second flood alike, ' +
+      `and after a collection forced then; a sign-in from another address during the first flood. Load average at the start: ${os.loadavg()[0].toFixed(1)}.`,
   );
   out();
-  out('| server | flood from | before | height | after close | after collection | refused with 503 | sign-in during the flood |');
-  out('| --- | --- | ---: | ---: | ---: | ---: | ---: | --- |');
+  out('| server | flood from | before | height | after close | after a second flood | forced collection | refused with 503 | sign-in during the flood |');
+  out('| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: | --- |');
   const label: Record<Mode, string> = { bounded: 'as npm start (bounded)', unbounded: 'bounds lifted' };
   const runs: [Mode, number][] = [
     ['bounded', 1],
@@ -144,7 +149,7 @@ export async function benchBodyFlood(out: (line?: string) => void): Promise<void
   for (const [mode, addresses] of runs) {
     const r = await measure(mode, addresses);
     out(
-      `| ${label[mode]} | ${addresses === 1 ? 'one address' : `${addresses} addresses`} | ${mb(r.before)} | ${mb(r.height)} | ${mb(r.after)} | ${mb(r.collected)} | ` +
+      `| ${label[mode]} | ${addresses === 1 ? 'one address' : `${addresses} addresses`} | ${mb(r.before)} | ${mb(r.height)} | ${mb(r.after)} | ${mb(r.again)} | ${mb(r.collected)} | ` +
         `${r.refused} of ${SOCKETS} | ${r.during.status} in ${r.during.ms.toFixed(0)} ms |`,
     );
   }
