@@ -2,12 +2,15 @@
 // `pickDate` / `pickTime` and waits; the one DateTimePickerHost at the root
 // draws react-native-paper-dates' modals (the same MD3 pickers on Android and
 // the web) and settles the promise with the pick, or with undefined on cancel.
-// An open picker is an overlay: back cancels it before it pops the page.
+// An open picker is an overlay: back cancels it before it pops the page. While
+// a page pushed over its own (the inbox, from a tapped push) covers it, it
+// stays open but undrawn (the library's modals would lie over that page), and
+// it comes back with the day last chosen once that page is popped.
 
 import { useEffect, useReducer } from 'react';
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
-import { openOverlay } from '../core/overlays';
+import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from '../core/overlays';
 import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 
@@ -27,9 +30,10 @@ function paperDates(): PaperDates | Promise<PaperDates> {
   return library;
 }
 
-type Request =
-  | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void }
-  | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void };
+type Request = { page: string | undefined } & (
+  | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void; chosen?: Date }
+  | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void }
+);
 
 let current: Request | undefined;
 let closeOverlay: (() => void) | undefined;
@@ -52,26 +56,26 @@ function finish(id: number, value: Date | TimeOfDay | undefined): void {
 }
 
 // A new picker replaces one still open; the old one counts as cancelled.
-function open(make: (id: number) => Request): void {
+function open(make: (id: number, page: string | undefined) => Request): void {
   if (current) finish(current.id, undefined);
-  const r = make(nextId++);
+  const r = make(nextId++, pageOnTop());
   current = r;
   closeOverlay = openOverlay(
     () => {
       finish(r.id, undefined);
       return true;
     },
-    { modal: true },
+    { modal: true, onPageGone: () => finish(r.id, undefined) },
   );
   changed();
 }
 
 export const dateTimePicker: DateTimePicker = {
   pickDate(options) {
-    return new Promise((resolve) => open((id) => ({ id, kind: 'date', options, resolve })));
+    return new Promise((resolve) => open((id, page) => ({ id, page, kind: 'date', options, resolve })));
   },
   pickTime(options) {
-    return new Promise((resolve) => open((id) => ({ id, kind: 'time', initialTime: options.initialTime, resolve })));
+    return new Promise((resolve) => open((id, page) => ({ id, page, kind: 'time', initialTime: options.initialTime, resolve })));
   },
 };
 
@@ -80,8 +84,11 @@ export function DateTimePickerHost() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     listeners.add(redraw);
+    // A page pushed or popped covers or uncovers the picker.
+    const stop = onOverlaysChanged(redraw);
     return () => {
       listeners.delete(redraw);
+      stop();
     };
   }, []);
   const r = current;
@@ -103,13 +110,13 @@ export function DateTimePickerHost() {
       live = false;
     };
   }, [arriving, r]);
-  if (!r || !library || library instanceof Promise) return null;
+  if (!r || !library || library instanceof Promise || !isPageOnTop(r.page)) return null;
   const { DatePickerModal, TimePickerModal } = library;
   if (r.kind === 'date') {
     const first = startOfDay(r.options.firstDate);
     const last = startOfDay(r.options.lastDate);
     // The calendar cannot open on a day it does not offer (an old appointment): open on the nearest one.
-    let initial = startOfDay(r.options.initialDate);
+    let initial = startOfDay(r.chosen ?? r.options.initialDate);
     if (initial < first) initial = first;
     if (initial > last) initial = last;
     return (
@@ -121,6 +128,10 @@ export function DateTimePickerHost() {
         date={initial}
         validRange={{ startDate: first, endDate: last }}
         startWeekOnMonday
+        onChange={({ date }) => {
+          // Kept for when it is drawn again after a page covered it.
+          if (date) r.chosen = date;
+        }}
         onDismiss={() => finish(r.id, undefined)}
         onConfirm={({ date }) => finish(r.id, date ? startOfDay(date) : undefined)}
       />
