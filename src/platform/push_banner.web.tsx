@@ -99,7 +99,8 @@ export function PushBanner() {
             entry.onTap();
           }}
         >
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Two lines for the title where the room between the buttons is narrow (large text). */}
+          <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
           {notification.body ? (
