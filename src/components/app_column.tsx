@@ -6,7 +6,7 @@
 // on top when it is one that a click outside closes (the side drawer).
 
 import { useEffect, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { handleLightDismiss } from '../core/overlays';
 import { theme } from '../theme';
 
@@ -25,11 +25,10 @@ export function AppColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       {/* The background beside the column: not a control of its own for the keyboard or screen readers. */}
-      <Pressable
+      <View
         style={StyleSheet.absoluteFill}
-        onPress={() => handleLightDismiss()}
-        focusable={false}
-        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => handleLightDismiss()}
         aria-hidden
         testID="app-column-outside"
       />

@@ -292,8 +292,9 @@ function AppDialog({ entry: d, shown, top }: { entry: DialogEntry; shown: boolea
         onAccessibilityEscape={() => dismissDialog(d.id)}
         testID={testID}
       >
+        {/* Labelled as the library labels its backdrop; screen readers on the phone pass it by. */}
         <AnimatedPressable
-          accessibilityLabel="Tutup dialog"
+          accessibilityLabel="Close modal"
           accessibilityRole="button"
           disabled={!canDismiss}
           onPress={canDismiss ? () => dismissDialog(d.id) : undefined}

@@ -85,6 +85,8 @@ export const pushClient: PushClient = {
   },
   logout() {
     externalId = undefined;
+    // The last user's push is not left on the screen for the next one.
+    pushBanner.hide();
     connect();
   },
 };
