@@ -211,7 +211,7 @@ export function MessageHost({ swipeAway: SwipeAwayView = NoSwipe }: { swipeAway?
         <AppDialog key={d.id} entry={d} shown={isPageOnTop(d.page)} top={d === topShown} />
       ))}
       {s ? (
-        <View style={[styles.snackLayer, { paddingBottom: clearance }]} pointerEvents="box-none">
+        <View style={[styles.snackLayer, { paddingBottom: clearance }]} pointerEvents="box-none" testID="snack-bar-layer">
           <SwipeAwayView
             key={s.id}
             testID="snack-bar"

@@ -27,6 +27,7 @@ export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
     Gesture.Pan()
       // Plain JavaScript callbacks: the bar moves with React Native's Animated.
       .runOnJS(true)
+      .withTestId('snack-bar-swipe')
       .activeOffsetX([-10, 10])
       .failOffsetY([-12, 12])
       .onUpdate((e) => offset.setValue(e.translationX))

@@ -1,0 +1,173 @@
+// A push tapped while a dialog or a picker is open (Android): the inbox opens
+// on top of it, the dialog is not drawn over the inbox and keeps what was
+// typed, back pops the inbox first and the dialog is there again; an overlay
+// whose page leaves the stack (logout) is closed.
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { jsonObject } from '../../core/json';
+import { showAppDialog } from '../../core/messages';
+import { navigatorKey, push, pushAndRemoveAll } from '../../core/navigation';
+import { overlayCount } from '../../core/overlays';
+import { dateTimePicker } from '../../platform/date_time_picker';
+import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { NotificationService, OPEN_INBOX_DELAY_MS } from '../../services/notification_service';
+import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
+import { renderApp, resetMessages, settle } from '../../../test/render_app';
+
+// The pickers' drawing library does not load under Jest (an ES-module
+// dependency): a stand-in that shows while drawn, with the day it opens on and
+// a way to choose another, as the real date picker reports a choice.
+jest.mock('../../platform/paper_dates_library', () => {
+  const { Pressable, Text, View } = require('react-native');
+  const Modal = ({ visible, label, date, onChange }: { visible: boolean; label?: string; date?: Date; onChange?: (c: { date: Date }) => void }) =>
+    visible ? (
+      <View>
+        <Text>{label ?? 'Pilih tanggal'}</Text>
+        {date ? <Text testID="picker-day">{String(date.getDate())}</Text> : null}
+        {onChange ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Pilih 15" onPress={() => onChange({ date: new Date(date!.getFullYear(), date!.getMonth(), 15) })}>
+            <Text>15</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    ) : null;
+  const library = { registerTranslation: () => undefined, id: {}, DatePickerModal: Modal, TimePickerModal: Modal };
+  return { paperDatesLibrary: () => library };
+});
+
+const server = useScriptedServer();
+const USER = jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' });
+const ok = { json: { success: true, message: 'ok', data: [] } };
+
+let fakes: FakePlatform;
+beforeEach(async () => {
+  fakes = useFakePlatform();
+  server()
+    .on('GET', apiPath('/get_informasi_slider.php'), ok)
+    .on('GET', apiPath('/get_informasi_banner.php'), ok)
+    .on('GET', apiPath('/get_dashboard_stats.php'), ok);
+  await NotificationService.initialize(navigatorKey, () => void push('Notification'));
+});
+afterEach(() => resetMessages());
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+/** The user taps a notification; the inbox opens over whatever is shown. */
+async function tapPush(title: string) {
+  await act(async () => {
+    fakes.push.emitClick({ notificationId: 'n-' + title, title, body: 'Isi' });
+  });
+  await settle(OPEN_INBOX_DELAY_MS + 50);
+  await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+}
+
+async function openOn(page: 'Dashboard' | 'Koperasi') {
+  const app = renderApp('Login');
+  await act(async () => {
+    void push('Dashboard', { user: USER });
+  });
+  if (page === 'Koperasi') {
+    server().on('GET', apiPath('/get_koperasi.php'), { json: { success: true, message: 'ok', data: {} } });
+    await act(async () => void push('Koperasi'));
+  }
+  await settle(50);
+  return app;
+}
+
+function Note() {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <Text>Catatan bimbingan</Text>
+      <TextInput label="Catatan" accessibilityLabel="Catatan" value={text} onChangeText={setText} />
+    </>
+  );
+}
+
+describe('a push tapped over an overlay', () => {
+  it('opens the inbox over a dialog, which keeps its input under it and is there again after back', async () => {
+    const { routeNames } = await openOn('Koperasi');
+    let settled = false;
+    act(() => {
+      void showAppDialog(() => <Note />).then(() => (settled = true));
+    });
+    fireEvent.changeText(await screen.findByLabelText('Catatan'), 'Nilai naik');
+
+    await tapPush('Rapat Dewan Guru');
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi', 'Notification']);
+    // Not drawn over the inbox, nor read out; still open.
+    expect(screen.queryByText('Catatan bimbingan')).toBeNull();
+    expect(screen.getByText('Catatan bimbingan', { includeHiddenElements: true })).toBeTruthy();
+    expect(overlayCount()).toBe(0);
+
+    // Back pops the inbox, not the dialog.
+    await pressBack();
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+    await waitFor(() => expect(screen.getByText('Catatan bimbingan')).toBeTruthy());
+    expect(screen.getByLabelText('Catatan').props.value).toBe('Nilai naik');
+    expect(settled).toBe(false);
+
+    // Then back closes the dialog, and only then the page.
+    await pressBack();
+    await waitFor(() => expect(settled).toBe(true));
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+    await pressBack();
+    expect(routeNames()).toEqual(['Login', 'Dashboard']);
+  });
+
+  it('opens the inbox over the date picker, which comes back on the day chosen after back', async () => {
+    const { routeNames } = await openOn('Koperasi');
+    const day = new Date(2031, 4, 3);
+    let picked: Date | undefined | null = null;
+    await act(async () => {
+      void dateTimePicker.pickDate({ initialDate: day, firstDate: new Date(2031, 0, 1), lastDate: new Date(2031, 11, 31) }).then((d) => (picked = d));
+    });
+    await waitFor(() => expect(screen.getByTestId('picker-day').props.children).toBe('3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih 15' }));
+
+    await tapPush('Libur Nasional');
+    expect(screen.queryByText('Pilih tanggal')).toBeNull();
+    expect(overlayCount()).toBe(0);
+
+    await pressBack();
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+    await waitFor(() => expect(screen.getByTestId('picker-day').props.children).toBe('15'));
+    expect(picked).toBeNull();
+    await pressBack();
+    await waitFor(() => expect(picked).toBeUndefined());
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+  });
+
+  it.each([
+    {
+      what: 'a dialog',
+      open: () => showAppDialog(() => <Text>Isi dialog</Text>),
+      shown: 'Isi dialog',
+    },
+    {
+      what: 'the time picker',
+      open: () => dateTimePicker.pickTime({ initialTime: { hours: 9, minutes: 30 } }),
+      shown: 'Pilih jam',
+    },
+  ])('closes $what with no value when its page leaves the stack (logout)', async ({ open, shown }) => {
+    await openOn('Dashboard');
+    let result: unknown = 'open';
+    await act(async () => {
+      void (open() as Promise<unknown>).then((v) => (result = v));
+    });
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    await act(async () => pushAndRemoveAll('Login'));
+    await settle();
+    expect(result).toBeUndefined();
+    expect(screen.queryByText(shown, { includeHiddenElements: true })).toBeNull();
+    expect(overlayCount()).toBe(0);
+  });
+});
