@@ -6,13 +6,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
-import { jsonObject } from '../../core/json';
+import { Menu, Text, TextInput } from 'react-native-paper';
+import { encodeJson, jsonObject } from '../../core/json';
 import { showAppDialog } from '../../core/messages';
 import { navigatorKey, push, pushAndRemoveAll } from '../../core/navigation';
 import { overlayCount } from '../../core/overlays';
 import { dateTimePicker } from '../../platform/date_time_picker';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { NotificationModel } from '../../models/notification_model';
 import { NotificationService, OPEN_INBOX_DELAY_MS } from '../../services/notification_service';
 import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
@@ -144,6 +145,25 @@ describe('a push tapped over an overlay', () => {
     await pressBack();
     await waitFor(() => expect(picked).toBeUndefined());
     expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+  });
+
+  it("closes the inbox's menu when a tapped push opens another inbox over it", async () => {
+    fakes.preferences.values.set(
+      'saved_notifications',
+      encodeJson([new NotificationModel('n1', 'Rapat', 'Isi', undefined, new Date(2025, 0, 2), false).toJson()]),
+    );
+    const { routeNames } = await openOn('Dashboard');
+    await act(async () => void push('Notification'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu notifikasi' }));
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Menu)[0]!.props.visible).toBe(true));
+
+    await tapPush('Libur Nasional');
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Notification', 'Notification']);
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Menu).every((m) => m.props.visible === false)).toBe(true));
+    expect(overlayCount()).toBe(0);
+    await pressBack();
+    expect(routeNames()).toEqual(['Login', 'Dashboard', 'Notification']);
+    expect(screen.UNSAFE_getAllByType(Menu).every((m) => m.props.visible === false)).toBe(true);
   });
 
   it.each([
