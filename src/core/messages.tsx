@@ -166,7 +166,7 @@ function snackClearance(): number {
   return most;
 }
 
-/** While `active` (the page shown), snack bars keep `height` free at the bottom. */
+/** While active (its page is shown), snack bars keep that many points free at the bottom. */
 export function useSnackBarClearance(active: boolean, height: number): void {
   const id = useRef(Symbol('clearance')).current;
   useEffect(() => {
