@@ -33,8 +33,8 @@ export function parseAnswer(text: string): RawAnswer {
   return { status: Number(statusLine.split(' ')[1]), headers, body };
 }
 
-/** Sends the bytes and reads until the server closes (every request here says Connection: close or is refused). */
-export function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
+/** Sends the bytes and yields all the server wrote until it closed the connection. */
+export function rawText(origin: string, bytes: string): Promise<string> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname);
@@ -42,9 +42,14 @@ export function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
     socket.setEncoding('latin1');
     socket.on('data', (d: string) => (text += d));
     socket.on('error', reject);
-    socket.on('close', () => resolve(parseAnswer(text)));
+    socket.on('close', () => resolve(text));
     socket.write(bytes);
   });
+}
+
+/** Sends the bytes and reads until the server closes (every request here says Connection: close or is refused). */
+export async function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
+  return parseAnswer(await rawText(origin, bytes));
 }
 
 /** A plain GET with the given Host. */

@@ -30,6 +30,11 @@ export function pushCommand(host: string, port: number, dataDir: string): string
 /** How the push feed treats a user without an open stream, under the push command. */
 export const KEPT_TEXT = `A push reaches the open streams at once; for a user with none it is kept (the newest ${KEPT_PER_USER} of the last ${KEPT_FOR_MS / 3_600_000} hours) and delivered, in order, when their stream connects.`;
 
+/** Bytes as the start-up text shows them: "812 KB", "16.4 MB". */
+export function sizeText(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 
 /** IPv4 addresses of this machine's network interfaces, the private (home and school Wi-Fi) ranges first. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { ApiError, REFUSED, ok } from '../errors';
 import { displayDateTime, sqlDateTime } from '../format';
 import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';
+import { TOO_MANY_WRITES } from '../write_limit';
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
@@ -103,7 +104,25 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const deskripsi = member.text(body, 'deskripsi_keluhan', 5000);
     const lokasi = member.text(body, 'lokasi', 200);
     const file = attachment(body.file_base64, body.file_name);
+    const writeKey = `tiket:${nip}`;
+    const taken = ctx.writes.take(writeKey);
+    if (taken === undefined) bad(TOO_MANY_WRITES);
+    try {
+      return await fileTicket(reply, nip, judul, deskripsi, lokasi, file);
+    } catch (e) {
+      ctx.writes.giveBack(writeKey, taken);
+      throw e;
+    }
+  });
 
+  const fileTicket = async (
+    reply: FastifyReply,
+    nip: string,
+    judul: string,
+    deskripsi: string,
+    lokasi: string,
+    file: ReturnType<typeof attachment>,
+  ): Promise<FastifyReply> => {
     const now = sqlDateTime(ctx.now(), ctx.timeZone);
     let stored: string | null = null;
     let temp: string | null = null;
@@ -150,5 +169,5 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
       file_lampiran: stored,
       waktu_dibuat: displayDateTime(now),
     });
-  });
+  };
 }
