@@ -55,9 +55,9 @@ describe('the push banner over dialogs and pickers', () => {
   /** Sends a push to the signed-in teacher through the development feed and waits for its banner. */
   async function pushed(page: Page, title: string) {
     await f.backend.push({ external_id: users.wali.username, title, body: 'Isi ' + title });
-    const banner = page.getByTestId('push-banner');
+    // This push's banner, not one still showing from before.
+    const banner = page.getByTestId('push-banner').and(page.getByRole('button', { name: `Notifikasi: ${title}, Isi ${title}`, exact: true }));
     await banner.waitFor({ timeout: 15000 });
-    assert.match((await banner.getAttribute('aria-label')) ?? '', new RegExp('^Notifikasi: ' + title));
     return banner;
   }
 
