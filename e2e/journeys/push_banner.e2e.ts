@@ -147,13 +147,10 @@ describe('the push banner over dialogs and pickers', () => {
       await page.getByRole('button', { name: 'Berikutnya' }).click();
       await page.waitForTimeout(300);
       await page.getByText('15', { exact: true }).locator('visible=true').first().click();
-      // The header names the day chosen, in the picker's own words.
-      const label = await page.evaluate(() => {
-        const now = new Date();
-        return new Intl.DateTimeFormat('id', { month: 'short', day: 'numeric' }).format(new Date(now.getFullYear(), now.getMonth() + 1, 15));
-      });
-      const header = page.getByText(label, { exact: true }).first();
-      await header.waitFor();
+      // The header names the day chosen.
+      const header = page.getByTestId('date-chosen');
+      await page.waitForFunction(() => document.querySelector('[data-testid="date-chosen"]')?.textContent?.startsWith('15 '));
+      const label = await header.innerText();
 
       const banner = await pushed(page, 'Libur Nasional');
       await shotIfAsked(page, `push-over-date-picker-${size.width}x${size.height}`);
@@ -162,7 +159,7 @@ describe('the push banner over dialogs and pickers', () => {
 
       await page.getByRole('button', { name: 'Kembali' }).last().click();
       await page.getByRole('button', { name: 'Berikutnya' }).waitFor();
-      await header.waitFor();
+      assert.equal(await header.innerText(), label, 'the day chosen before');
       await shotIfAsked(page, `push-back-to-date-picker-${size.width}x${size.height}`);
       // The picker still works: its back closes it on the form.
       await back(page);

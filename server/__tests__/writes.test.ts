@@ -4,6 +4,7 @@ import { AHMAD, BUDI, INJECTION, RINA, SITI, envelope, expectRefusal, startServe
 import { REFUSED } from '../src/errors';
 import { FULL_NIS } from '../src/seed';
 import { DEFAULT_WRITES_PER_MINUTE } from '../src/write_limit';
+import { FIELD_MAX_LENGTH } from '../../src/screens/ticketing/ticketing_form_fields';
 
 let s: TestServer;
 let siti: string;
@@ -219,6 +220,21 @@ describe('submit_ticketing.php', () => {
     expectRefusal(await s.post('/submit_ticketing.php', body, budi), status);
     expect(s.snapshot()).toBe(before);
     expect(s.uploads()).toEqual(files);
+  });
+
+  it.each([
+    { member: 'judul_keluhan', field: 'judul', label: 'Judul keluhan' },
+    { member: 'deskripsi_keluhan', field: 'deskripsi', label: 'Deskripsi keluhan' },
+    { member: 'lokasi', field: 'lokasi', label: 'Lokasi' },
+  ] as const)('takes $member up to where the form stops it, and names it as the form does', async ({ member, field, label }) => {
+    const max = FIELD_MAX_LENGTH[field];
+    await okPost('/submit_ticketing.php', { ...ticket, [member]: 'x'.repeat(max) }, budi);
+    const before = s.snapshot();
+    const over = expectRefusal(await s.post('/submit_ticketing.php', { ...ticket, [member]: 'x'.repeat(max + 1) }, budi), REFUSED);
+    expect(over.message).toBe(`${label} maksimal ${max} karakter`);
+    const blank = expectRefusal(await s.post('/submit_ticketing.php', { ...ticket, [member]: ' \n ' }, budi), REFUSED);
+    expect(blank.message).toBe(`${label} harus diisi`);
+    expect(s.snapshot()).toBe(before);
   });
 
   it('accepts a file of exactly 10 MB', async () => {

@@ -1,17 +1,20 @@
 // The platform's date and time pickers as promises: a screen asks
 // `pickDate` / `pickTime` and waits; the one DateTimePickerHost at the root
 // draws react-native-paper-dates' modals (the same MD3 pickers on Android and
-// the web) and settles the promise with the pick, or with undefined on cancel.
+// the web, in frames of ours that refuse a typed value out of range) and
+// settles the promise with the pick, or with undefined on cancel.
 // An open picker is an overlay: back cancels it before it pops the page. While
-// a page pushed over its own (the inbox, from a tapped push) covers it, it
-// stays open but undrawn (the library's modals would lie over that page), and
-// it comes back with the day last chosen once that page is popped.
+// a page pushed over its own (the inbox, from a tapped push) covers it, its
+// modal is closed (it would lie over that page) but the frame stays, with the
+// day or time chosen and anything typed, and opens again once that page is popped.
 
 import { useEffect, useReducer } from 'react';
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from '../core/overlays';
+import { DatePickerModal } from './date_picker_modal';
 import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
+import { TimePickerModal } from './time_picker_modal';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 
 const LOCALE = 'id';
@@ -31,7 +34,7 @@ function paperDates(): PaperDates | Promise<PaperDates> {
 }
 
 type Request = { page: string | undefined } & (
-  | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void; chosen?: Date }
+  | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void }
   | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void }
 );
 
@@ -110,46 +113,41 @@ export function DateTimePickerHost() {
       live = false;
     };
   }, [arriving, r]);
-  if (!r || !library || library instanceof Promise || !isPageOnTop(r.page)) return null;
-  const { DatePickerModal, TimePickerModal } = library;
+  if (!r || !library || library instanceof Promise) return null;
+  const covered = !isPageOnTop(r.page);
   if (r.kind === 'date') {
     const first = startOfDay(r.options.firstDate);
     const last = startOfDay(r.options.lastDate);
     // The calendar cannot open on a day it does not offer (an old appointment): open on the nearest one.
-    let initial = startOfDay(r.chosen ?? r.options.initialDate);
+    let initial = startOfDay(r.options.initialDate);
     if (initial < first) initial = first;
     if (initial > last) initial = last;
     return (
       <DatePickerModal
         key={r.id}
+        library={library}
         locale={LOCALE}
-        mode="single"
-        visible
-        date={initial}
-        validRange={{ startDate: first, endDate: last }}
-        startWeekOnMonday
-        onChange={({ date }) => {
-          // Kept for when it is drawn again after a page covered it.
-          if (date) r.chosen = date;
-        }}
+        initialDate={initial}
+        firstDate={first}
+        lastDate={last}
+        covered={covered}
         onDismiss={() => finish(r.id, undefined)}
-        onConfirm={({ date }) => finish(r.id, date ? startOfDay(date) : undefined)}
+        onConfirm={(date) => finish(r.id, startOfDay(date))}
       />
     );
   }
   return (
     <TimePickerModal
       key={r.id}
+      library={library}
       locale={LOCALE}
-      visible
-      hours={r.initialTime.hours}
-      minutes={r.initialTime.minutes}
-      use24HourClock
+      initialTime={r.initialTime}
       label="Pilih jam"
       cancelLabel="Batal"
       confirmLabel="OK"
+      covered={covered}
       onDismiss={() => finish(r.id, undefined)}
-      onConfirm={({ hours, minutes }) => finish(r.id, { hours, minutes })}
+      onConfirm={(time) => finish(r.id, time)}
     />
   );
 }

@@ -19,23 +19,16 @@ import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_se
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 
 // The pickers' drawing library does not load under Jest (an ES-module
-// dependency): a stand-in that shows while drawn, with the day it opens on and
-// a way to choose another, as the real date picker reports a choice.
+// dependency): stand-ins for the calendar and the dial inside our picker
+// frames; the calendar's stand-in chooses the 15th of the month it shows.
 jest.mock('../../platform/paper_dates_library', () => {
-  const { Pressable, Text, View } = require('react-native');
-  const Modal = ({ visible, label, date, onChange }: { visible: boolean; label?: string; date?: Date; onChange?: (c: { date: Date }) => void }) =>
-    visible ? (
-      <View>
-        <Text>{label ?? 'Pilih tanggal'}</Text>
-        {date ? <Text testID="picker-day">{String(date.getDate())}</Text> : null}
-        {onChange ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Pilih 15" onPress={() => onChange({ date: new Date(date!.getFullYear(), date!.getMonth(), 15) })}>
-            <Text>15</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    ) : null;
-  const library = { registerTranslation: () => undefined, id: {}, DatePickerModal: Modal, TimePickerModal: Modal };
+  const { Pressable, Text } = require('react-native');
+  const Calendar = ({ date, onChange }: { date: Date; onChange: (c: { date: Date }) => void }) => (
+    <Pressable accessibilityRole="button" accessibilityLabel="Pilih 15" onPress={() => onChange({ date: new Date(date.getFullYear(), date.getMonth(), 15) })}>
+      <Text>15</Text>
+    </Pressable>
+  );
+  const library = { registerTranslation: () => undefined, id: {}, Calendar, TimePicker: () => null };
   return { paperDatesLibrary: () => library };
 });
 
@@ -124,27 +117,51 @@ describe('a push tapped over an overlay', () => {
     expect(routeNames()).toEqual(['Login', 'Dashboard']);
   });
 
-  it('opens the inbox over the date picker, which comes back on the day chosen after back', async () => {
+  it('opens the inbox over the date picker, which comes back after back with the day chosen and the date typed', async () => {
     const { routeNames } = await openOn('Koperasi');
-    const day = new Date(2031, 4, 3);
     let picked: Date | undefined | null = null;
     await act(async () => {
-      void dateTimePicker.pickDate({ initialDate: day, firstDate: new Date(2031, 0, 1), lastDate: new Date(2031, 11, 31) }).then((d) => (picked = d));
+      void dateTimePicker.pickDate({ initialDate: new Date(2031, 4, 3), firstDate: new Date(2031, 0, 1), lastDate: new Date(2031, 11, 31) }).then((d) => (picked = d));
     });
-    await waitFor(() => expect(screen.getByTestId('picker-day').props.children).toBe('3'));
+    await waitFor(() => expect(screen.getByTestId('date-chosen').props.children).toBe('3 Mei'));
     fireEvent.press(screen.getByRole('button', { name: 'Pilih 15' }));
+    expect(screen.getByTestId('date-chosen').props.children).toBe('15 Mei');
 
     await tapPush('Libur Nasional');
-    expect(screen.queryByText('Pilih tanggal')).toBeNull();
+    expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(overlayCount()).toBe(0);
-
     await pressBack();
     expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
-    await waitFor(() => expect(screen.getByTestId('picker-day').props.children).toBe('15'));
+    await waitFor(() => expect(screen.getByTestId('date-chosen').props.children).toBe('15 Mei'));
+
+    // Typed, half done, then covered again: the text is still there.
+    fireEvent.press(screen.getByTestId('date-toggle'));
+    fireEvent.changeText(screen.getByTestId('date-input'), '2005');
+    await tapPush('Rapat Sore');
+    expect(screen.queryByTestId('date-input')).toBeNull();
+    await pressBack();
+    await waitFor(() => expect(screen.getByTestId('date-input').props.value).toBe('20/05'));
     expect(picked).toBeNull();
     await pressBack();
     await waitFor(() => expect(picked).toBeUndefined());
     expect(routeNames()).toEqual(['Login', 'Dashboard', 'Koperasi']);
+  });
+
+  it('opens the inbox over the time picker, which comes back after back with the hour typed', async () => {
+    await openOn('Koperasi');
+    let picked: unknown = null;
+    await act(async () => {
+      void dateTimePicker.pickTime({ initialTime: { hours: 9, minutes: 30 } }).then((t) => (picked = t));
+    });
+    await waitFor(() => expect(screen.getByTestId('time-picker')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('time-toggle'));
+    fireEvent.changeText(screen.getByTestId('time-hour'), '14');
+    await tapPush('Rapat Malam');
+    expect(screen.queryByTestId('time-picker')).toBeNull();
+    await pressBack();
+    await waitFor(() => expect(screen.getByTestId('time-hour').props.value).toBe('14'));
+    fireEvent.press(screen.getByTestId('time-confirm'));
+    await waitFor(() => expect(picked).toEqual({ hours: 14, minutes: 30 }));
   });
 
   it("closes the inbox's menu when a tapped push opens another inbox over it", async () => {

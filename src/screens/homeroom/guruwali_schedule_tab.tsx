@@ -12,6 +12,7 @@ import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../cor
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
+import { useLeaveWarning } from '../../platform/leave_warning';
 import { platform } from '../../platform/registry';
 import { copyAsideUnreadable } from '../../services/unreadable_copy';
 import { brand, textColors } from '../../theme';
@@ -125,6 +126,11 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
     this._catatanController = props.initialText;
   }
 
+  /** Whether leaving now would lose something: a note changed and not stored, or storing it. */
+  get _holdsUnsentInput(): boolean {
+    return this._isSaving || this._catatanController.trim() !== this.props.initialText.trim();
+  }
+
   _onChanged(text: string): void {
     // The message stays until the next send, as in the other forms.
     this.setState(() => {
@@ -162,6 +168,7 @@ export function FeedbackDialog(props: FeedbackProps) {
   const state = useScreenState(() => new _FeedbackDialogState(props), props);
   // While the note is written, back and a tap outside leave the dialog open.
   useDialogDismissable(!state._isSaving);
+  useLeaveWarning(state._holdsUnsentInput);
   return (
     <>
       <Dialog.Title>Feedback Hasil Bimbingan</Dialog.Title>

@@ -43,8 +43,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   private _jadwalLoad = 0;
   /** The first load of the students failed: its text, shown with "Coba Lagi". */
   _siswaError: string | undefined;
-  /** The NIS whose try-out rows are loading (its button shows progress). */
-  _loadingTryoutNis: string | undefined;
+  /** The students whose try-out rows are loading: another tap on one of them would open a second dialog. */
+  private readonly _tryoutLoads = new Set<string>();
 
   override initState(): void {
     void this._loadSiswaList();
@@ -84,7 +84,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       this.setState(() => {
         this._isLoadingSiswa = false;
         // Without students to show, the failure must not read as a class without students.
-        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + cleanErrorText(e);
+        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + textFormOfError(e);
       });
       showSnackBar('Error memuat daftar siswa: ' + textFormOfError(e), { color: 'red' });
     }
@@ -123,13 +123,11 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   async _showInputTryout(siswa: JsonObject): Promise<void> {
-    // A second tap while the rows load would open a second dialog.
-    if (this._loadingTryoutNis !== undefined) return;
     const nis = memberText(siswa, 'nis');
     const nama = memberText(siswa, 'nama');
-    this.setState(() => {
-      this._loadingTryoutNis = nis;
-    });
+    // Nothing shows while the rows load; the dialog opens when they are in.
+    if (this._tryoutLoads.has(nis)) return;
+    this._tryoutLoads.add(nis);
     let rows: JsonObject[];
     try {
       const loaded = await ApiService.getTryout(nis);
@@ -141,15 +139,11 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       rows = copies.length === 0 ? [defaultTryoutRow()] : copies;
     } catch (e) {
       // No dialog: a blank row saved over the stored ones would erase them.
-      this.setState(() => {
-        this._loadingTryoutNis = undefined;
-      });
       if (this.mounted) showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
       return;
+    } finally {
+      this._tryoutLoads.delete(nis);
     }
-    this.setState(() => {
-      this._loadingTryoutNis = undefined;
-    });
     if (!this.mounted) return;
     void showAppDialog((close) => <_InputTryoutDialog nis={nis} nama={nama} tryoutData={rows} close={() => close()} />);
   }
