@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { authenticate, login, logout, type LoginLimits } from './auth';
+import { DEFAULT_BODY_LIMITS, defaultConnectionLimits, limitBodies, limitConnections, openFileLimit, type BodyLimits, type ConnectionLimits } from './bounds';
 import { makeBaseUrl, type Ctx } from './context';
 import { registerCors } from './cors';
 import { createDatabase, databaseExists, openDatabase } from './db';
@@ -40,6 +41,10 @@ export interface ServerOptions {
   /** Hosts the web build reads data and pictures from, besides this server (for the page's policy). */
   appHosts?: string[];
   timeouts?: Partial<Timeouts>;
+  /** Open connections in total (4,096, or half the file limit when lower) and per client address (128). */
+  connections?: Partial<ConnectionLimits>;
+  /** Request-body bytes held at once in total and per client address (128 and 32 MB). */
+  bodies?: Partial<BodyLimits>;
   throttle?: ThrottleOptions;
   /** Password hashing at once and waiting; beyond that a login is refused with 503. */
   hashing?: { concurrency?: number; maxWaiting?: number };
@@ -179,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (_err, _request, reply) => fail(reply.headers(REFUSAL_HEADERS), 400, 'Alamat permintaan tidak valid'),
   });
   app.addHook('onClose', async () => db.close());
+  limitConnections(app.server, { ...defaultConnectionLimits(openFileLimit()), ...opts.connections });
   app.decorateRequest('authUser', null);
 
   const ctx: Ctx = {
@@ -194,6 +200,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Counted before the Host check, so a request past the connection's limit is refused whatever it asks.
   nodeRefusals(app, MAX_REQUESTS_PER_SOCKET);
   noStoreForApi(app);
+  // Before any body is read, after the Host and token checks have had their say.
+  limitBodies(app, { ...DEFAULT_BODY_LIMITS, ...opts.bodies });
 
   // Every Host must name this server, so a foreign name resolving here (DNS rebinding) reaches nothing.
   const hostNames = allowedHostNames(opts.listenHost, [...(opts.hosts ?? []), ...(opts.publicUrl ? [opts.publicUrl] : [])]);

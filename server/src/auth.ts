@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, sendJson } from './errors';
 import { verifyPassword } from './passwords';
-import { QueueFullError, type LoginThrottle, type WorkQueue } from './throttle';
+import { BUSY, clientAddress } from './bounds';
+import { QueueFullError, type Attempt, type LoginThrottle, type WorkQueue } from './throttle';
 import { issueToken, liveTokenNip, revokeToken } from './tokens';
 import { asBody, bad, hasLoneSurrogate } from './validate';
 
@@ -71,6 +72,11 @@ export interface LoginLimits {
 // appended NUL from matching (scrypt pads its HMAC key with zero bytes).
 const CONTROL_RE = /[\u0000-\u001f\u007f]/;
 
+function busy(reply: FastifyReply): FastifyReply {
+  reply.header('retry-after', '5');
+  return sendJson(reply, 503, { success: false, message: BUSY });
+}
+
 export async function login(db: Db, request: FastifyRequest, reply: FastifyReply, limits: LoginLimits): Promise<FastifyReply> {
   const body = asBody(request.body);
   const { username, password } = body;
@@ -85,9 +91,9 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
   const row = db
     .prepare('SELECT nip, nama, hakakses, divisi, password_hash FROM users WHERE nip = ? OR username = ?')
     .get(name, name) as UserRow | undefined;
-  // NIP and user name count as one account.
-  const keys = [`ip:${request.ip}`, `user:${row?.nip ?? name.toLowerCase()}`];
-  const wait = limits.throttle.blockedFor(keys);
+  // NIP and user name count as one account; an unknown name counts under the address alone.
+  const attempt: Attempt = { address: clientAddress(request.ip), account: row?.nip };
+  const wait = limits.throttle.blockedFor(attempt);
   if (wait > 0) {
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
     reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -97,20 +103,20 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
     });
   }
   // Counted as failed until proved right, so a burst of guesses in flight together cannot pass the limit.
-  const attempt = limits.throttle.fail(keys);
+  const at = limits.throttle.begin(attempt);
+  if (at === undefined) return busy(reply);
   let valid = false;
   if (!CONTROL_RE.test(password)) {
     try {
       valid = await limits.hashing.run(() => verifyPassword(password, row?.password_hash));
     } catch (e) {
-      limits.throttle.forget(keys, attempt);
+      limits.throttle.forget(attempt, at);
       if (!(e instanceof QueueFullError)) throw e;
-      reply.header('retry-after', '5');
-      return sendJson(reply, 503, { success: false, message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
+      return busy(reply);
     }
   }
   if (!row || !valid) return sendJson(reply, 401, { success: false, message: 'NIP/Username atau password salah' });
-  limits.throttle.succeed(keys);
+  limits.throttle.succeed(attempt, at);
   const token = issueToken(db, row.nip);
   return sendJson(reply, 200, {
     success: true,

@@ -16,7 +16,8 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
 import { textColors } from '../../theme';
-import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
+import { FeedbackDialog, JadwalCard, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
+import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
 import { iconButtonTouch } from '../../components/touch_target';
@@ -208,18 +209,20 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     }
   }
 
-  /** The feedback box of a finished appointment, opened with what was stored for it. */
+  /** The feedback box of a finished appointment, opened with what this teacher stored for it. */
   async _showFeedbackDialog(jadwal: JsonObject): Promise<void> {
     const idJadwal = memberText(jadwal, 'id');
+    // The NIP the appointment list was loaded for: the signed-in teacher's.
+    const nip = this._nip();
     let initialText = '';
     try {
-      initialText = (await JadwalFeedbackStore.read(idJadwal))?.catatan ?? '';
+      initialText = (await JadwalFeedbackStore.read(nip, idJadwal))?.catatan ?? '';
     } catch {
       // An unreadable store opens an empty box; saving rewrites it.
     }
     if (!this.mounted) return;
     const saved = await showAppDialog<boolean>((close) => (
-      <FeedbackDialog idJadwal={idJadwal} initialText={initialText} close={close} />
+      <FeedbackDialog nip={nip} idJadwal={idJadwal} initialText={initialText} close={close} />
     ));
     if (saved === true && this.mounted) showSnackBar('Feedback berhasil disimpan');
   }
