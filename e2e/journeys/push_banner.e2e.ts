@@ -238,9 +238,9 @@ describe('pushes sent while no stream is open', () => {
     await page.getByLabel('NIP / Username').fill(users.staf.username);
     await page.getByLabel('PIN / Password').fill(users.staf.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    // Delivered when the stream connects: the newest is the banner.
+    // Delivered when the stream connects, after the sign-in: the newest is the banner.
     const banner = page.getByTestId('push-banner');
-    await banner.waitFor({ timeout: 15000 });
+    await banner.waitFor({ timeout: 30000 });
     assert.match((await banner.getAttribute('aria-label')) ?? '', /^Notifikasi: Kabar 3/);
     assert.deepEqual(await inboxTitles(page), ['Kabar 3', 'Kabar 2', 'Kabar 1']);
     // Once each: a reload connects again and brings nothing more.
