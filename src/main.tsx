@@ -11,12 +11,14 @@ import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
 import { MessageHost } from './core/messages';
 import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { setPages } from './core/overlays';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
 import './platform/paper_icons';
 import { PushBanner } from './platform/push_banner';
 import { pushBanner } from './platform/push_banner_state';
+import { SwipeAway } from './platform/swipe_away';
 import type { PushNotification } from './platform/types';
 import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
@@ -52,6 +54,9 @@ const screens = Object.fromEntries(
 
 function onNavigationChange(): void {
   settleRemovedRoutes();
+  // Overlays belong to the page they opened on: one pushed over it covers them.
+  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  setPages(navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined, routes.map((r) => r.key));
   syncBackButton(
     () => navigatorKey.isReady() && navigatorKey.canGoBack(),
     () => navigatorKey.goBack(),
@@ -93,7 +98,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
               </Stack.Navigator>
             </NavigationContainer>
           </BehindModal>
-          <MessageHost />
+          <MessageHost swipeAway={SwipeAway} />
           <DateTimePickerHost />
           <PushBanner />
           <StatusBar style="light" />
