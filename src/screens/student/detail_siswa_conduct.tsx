@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
 import { HtmlView, type HtmlStyleSheet } from '../../platform/html_view';
 import { argb } from '../../theme';
+import { FitText } from '../../components/fit_text';
 import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
 
@@ -22,9 +23,15 @@ function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [st
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalsCard} testID={testID}>
       <MaterialIcons name={icon} size={32} color="#FFFFFF" />
-      <Text style={styles.totalsCount}>{count}</Text>
-      <Text style={styles.totalsName}>{name}</Text>
-      <Text style={styles.totalsPoints}>{'Total: ' + points + ' poin'}</Text>
+      <FitText fit="line" style={styles.totalsCount}>
+        {count}
+      </FitText>
+      <FitText fit="words" style={styles.totalsName}>
+        {name}
+      </FitText>
+      <FitText fit="words" style={styles.totalsPoints}>
+        {'Total: ' + points + ' poin'}
+      </FitText>
     </LinearGradient>
   );
 }
@@ -57,28 +64,50 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
       </View>
       {list.length > 0 ? (
         <View>
-          <Text style={styles.subheading}>Detail Data BTS</Text>
+          <FitText fit="words" style={styles.subheading}>
+            Detail Data BTS
+          </FitText>
           <View style={tableStyles.table}>
             <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.tableHead]}>
-              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>No</Text>
-              <Text style={[tableStyles.headCell, styles.btsWaktu]}>Waktu</Text>
-              <Text style={[tableStyles.headCell, styles.btsJenis]}>Jenis</Text>
-              <Text style={[tableStyles.headCell, styles.btsKet]}>Keterangan</Text>
-              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNilai]}>Nilai</Text>
+              <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>
+                No
+              </FitText>
+              <FitText fit="words" style={[tableStyles.headCell, styles.btsWaktu]}>
+                Waktu
+              </FitText>
+              <FitText fit="words" style={[tableStyles.headCell, styles.btsJenis]}>
+                Jenis
+              </FitText>
+              <FitText fit="words" style={[tableStyles.headCell, styles.btsKet]}>
+                Keterangan
+              </FitText>
+              <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsNilai]}>
+                Nilai
+              </FitText>
             </View>
             {list.map((entry, i) => {
               const star = isBintang(entry);
               const color = star ? green : red;
               return (
                 <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
-                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNo]}>{String(i + 1)}</Text>
-                  <Text style={[tableStyles.cell, styles.btsWaktu]}>{shown(member(entry, 'waktu'), '-')}</Text>
+                  <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsNo]}>
+                    {String(i + 1)}
+                  </FitText>
+                  <FitText fit="words" style={[tableStyles.cell, styles.btsWaktu]}>
+                    {shown(member(entry, 'waktu'), '-')}
+                  </FitText>
                   <View style={[tableStyles.cellBox, styles.kindCell, styles.btsJenis]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
                     <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
-                    <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
+                    <FitText fit="words" style={[styles.kindText, { color }]}>
+                      {star ? 'Bintang' : 'Tanda Seru'}
+                    </FitText>
                   </View>
-                  <Text style={[tableStyles.cell, styles.btsKet]}>{shown(member(entry, 'ket'), '-')}</Text>
-                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNilai]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                  <FitText fit="words" style={[tableStyles.cell, styles.btsKet]}>
+                    {shown(member(entry, 'ket'), '-')}
+                  </FitText>
+                  <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsNilai]}>
+                    {shown(member(entry, 'nilai'), '0')}
+                  </FitText>
                 </View>
               );
             })}

@@ -8,6 +8,7 @@ import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { getObject, isJsonObject, member, type JsonObject, type JsonValue } from '../../core/json';
 import { fixedDecimals } from '../../core/text_form';
 import { argb, brand } from '../../theme';
+import { FitText } from '../../components/fit_text';
 import { numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
 
@@ -34,8 +35,13 @@ export function gradeBand(v: number): Band {
 export function _buildStatItem(label: string, value: string, color: string) {
   return (
     <View style={styles.statItem} testID={'stat-item-' + label}>
-      <Text style={styles.statItemLabel}>{label}</Text>
-      <Text style={[styles.statItemValue, { color }]}>{value}</Text>
+      <FitText fit="words" style={styles.statItemLabel}>
+        {label}
+      </FitText>
+      {/* Whole at any font size ("84.80", not "84.8"): shrunk to its quarter of the box. */}
+      <FitText fit="line" style={[styles.statItemValue, { color }]} minimumFontScale={0.3}>
+        {value}
+      </FitText>
     </View>
   );
 }
@@ -60,24 +66,40 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
       </View>
       <View style={tableStyles.table}>
         <View style={[tableStyles.tableRow, tableStyles.tableHead]}>
-          <Text style={[tableStyles.headCell, { flex: 2 }]}>Tahun Ajaran</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>Semester</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>Nilai</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 2 }]}>Status</Text>
+          <FitText fit="words" style={[tableStyles.headCell, { flex: 2 }]}>
+            Tahun Ajaran
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+            Semester
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+            Nilai
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 2 }]}>
+            Status
+          </FitText>
         </View>
         {entries.map((entry, i) => {
           const v = numeric(member(entry, 'nilai_pengetahuan'));
           const band = gradeBand(v);
           return (
             <View key={i} style={[tableStyles.tableRow, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={`nilai-row-${index}-${i}`}>
-              <Text style={[tableStyles.cell, { flex: 2 }]}>{shown(member(entry, 'ta'), '-')}</Text>
-              <Text style={[tableStyles.cell, tableStyles.center, { flex: 1 }]}>{shown(member(entry, 'semester'), '-')}</Text>
+              <FitText fit="words" style={[tableStyles.cell, { flex: 2 }]}>
+                {shown(member(entry, 'ta'), '-')}
+              </FitText>
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, { flex: 1 }]}>
+                {shown(member(entry, 'semester'), '-')}
+              </FitText>
               <View style={[tableStyles.cellBox, { flex: 1 }]}>
                 <View style={[styles.gradePill, { backgroundColor: band.color }]} testID="grade-pill">
-                  <Text style={styles.gradePillText}>{fixedDecimals(v, 0)}</Text>
+                  <FitText fit="line" style={styles.gradePillText}>
+                    {fixedDecimals(v, 0)}
+                  </FitText>
                 </View>
               </View>
-              <Text style={[tableStyles.cell, tableStyles.center, styles.bandLabel, { flex: 2, color: band.color }]}>{band.label}</Text>
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.bandLabel, { flex: 2, color: band.color }]}>
+                {band.label}
+              </FitText>
             </View>
           );
         })}
@@ -176,10 +198,10 @@ const styles = StyleSheet.create({
   subjectPage: { flex: 1 },
   subjectPageContent: { paddingTop: 12, paddingBottom: 8 },
   summaryBox: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#F3F5FE', borderRadius: 10, paddingVertical: 12, marginBottom: 12 },
-  statItem: { alignItems: 'center', flex: 1 },
-  statItemLabel: { fontSize: 12, color: GREY_TEXT },
-  statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  gradePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, minWidth: 36, alignItems: 'center' },
+  statItem: { alignItems: 'center', flex: 1, paddingHorizontal: 2 },
+  statItemLabel: { fontSize: 12, color: GREY_TEXT, textAlign: 'center' },
+  statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2, textAlign: 'center' },
+  gradePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, minWidth: 36, maxWidth: '100%', alignItems: 'center' },
   gradePillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   bandLabel: { fontWeight: 'bold' },
 });
