@@ -3,7 +3,8 @@
 // ellipsis), no word is split between two lines, and no control reaches past
 // the screen's edge or out of a box that clips it. Texts the screen cuts to a
 // number of lines on purpose are named by the journey and may end in their
-// ellipsis; their words still may not split.
+// ellipsis; their words still may not split, unless the journey names them
+// too (free text the app only passes on).
 
 import type { Page } from 'playwright-core';
 
@@ -19,14 +20,40 @@ export interface LayoutFault {
   detail: string;
 }
 
-/**
- * Every fault on the page as it is now laid out. `allowCut` are CSS selectors
- * of texts cut to lines on purpose (the text itself or a box around it).
- */
-export async function layoutFaults(page: Page, allowCut: string[] = []): Promise<LayoutFault[]> {
-  // Two frames: whatever a text shrinks to once it has been measured is drawn by then.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return page.evaluate((allowed) => {
+export interface Allowed {
+  /** Texts cut to lines on purpose (CSS selectors of the text itself or of a box around it). */
+  cut?: string[];
+  /** Texts whose long words may split, as the browser splits them. */
+  split?: string[];
+}
+
+/** Every fault on the page, once what moves (a drawer, a tab, a dialog) has come to rest. */
+export async function layoutFaults(page: Page, allowed: Allowed = {}): Promise<LayoutFault[]> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Every control's box, until two looks a frame apart agree (and a text shrunk once measured is drawn).
+        const boxes = () =>
+          Array.from(document.querySelectorAll('[role="button"], [role="tab"], [dir="auto"]'))
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              return `${r.x},${r.y},${r.width},${r.height}`;
+            })
+            .join(';');
+        let last = '';
+        let tries = 0;
+        const look = () => {
+          const now = boxes();
+          if (now === last || ++tries > 50) resolve();
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(look), 100);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  return page.evaluate(({ cut: allowCut = [], split: allowSplit = [] }) => {
     const faults: { kind: string; text: string; detail: string }[] = [];
     const vw = document.documentElement.clientWidth;
     const glyphsOnly = (t: string) => t.replace(/[\uE000-\uF8FF\s]/g, '') === '';
@@ -52,11 +79,15 @@ export async function layoutFaults(page: Page, allowCut: string[] = []): Promise
       const text = el.innerText;
       const cs = getComputedStyle(el);
       const clamped = cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '' ? true : cs.textOverflow === 'ellipsis';
-      const mayCut = allowed.some((sel) => el.matches(sel) || el.closest(sel) !== null);
+      const within = (list: string[]) => list.some((sel) => el.closest(sel) !== null);
+      const mayCut = within(allowCut);
       const range = document.createRange();
       range.selectNodeContents(el);
       const zoom = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
-      const contentWidth = range.getBoundingClientRect().width / zoom;
+      // A one-line text overflowing by less than a pixel is cut too (the scroll width is rounded);
+      // on more lines a space at a line's end hangs past the box harmlessly.
+      const oneLine = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size <= 1;
+      const contentWidth = oneLine ? range.getBoundingClientRect().width / zoom : 0;
       const wide = el.scrollWidth > el.clientWidth + 1 || contentWidth > el.clientWidth + 0.5;
       const tall = !clamped && el.scrollHeight > el.clientHeight + 1;
       if ((wide || tall || (clamped && el.scrollHeight > el.clientHeight + 1)) && !mayCut) {
@@ -66,6 +97,7 @@ export async function layoutFaults(page: Page, allowCut: string[] = []): Promise
           detail: `needs ${Math.ceil(Math.max(el.scrollWidth, contentWidth))}×${el.scrollHeight}, has ${el.clientWidth}×${el.clientHeight}`,
         });
       }
+      if (within(allowSplit)) continue;
       // Each piece of a word (a dash or a slash may end a line) on one line.
       const bottom = el.getBoundingClientRect().bottom + 1;
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -126,7 +158,7 @@ export async function layoutFaults(page: Page, allowCut: string[] = []): Promise
       }
     }
     return faults as LayoutFault[];
-  }, allowCut);
+  }, allowed);
 }
 
 /** The faults as lines for an assertion's message. */

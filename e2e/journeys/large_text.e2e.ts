@@ -8,12 +8,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { journey, openTile, openToLogin, SHOTS, SIZES, type Journey, type UserName } from '../fixture';
-import { describeFaults, LARGE_TEXT, layoutFaults } from '../text_layout';
+import { describeFaults, LARGE_TEXT, layoutFaults, type Allowed } from '../text_layout';
 
 const WAIT = { timeout: 20_000 };
 
-/** Texts the screens cut to lines on purpose (the name on one line, a slide's title on two, …). */
-const CUT_ON_PURPOSE = [
+const ALLOWED: Allowed = {
+  /** Texts the screens cut to lines on purpose (the name on one line, a slide's title on two, …). */
+  cut: [
   '[data-testid="user-name"]',
   '[data-testid="divisi-text"]',
   '[data-testid^="slide-"]',
@@ -28,7 +29,13 @@ const CUT_ON_PURPOSE = [
   '[data-testid^="tab-s"]',
   // Not this screen's: the development push banner.
   '[data-testid="push-banner"]',
-];
+  // A text field's floating label (Paper's), on one line over the field.
+  '[data-testid$="-label-active"]',
+  '[data-testid$="-label-inactive"]',
+  ],
+  // A note's body is the school's own HTML, wrapped as the browser wraps any text.
+  split: ['[data-testid^="catatan-body-"]'],
+};
 
 interface Screen {
   name: string;
@@ -136,7 +143,7 @@ describe('large text', () => {
         await s.open(page, f);
         await page.waitForLoadState('networkidle');
         await page.screenshot({ path: `${SHOTS}/large-${s.name}-${mode.tag}.png` });
-        const faults = await layoutFaults(page, CUT_ON_PURPOSE);
+        const faults = await layoutFaults(page, ALLOWED);
         assert.deepEqual(faults, [], `${s.name} at ${mode.name}:\n${describeFaults(faults)}`);
         assert.deepEqual(errors, []);
       });

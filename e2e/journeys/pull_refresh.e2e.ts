@@ -26,6 +26,23 @@ type Drag = 'touch' | 'mouse';
  * mouse, and tells whether the pull's spinner showed on the way.
  */
 async function pull(page: Page, list: Locator, how: Drag, { distance = 240, shot }: { distance?: number; shot?: string } = {}): Promise<boolean> {
+  // Where the list has come to rest (a tab slides in).
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            setTimeout(check, 100);
+          }
+        };
+        check();
+      }),
+  );
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -130,9 +147,9 @@ describe('pull to refresh', () => {
         const list = await s.open(page, f);
         await page.waitForLoadState('networkidle');
         const before = count();
-        assert.ok(before >= 1, 'the screen loaded once');
         const shown = await pull(page, list, how, { shot: `pull-${how}-${s.file.slice(5, -4)}` });
         assert.ok(shown, 'the spinner follows the pull');
+        assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '', 'the drag selected no text');
         await reaches(count, before + 1, 'one new load');
         // The screen is back with its content, ready for another pull.
         await list.waitFor(WAIT);

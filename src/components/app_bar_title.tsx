@@ -16,6 +16,7 @@ export function AppBarTitle({ children, color = '#FFFFFF', style }: { children: 
     <FitText
       fit={web ? 'words' : 'line'}
       numberOfLines={web ? 2 : 1}
+      shrinkToLines
       minimumFontScale={0.5}
       // On the web "header" would be a landmark; the title is a heading, as Paper's own is.
       accessibilityRole={web ? ('heading' as 'header') : 'header'}

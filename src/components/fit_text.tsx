@@ -13,7 +13,7 @@ import { MIN_FONT_SCALE, scaledStyle, splitsWord, type FitTextProps } from './fi
 
 const STEP = 0.9;
 
-export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, style, onTextLayout, onLayout, ...rest }: FitTextProps) {
+export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines: _browserOnly, style, onTextLayout, onLayout, ...rest }: FitTextProps) {
   const [scale, setScale] = useState(1);
   const width = useRef(-1);
   if (fit === 'line') {

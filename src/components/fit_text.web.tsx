@@ -11,6 +11,8 @@ import { MIN_FONT_SCALE, type FitTextProps } from './fit_text_rules';
 
 // Rounding of the measured widths: shrink a little further than the share.
 const MARGIN = 0.98;
+// Too many lines for the limit: a step smaller, and measure again.
+const LINES_STEP = 0.9;
 
 interface Fitted {
   scale: number;
@@ -19,7 +21,7 @@ interface Fitted {
   lineHeight: number | undefined;
 }
 
-export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, style, nativeID, ...rest }: FitTextProps) {
+export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines, style, nativeID, ...rest }: FitTextProps) {
   // Paper's text keeps its node to itself; the page finds it by its id.
   const ownId = 'fit' + useId();
   const id = nativeID ?? ownId;
@@ -35,12 +37,17 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, style, nativeI
     const box = el.clientWidth;
     // The scroll width is rounded to whole pixels, and the browser cuts a one-line text that
     // overflows by less than one: the text's own width counts too (in untransformed pixels).
+    // (On more lines than one, a space at a line's end hangs past the box: the scroll width alone.)
     const range = document.createRange();
     range.selectNodeContents(el);
+    const rects = Array.from(range.getClientRects());
+    const oneLine = new Set(rects.map((r) => Math.round(r.top))).size <= 1;
     const zoom = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
-    const needed = Math.max(el.scrollWidth, zoom > 0 ? range.getBoundingClientRect().width / zoom : 0);
+    const needed = oneLine && zoom > 0 ? Math.max(el.scrollWidth, range.getBoundingClientRect().width / zoom) : el.scrollWidth;
+    // Lines past the limit, where the caller wants them all.
+    const tooTall = shrinkToLines === true && rest.numberOfLines !== undefined && el.scrollHeight > el.clientHeight + 1;
     const f = current.current;
-    if (box > 0 && needed > box && f.scale > minimumFontScale) {
+    if (box > 0 && (needed > box || tooTall) && f.scale > minimumFontScale) {
       let { fontSize, lineHeight } = f;
       if (f.scale === 1) {
         const cs = getComputedStyle(el);
@@ -48,7 +55,8 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, style, nativeI
         lineHeight = cs.lineHeight === 'normal' ? undefined : parseFloat(cs.lineHeight);
       }
       fittedWidth.current = box;
-      setFitted({ scale: Math.max(minimumFontScale, (f.scale * box * MARGIN) / needed), fontSize, lineHeight });
+      const share = needed > box ? (box * MARGIN) / needed : LINES_STEP;
+      setFitted({ scale: Math.max(minimumFontScale, f.scale * share), fontSize, lineHeight });
     } else if (f.scale < 1 && box > fittedWidth.current + 0.5) {
       setFitted({ ...f, scale: 1 });
     }

@@ -11,6 +11,11 @@ export type FitTextProps = ComponentProps<typeof Text> & {
   fit: 'line' | 'words';
   /** The smallest share of the font size it may shrink to. */
   minimumFontScale?: number;
+  /**
+   * With a line limit, in the browser: shrink until the whole text fits in it rather than end in
+   * an ellipsis. (The phone does this for one line, the 'line' form.)
+   */
+  shrinkToLines?: boolean;
 };
 
 export const MIN_FONT_SCALE = 0.4;

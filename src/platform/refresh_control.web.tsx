@@ -58,9 +58,15 @@ export function RefreshControl({
       return true;
     };
     const follow = (x: number, y: number, event: Event) => {
+      const wasPulling = gesture.pulling;
       const m = gesture.move(x, y);
       if (m.consumed && event.cancelable) event.preventDefault();
       if (gesture.pulling) {
+        // A mouse pull is no text selection: what the press began to select goes, and no more is.
+        if (!wasPulling) {
+          window.getSelection()?.removeAllRanges();
+          node.style.userSelect = 'none';
+        }
         setDragging(true);
         setDistance(m.distance);
       }
@@ -68,6 +74,7 @@ export function RefreshControl({
     const finish = () => {
       const pulled = gesture.pulling;
       const reload = gesture.end();
+      node.style.userSelect = '';
       setDragging(false);
       setDistance(0);
       if (reload) {

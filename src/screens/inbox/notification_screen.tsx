@@ -3,6 +3,7 @@
 // The list is virtualised, so a long inbox mounts only the rows near the view.
 
 import { AppBarTitle } from '../../components/app_bar_title';
+import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -157,9 +158,9 @@ const NotificationItem = memo(function NotificationItem({ notification: n, state
           >
             <MaterialCommunityIcons name="bell" size={24} color={brand.primary} style={styles.bell} />
             <View style={styles.texts}>
-              <Text style={[styles.title, { fontWeight: n.isRead ? '500' : '700' }]} testID={`notification-title-${n.id}`}>
+              <FitText fit="words" style={[styles.title, { fontWeight: n.isRead ? '500' : '700' }]} testID={`notification-title-${n.id}`}>
                 {n.title}
-              </Text>
+              </FitText>
               <Text style={styles.body} numberOfLines={3} testID={`notification-body-${n.id}`}>
                 {n.body}
               </Text>

@@ -11,8 +11,12 @@ import { argb } from '../../theme';
 import { FitText } from '../../components/fit_text';
 import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
+import { TableBox } from './detail_siswa_table';
 
 // ---- BTS ------------------------------------------------------------------------------
+
+/** The least width at which the five columns' words can be read. */
+const BTS_TABLE_MIN_WIDTH = 190;
 
 /** A star when the text form of "jenis", lower-cased, is "bintang". */
 export function isBintang(entry: JsonObject): boolean {
@@ -67,7 +71,7 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
           <FitText fit="words" style={styles.subheading}>
             Detail Data BTS
           </FitText>
-          <View style={tableStyles.table}>
+          <TableBox minWidth={BTS_TABLE_MIN_WIDTH} style={tableStyles.table}>
             <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.tableHead]}>
               <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>
                 No
@@ -111,7 +115,7 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
                 </View>
               );
             })}
-          </View>
+          </TableBox>
         </View>
       ) : (
         <Text style={styles.emptyText}>Tidak ada data BTS</Text>

@@ -11,6 +11,7 @@ import { argb, brand } from '../../theme';
 import { FitText } from '../../components/fit_text';
 import { numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
+import { TableBox } from './detail_siswa_table';
 
 export interface Band {
   label: string;
@@ -52,6 +53,8 @@ interface SubjectRoute extends Route {
 }
 
 const PAGE_HEIGHT = 380;
+/** The least width at which the four columns' words can be read. */
+const TABLE_MIN_WIDTH = 180;
 
 function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; stats: JsonObject; index: number }) {
   const rata = member(stats, 'rata_rata');
@@ -64,7 +67,7 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
         {_buildStatItem('Max', shown(member(stats, 'max'), '0'), argb(0xff4caf50))}
         {_buildStatItem('Total Data', shown(member(stats, 'count'), '0'), argb(0xff9c27b0))}
       </View>
-      <View style={tableStyles.table}>
+      <TableBox minWidth={TABLE_MIN_WIDTH} style={tableStyles.table}>
         <View style={[tableStyles.tableRow, tableStyles.tableHead]}>
           <FitText fit="words" style={[tableStyles.headCell, { flex: 2 }]}>
             Tahun Ajaran
@@ -103,7 +106,7 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
             </View>
           );
         })}
-      </View>
+      </TableBox>
     </ScrollView>
   );
 }
