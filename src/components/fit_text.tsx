@@ -9,13 +9,20 @@
 import { useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MIN_FONT_SCALE, scaledStyle, splitsWord, type FitTextProps } from './fit_text_rules';
+import { MIN_FONT_SCALE, scaledStyle, splitsWord, textOf, type FitTextProps } from './fit_text_rules';
 
 const STEP = 0.9;
 
 export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines: _browserOnly, style, onTextLayout, onLayout, ...rest }: FitTextProps) {
   const [scale, setScale] = useState(1);
   const width = useRef(-1);
+  // Another text starts again from the full size (a shorter one may need no shrinking).
+  const content = textOf(rest.children);
+  const [shownContent, setShownContent] = useState(content);
+  if (shownContent !== content) {
+    setShownContent(content);
+    setScale(1);
+  }
   if (fit === 'line') {
     return (
       <Text

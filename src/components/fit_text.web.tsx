@@ -7,7 +7,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MIN_FONT_SCALE, type FitTextProps } from './fit_text_rules';
+import { MIN_FONT_SCALE, textOf, type FitTextProps } from './fit_text_rules';
 
 // Rounding of the measured widths: shrink a little further than the share.
 const MARGIN = 0.98;
@@ -30,8 +30,20 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
   current.current = fitted;
   // The box's width when the font was last shrunk for it.
   const fittedWidth = useRef(-1);
+  const options = useRef({ minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines });
+  options.current = { minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines };
+
+  // Another text starts again from the full size (a shorter one may need no shrinking).
+  const content = textOf(rest.children);
+  const shownContent = useRef(content);
+  useLayoutEffect(() => {
+    if (shownContent.current === content) return;
+    shownContent.current = content;
+    if (current.current.scale !== 1) setFitted({ ...current.current, scale: 1 });
+  }, [content]);
 
   const measure = useRef(() => {
+    const { minimumFontScale, shrinkToLines, numberOfLines } = options.current;
     const el = document.getElementById(id);
     if (!el) return;
     const box = el.clientWidth;
@@ -45,7 +57,7 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
     const zoom = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
     const needed = oneLine && zoom > 0 ? Math.max(el.scrollWidth, range.getBoundingClientRect().width / zoom) : el.scrollWidth;
     // Lines past the limit, where the caller wants them all.
-    const tooTall = shrinkToLines === true && rest.numberOfLines !== undefined && el.scrollHeight > el.clientHeight + 1;
+    const tooTall = shrinkToLines === true && numberOfLines !== undefined && el.scrollHeight > el.clientHeight + 1;
     const f = current.current;
     if (box > 0 && (needed > box || tooTall) && f.scale > minimumFontScale) {
       let { fontSize, lineHeight } = f;

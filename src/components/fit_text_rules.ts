@@ -22,6 +22,13 @@ export const MIN_FONT_SCALE = 0.4;
 /** React Native's own size for a text that sets none. */
 export const DEFAULT_FONT_SIZE = 14;
 
+/** The text a FitText shows, to tell when it is given another. */
+export function textOf(children: unknown): string | undefined {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  return undefined;
+}
+
 /** Whether a line ends inside a word that goes on on the next line. */
 export function splitsWord(lines: readonly { text: string }[]): boolean {
   for (let i = 0; i + 1 < lines.length; i++) {

@@ -57,6 +57,14 @@ describe('FitText that wraps between words (Android)', () => {
     expect(fontSize()).toBeCloseTo(20 * MIN_FONT_SCALE);
   });
 
+  it('starts again from its own size when given another text', () => {
+    const { rerender } = draw();
+    laidOut('Muham', 'mad Rizky');
+    expect(fontSize()).toBeLessThan(20);
+    rerender(<FitText fit="words" style={{ fontSize: 20, lineHeight: 24 }}>Budi</FitText>);
+    expect(StyleSheet.flatten(screen.getByText('Budi').props.style).fontSize).toBe(20);
+  });
+
   it('takes its own size back in a wider box, and not in a narrower one', () => {
     draw();
     sized(100);
