@@ -7,7 +7,7 @@
 // inside a word. The browser twin (fit_text.web.tsx) measures its box.
 
 import { useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MIN_FONT_SCALE, scaledStyle, splitsWord, textOf, type FitTextProps } from './fit_text_rules';
 
@@ -16,11 +16,13 @@ const STEP = 0.9;
 export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines: _browserOnly, style, onTextLayout, onLayout, ...rest }: FitTextProps) {
   const [scale, setScale] = useState(1);
   const width = useRef(-1);
-  // Another text starts again from the full size (a shorter one may need no shrinking).
+  // Another text, or a window of another width, starts again from the full size: a shorter
+  // text, or a wider box, may need no shrinking.
   const content = textOf(rest.children);
-  const [shownContent, setShownContent] = useState(content);
-  if (shownContent !== content) {
-    setShownContent(content);
+  const { width: windowWidth } = useWindowDimensions();
+  const [shown, setShown] = useState({ content, windowWidth });
+  if (shown.content !== content || shown.windowWidth !== windowWidth) {
+    setShown({ content, windowWidth });
     setScale(1);
   }
   if (fit === 'line') {

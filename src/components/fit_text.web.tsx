@@ -5,7 +5,7 @@
 // grows later (a turned phone, a wider window) gives the font back.
 
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MIN_FONT_SCALE, textOf, type FitTextProps } from './fit_text_rules';
 
@@ -33,14 +33,17 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
   const options = useRef({ minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines });
   options.current = { minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines };
 
-  // Another text starts again from the full size (a shorter one may need no shrinking).
+  // Another text, or a window of another width, starts again from the full size: a shorter
+  // text, or a wider box, may need no shrinking. (A shrunk text's own box has shrunk with it,
+  // so only the window tells that there may be room again.)
   const content = textOf(rest.children);
-  const shownContent = useRef(content);
+  const { width: windowWidth } = useWindowDimensions();
+  const shown = useRef({ content, windowWidth });
   useLayoutEffect(() => {
-    if (shownContent.current === content) return;
-    shownContent.current = content;
+    if (shown.current.content === content && shown.current.windowWidth === windowWidth) return;
+    shown.current = { content, windowWidth };
     if (current.current.scale !== 1) setFitted({ ...current.current, scale: 1 });
-  }, [content]);
+  }, [content, windowWidth]);
 
   const measure = useRef(() => {
     const { minimumFontScale, shrinkToLines, numberOfLines } = options.current;
