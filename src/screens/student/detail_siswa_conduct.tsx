@@ -3,6 +3,7 @@
 
 import { MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
@@ -40,6 +41,14 @@ function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [st
   );
 }
 
+/**
+ * One cell of the BTS table: its share of the row's width exactly (the room
+ * between cells is inside them), its content wrapping within it.
+ */
+function BtsCell({ share, children }: { share: number; children: ReactNode }) {
+  return <View style={[styles.btsCell, { flex: share }]}>{children}</View>;
+}
+
 export function BTSStatsCard({ data }: { data: JsonObject }) {
   const stats = getObject(data, 'bts_stats');
   const list = objectsOf(getList(data, 'bts_list'));
@@ -72,46 +81,46 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
             Detail Data BTS
           </FitText>
           <TableBox minWidth={BTS_TABLE_MIN_WIDTH} style={tableStyles.table}>
-            <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.tableHead]}>
-              <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>
-                No
-              </FitText>
-              <FitText fit="words" style={[tableStyles.headCell, styles.btsWaktu]}>
-                Waktu
-              </FitText>
-              <FitText fit="words" style={[tableStyles.headCell, styles.btsJenis]}>
-                Jenis
-              </FitText>
-              <FitText fit="words" style={[tableStyles.headCell, styles.btsKet]}>
-                Keterangan
-              </FitText>
-              <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsNilai]}>
-                Nilai
-              </FitText>
+            <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, tableStyles.tableHead]} testID="bts-head">
+              <BtsCell share={1}>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>No</FitText>
+              </BtsCell>
+              <BtsCell share={2}>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Waktu</FitText>
+              </BtsCell>
+              <BtsCell share={2}>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Jenis</FitText>
+              </BtsCell>
+              <BtsCell share={3}>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Keterangan</FitText>
+              </BtsCell>
+              <BtsCell share={1}>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>Nilai</FitText>
+              </BtsCell>
             </View>
             {list.map((entry, i) => {
               const star = isBintang(entry);
               const color = star ? green : red;
               return (
                 <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
-                  <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsNo]}>
-                    {String(i + 1)}
-                  </FitText>
-                  <FitText fit="words" style={[tableStyles.cell, styles.btsWaktu]}>
-                    {shown(member(entry, 'waktu'), '-')}
-                  </FitText>
-                  <View style={[tableStyles.cellBox, styles.kindCell, styles.btsJenis]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
-                    <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
-                    <FitText fit="words" style={[styles.kindText, { color }]}>
-                      {star ? 'Bintang' : 'Tanda Seru'}
-                    </FitText>
-                  </View>
-                  <FitText fit="words" style={[tableStyles.cell, styles.btsKet]}>
-                    {shown(member(entry, 'ket'), '-')}
-                  </FitText>
-                  <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsNilai]}>
-                    {shown(member(entry, 'nilai'), '0')}
-                  </FitText>
+                  <BtsCell share={1}>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{String(i + 1)}</FitText>
+                  </BtsCell>
+                  <BtsCell share={2}>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'waktu'), '-')}</FitText>
+                  </BtsCell>
+                  <BtsCell share={2}>
+                    <View style={styles.kind} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
+                      <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
+                      <FitText fit="words" style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</FitText>
+                    </View>
+                  </BtsCell>
+                  <BtsCell share={3}>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'ket'), '-')}</FitText>
+                  </BtsCell>
+                  <BtsCell share={1}>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{shown(member(entry, 'nilai'), '0')}</FitText>
+                  </BtsCell>
                 </View>
               );
             })}
@@ -169,16 +178,14 @@ const styles = StyleSheet.create({
   totalsPoints: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
   // The kind wraps inside its own cell (the icon, then the name on a line of
   // its own if need be) rather than running into the description.
-  kindCell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'flex-start', columnGap: 3, overflow: 'hidden' },
+  kind: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 3, paddingHorizontal: 2 },
   kindText: { fontSize: 12, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
-  // The number and the points need little room; what they leave goes to the
-  // time ("2024-08-05 07:15:00" on two lines at 360 dp), the kind and the description.
-  btsRow: { gap: 2, paddingHorizontal: 4 },
-  btsNo: { width: 22, flexShrink: 0 },
-  btsWaktu: { flex: 5, minWidth: 0 },
-  btsJenis: { flex: 4.5, minWidth: 0 },
-  btsKet: { flex: 5.5, minWidth: 0 },
-  btsNilai: { width: 34, flexShrink: 0 },
+  // No, Waktu, Jenis, Keterangan and Nilai take 1, 2, 2, 3 and 1 shares of the
+  // row, header and body alike.
+  btsRow: { gap: 0, paddingHorizontal: 2 },
+  // No padding of its own (it would tilt the shares): the room between cells is the texts'.
+  btsCell: { flexBasis: 0, flexShrink: 1, minWidth: 0 },
+  btsText: { paddingHorizontal: 2 },
   emptyText: { textAlign: 'center', color: GREY_TEXT, marginTop: 16, marginBottom: 4 },
 
   note: { paddingVertical: 10 },

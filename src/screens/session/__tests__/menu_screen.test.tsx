@@ -9,7 +9,7 @@ import { routeNames, navigatorKey } from '../../../core/navigation';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
@@ -18,7 +18,7 @@ import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
 // Screens opened from the drawer may load; their requests go here.
-useScriptedServer();
+const server = useScriptedServer();
 
 let fakes: FakePlatform;
 let restoreLog: () => void;
@@ -112,24 +112,31 @@ describe('MenuScreen', () => {
   );
 
   it.each([
-    { label: 'the text "3"', hakakses: '3', opens: true },
-    { label: 'the text "2"', hakakses: '2', opens: false },
-    { label: 'the number 3', hakakses: 3, opens: false },
-    { label: 'null', hakakses: null, opens: false },
-  ] satisfies { label: string; hakakses: JsonValue; opens: boolean }[])('"Rira Wali" with hakakses $label: opens the homeroom screen: $opens', async ({ hakakses, opens }) => {
-    const { drawer } = renderMenu(jsonObject({ nip: '1985', nama: 'Siti', hakakses }));
-    await settle();
-    fireEvent.press(entry('Rira Wali'));
-    await settle();
-    expect(drawer.close).not.toHaveBeenCalled();
-    if (opens) {
+    { label: 'the text "3"', hakakses: '3' },
+    { label: 'the text "2"', hakakses: '2' },
+    { label: 'the number 3', hakakses: 3 },
+    { label: 'null', hakakses: null },
+    { label: 'absent', hakakses: undefined },
+  ] satisfies { label: string; hakakses: JsonValue | undefined }[])(
+    '"Rira Wali" with hakakses $label opens the homeroom screen with the same record, no refusal',
+    async ({ hakakses }) => {
+      const record: Record<string, JsonValue> = { nip: '1985', nama: 'Siti' };
+      if (hakakses !== undefined) record.hakakses = hakakses;
+      const user = jsonObject(record);
+      // The homeroom lists load (empty), so no failure of theirs shows either.
+      const empty = { json: { success: true, message: 'OK', data: [] } };
+      server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty);
+      server().on('GET', apiPath('/get_jadwal.php'), empty);
+      const { drawer } = renderMenu(user);
+      await settle();
+      fireEvent.press(entry('Rira Wali'));
+      await settle();
+      expect(drawer.close).not.toHaveBeenCalled();
       expect(routeNames()).toEqual(['Login', 'Guruwali']);
+      expect((navigatorKey.getCurrentRoute()?.params as { user: UserData }).user).toBe(user);
       expect(currentSnackBar()).toBeUndefined();
-    } else {
-      expect(routeNames()).toEqual(['Login']);
-      expect(currentSnackBar()).toMatchObject({ message: 'Rira Wali - Fitur Demo', floating: true });
-    }
-  });
+    },
+  );
 
   it.each([
     { title: 'Ticketing Sarana Prasarana', color: textColors.orange },
