@@ -36,7 +36,6 @@ export function RefreshControl({
 }: RefreshControlProps & { children?: ReactNode }) {
   const host = useRef<View>(null);
   const [distance, setDistance] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [spinning, setSpinning] = useState(false);
   const latest = useRef({ onRefresh, enabled });
   latest.current = { onRefresh, enabled };
@@ -67,7 +66,6 @@ export function RefreshControl({
           window.getSelection()?.removeAllRanges();
           node.style.userSelect = 'none';
         }
-        setDragging(true);
         setDistance(m.distance);
       }
     };
@@ -75,7 +73,6 @@ export function RefreshControl({
       const pulled = gesture.pulling;
       const reload = gesture.end();
       node.style.userSelect = '';
-      setDragging(false);
       setDistance(0);
       if (reload) {
         setSpinning(true);
@@ -152,11 +149,7 @@ export function RefreshControl({
       {children}
       {shown > 0 ? (
         <View
-          style={[
-            styles.spinner,
-            { transform: [{ translateY: shown }] },
-            dragging ? null : (styles.settling as ViewStyle),
-          ]}
+          style={[styles.spinner, { transform: [{ translateY: shown }] }]}
           pointerEvents="none"
           testID="pull-refresh-indicator"
           role={busy ? 'progressbar' : undefined}
@@ -193,5 +186,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
-  settling: { transitionProperty: 'transform', transitionDuration: '150ms' } as unknown as ViewStyle,
 });
