@@ -121,8 +121,8 @@ const SCREENS: Screen[] = [
     user: 'wali',
     open: async (page, f) => {
       await f.pushUntilShown(page, 'wali', 'Rapat koordinasi wali kelas', 'Rapat di aula pukul 09.00, semua wali kelas harap hadir tepat waktu membawa rekap nilai.');
-      await page.getByTestId('push-banner').waitFor({ state: 'detached', ...WAIT });
-      await page.getByTestId('tile-Notifikasi').click();
+      // A tap on the banner opens the inbox.
+      await page.getByTestId('push-banner').click();
       await page.locator('[data-testid^="notification-item-"]').first().waitFor(WAIT);
     },
   },

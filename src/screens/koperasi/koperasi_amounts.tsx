@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FitText } from '../../components/fit_text';
+import { MIN_FONT_SCALE } from '../../components/fit_text_rules';
 
 /**
  * An amount as one unit, never broken between "Rp." and its digits (the text
@@ -57,7 +58,8 @@ export function amountPieces(amount: string): string[] {
   return groups.map((g, i) => (i === 0 ? m[1] : '') + g + (i < groups.length - 1 ? '.' : ''));
 }
 
-const MIN_SCALE = 0.6;
+// As far as any text of the app shrinks for a large font (FitText).
+const MIN_SCALE = MIN_FONT_SCALE;
 
 /**
  * In the browser, the scale of the whole amount at which its first piece (the
