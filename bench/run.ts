@@ -4,7 +4,7 @@
 // command (or a ratio), so a noisy machine shows up as spread, not as a wrong
 // figure. Nothing is asserted. `--write` also stores the output in
 // bench/RESULTS.md, keeping the Lighthouse section recorded there by hand at
-// its end; `--only=json,inbox,sizes,startup,render,memory,delivery,logins,bodies` runs a part.
+// its end; `--only=json,inbox,notes,sizes,startup,render,memory,delivery,logins,bodies` runs a part.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +19,7 @@ import { benchRender } from './render';
 import { benchSizes, buildForSizes } from './sizes';
 import { benchStartup } from './startup';
 import { benchLoginFlood } from './login_flood';
+import { benchNotes } from './notes';
 import { benchBodyFlood } from './body_flood';
 import { decodeJson } from '../src/core/json';
 import { NotificationModel } from '../src/models/notification_model';
@@ -202,7 +203,7 @@ async function benchInbox(): Promise<void> {
 
 const LIGHTHOUSE_HEADING = '## Lighthouse';
 
-const PARTS = ['json', 'inbox', 'sizes', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
+const PARTS = ['json', 'inbox', 'notes', 'sizes', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(): Set<Part> {
@@ -239,6 +240,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   if (parts.has('json')) benchJson();
   if (parts.has('inbox')) await benchInbox();
+  if (parts.has('notes')) benchNotes(out);
   if (parts.has('sizes')) benchSizes(out);
   if (parts.has('logins')) await benchLoginFlood(out);
   if (parts.has('bodies')) await benchBodyFlood(out);
