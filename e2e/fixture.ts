@@ -55,6 +55,10 @@ export interface PageOptions {
   via?: 'session' | 'form' | 'stored';
   /** A named size or a viewport; the phone unless given. */
   size?: keyof typeof SIZE | Size;
+  /** Device pixels per CSS pixel, 1 unless given: with a viewport shrunk by as much, a text zoom. */
+  deviceScaleFactor?: number;
+  /** A touch screen, for journeys that drive touches. */
+  hasTouch?: boolean;
 }
 
 export interface JourneyOptions {
@@ -126,9 +130,9 @@ export function journey(options: JourneyOptions = {}): Journey {
       return started('folder', true, tmp);
     },
 
-    async newPage({ user = defaultUser ?? null, via = 'session', size = 'phone' } = {}) {
+    async newPage({ user = defaultUser ?? null, via = 'session', size = 'phone', deviceScaleFactor = 1, hasTouch = false } = {}) {
       const viewport = typeof size === 'string' ? SIZE[size] : size;
-      const context = await f.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US' });
+      const context = await f.browser.newContext({ viewport, deviceScaleFactor, hasTouch, locale: 'en-US' });
       contexts.push(context);
       // The test runner names the functions it compiles (__name); those handed to the page need it too.
       await context.addInitScript('globalThis.__name = (f) => f;');

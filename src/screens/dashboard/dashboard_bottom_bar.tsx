@@ -5,7 +5,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { MaterialIcons } from '../../components/icons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackBarClearance } from '../../core/messages';
 import { brand } from '../../theme';
@@ -54,9 +55,9 @@ export function BottomBar({ s }: { s: BottomBarHost }) {
           >
             <View style={styles.navInner}>
               <MaterialIcons name={icon} size={24} color={color} testID={`nav-icon-${n}`} />
-              <Text style={[styles.navLabel, { color, fontWeight: selected ? '600' : '500' }]} numberOfLines={1}>
+              <FitText fit="words" style={[styles.navLabel, { color, fontWeight: selected ? '600' : '500' }]}>
                 {label}
-              </Text>
+              </FitText>
             </View>
           </TouchableRipple>
         );
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
   },
   navItem: { flex: 1, borderRadius: 12 },
   navInner: { alignItems: 'center', paddingVertical: 4 },
-  navLabel: { fontSize: 11, marginTop: 2 },
+  navLabel: { fontSize: 11, marginTop: 2, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../components/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
 import { push } from '../../core/navigation';
 import { argb } from '../../theme';
 import { sectionTitle } from './dashboard_styles';
@@ -88,9 +89,9 @@ function IconTile({ accent, icon, label, onTap }: { accent: number; icon: IconNa
       >
         <MaterialIcons name={icon} size={28} color={colors.icon} testID={`tile-icon-${label}`} />
       </TouchableRipple>
-      <Text style={styles.tileLabel} numberOfLines={2} ellipsizeMode="tail">
+      <FitText fit="words" style={styles.tileLabel} numberOfLines={2} ellipsizeMode="tail">
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -100,6 +101,7 @@ const styles = StyleSheet.create({
   sectionTitle,
   quickRow: { flexDirection: 'row', marginBottom: 14 },
   tile: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  tileButton: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  // 56 dp round, narrower only where a quarter of the row is less (a very large text zoom).
+  tileButton: { width: '100%', maxWidth: 56, aspectRatio: 1, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { marginTop: 6, fontSize: 12, textAlign: 'center', color: '#4A5568' },
 });

@@ -6,7 +6,7 @@
 
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BrandGradient } from '../../components/brand_gradient';
 import { easeInOut, PageController } from '../../components/slider_pager';
@@ -18,6 +18,7 @@ import { push } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText, textForm } from '../../core/text_form';
+import { RefreshControl } from '../../platform/refresh_control';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';

@@ -6,13 +6,16 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TextInput } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
 import { RaisedButton } from '../../components/raised_button';
+import { WrapButton } from '../../components/wrap_button';
 import { cleanErrorText } from '../../core/exception';
 import type { JsonObject } from '../../core/json';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
+import { RefreshControl } from '../../platform/refresh_control';
 import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { brand, textColors } from '../../theme';
 
@@ -150,21 +153,20 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
   return (
     <View style={styles.fill} testID="jadwal-tab">
       <View style={styles.header}>
-        <Text variant="titleMedium" style={styles.headerTitle}>
+        <FitText fit="words" style={styles.headerTitle}>
           Jadwal Pertemuan
-        </Text>
-        <Button
+        </FitText>
+        <WrapButton
           mode="contained"
           icon="plus"
           buttonColor={brand.primary}
           textColor="#FFFFFF"
           onPress={() => state._openJadwalForm()}
-          accessibilityRole="button"
           accessibilityLabel="Tambah Jadwal"
-          compact
+          style={styles.headerButton}
         >
           Tambah Jadwal
-        </Button>
+        </WrapButton>
       </View>
       {state._isLoadingJadwal ? (
         <View style={styles.center}>
@@ -175,16 +177,16 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
           <MaterialCommunityIcons name="calendar-blank-outline" size={72} color="#BDBDBD" />
           <Text style={styles.emptyTitle}>Belum ada jadwal pertemuan</Text>
           <Text style={styles.emptyHint}>Gunakan tombol &quot;Tambah Jadwal&quot; di atas</Text>
-          <RaisedButton
+          <WrapButton
+            mode="contained"
             icon="plus"
             onPress={() => state._openJadwalForm()}
-            accessibilityRole="button"
             accessibilityLabel="Tambah Jadwal Pertama"
             buttonColor={brand.primary}
             style={styles.firstButton}
           >
             Tambah Jadwal Pertama
-          </RaisedButton>
+          </WrapButton>
         </View>
       ) : (
         <FlatList
@@ -199,8 +201,7 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
           windowSize={5}
           contentContainerStyle={styles.list}
           // The list makes way for the central progress indicator while it reloads.
-          refreshing={false}
-          onRefresh={() => void state._loadJadwalList()}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._loadJadwalList()} />}
         />
       )}
     </View>
@@ -218,11 +219,15 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
         <View style={styles.row}>
           <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
           <View style={styles.titleBox}>
-            <Text style={styles.names}>{memberText(jadwal, 'nama_siswa')}</Text>
-            <Text style={styles.small}>NIS: {memberText(jadwal, 'nis')}</Text>
+            <FitText fit="words" style={styles.names}>
+              {memberText(jadwal, 'nama_siswa')}
+            </FitText>
+            <FitText fit="words" style={styles.small}>
+              NIS: {memberText(jadwal, 'nis')}
+            </FitText>
           </View>
           <View
-            style={[styles.chip, { backgroundColor: look.color + '1A', borderColor: look.color }]}
+            style={[styles.chip, styles.chipEnd, { backgroundColor: look.color + '1A', borderColor: look.color }]}
             testID={'jadwal-status-' + id}
             accessibilityLabel={'Status ' + status}
           >
@@ -237,7 +242,7 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
         </View>
         <View style={styles.line}>
           <MaterialIcons name="notes" size={16} color="#757575" />
-          <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail" testID={'jadwal-agenda-' + id}>
             {memberText(jadwal, 'agenda')}
           </Text>
         </View>
@@ -287,26 +292,31 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F6FA' },
+  // The button goes under the title where both do not fit on one line (a large font, a small phone).
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
-  headerTitle: { fontWeight: 'bold', color: '#333333' },
+  headerTitle: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
+  headerButton: { marginLeft: 'auto', flexShrink: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: '#616161' },
   emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
-  firstButton: { marginTop: 20, borderRadius: 25 },
+  firstButton: { marginTop: 20, borderRadius: 25, maxWidth: '100%' },
   list: { padding: 12, paddingBottom: 24 },
   card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
   cardBody: { padding: 14 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  titleBox: { flex: 1, marginHorizontal: 10 },
+  // The status chip goes under the names where it would leave them too narrow.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 10 },
   names: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
   small: { fontSize: 12, color: '#757575', marginTop: 2 },
   chip: {
@@ -318,6 +328,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     gap: 4,
   },
+  chipEnd: { marginLeft: 'auto' },
   chipText: { fontSize: 11, fontWeight: 'bold' },
   divider: { marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, gap: 8 },

@@ -3,6 +3,7 @@
 // guruwali_schedule_tab.tsx). Both lists load when the screen opens and live
 // only while it is shown.
 
+import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialIcons } from '../../components/icons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
@@ -271,7 +272,7 @@ export function GuruwaliScreen(props: Props) {
           <BrandGradient>
             <Appbar.Header style={styles.appBar} mode="small">
               <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-              <Appbar.Content title="Rira Wali" color="#FFFFFF" titleStyle={styles.title} />
+              <Appbar.Content title={<AppBarTitle style={styles.title}>Rira Wali</AppBarTitle>} />
             </Appbar.Header>
             <TabBar
               {...tabProps}

@@ -7,6 +7,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { ErrorView } from '../../components/error_view';
+import { FitText } from '../../components/fit_text';
 import { member, type JsonObject } from '../../core/json';
 import { config } from '../../config';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
@@ -134,13 +135,15 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
           />
         </View>
         <View style={styles.cardText}>
-          <Text style={styles.nama} numberOfLines={2} ellipsizeMode="tail">
+          <FitText fit="words" style={styles.nama} numberOfLines={2} ellipsizeMode="tail" testID={'siswa-nama-' + nis}>
             {nama}
-          </Text>
-          <Text style={styles.nis}>NIS: {nis}</Text>
-          <Text style={styles.kelas} numberOfLines={2}>
+          </FitText>
+          <FitText fit="words" style={styles.nis}>
+            NIS: {nis}
+          </FitText>
+          <FitText fit="words" style={styles.kelas} numberOfLines={2}>
             Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
-          </Text>
+          </FitText>
         </View>
         <View style={styles.cardButtons}>
           {tryout ? (
@@ -189,9 +192,9 @@ function CardButton(props: {
     >
       <View style={styles.cardButtonContent}>
         {props.icon ? <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" /> : null}
-        <Text style={styles.cardButtonLabel} numberOfLines={2}>
+        <FitText fit="words" style={styles.cardButtonLabel} numberOfLines={2}>
           {props.label}
-        </Text>
+        </FitText>
       </View>
     </TouchableRipple>
   );

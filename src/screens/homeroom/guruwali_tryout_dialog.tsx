@@ -10,7 +10,9 @@ import { useState } from 'react';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
+import { WrapButton } from '../../components/wrap_button';
 import { cleanErrorText } from '../../core/exception';
 import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
@@ -188,9 +190,10 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
     <View style={[styles.root, { maxHeight: Math.floor(height * 0.8) }]} testID="tryout-dialog">
       <View style={styles.header}>
         <MaterialIcons name="edit" size={22} color="#FFFFFF" />
-        <Text style={styles.headerText} numberOfLines={2}>
+        {/* Wrapped whole, however long the name: the title says whose table it is. */}
+        <FitText fit="words" style={styles.headerText}>
           Input Progress: {props.nama}
-        </Text>
+        </FitText>
         <IconButton
           icon="close"
           iconColor="#FFFFFF"
@@ -201,14 +204,15 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           style={[iconButtonTouch, styles.closeButton]}
         />
       </View>
-      <View style={styles.help}>
-        <MaterialIcons name="info-outline" size={18} color={TEAL} />
-        <Text style={styles.helpText}>
-          Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
-        </Text>
-      </View>
-      <ScrollView style={styles.tableScroll} contentContainerStyle={styles.tableContent} testID="tryout-table">
-        <View style={styles.table}>
+      {/* The help scrolls with the table: where a large font leaves the dialog little height, the rows keep it. */}
+      <ScrollView style={styles.tableScroll} testID="tryout-table">
+        <View style={styles.help}>
+          <MaterialIcons name="info-outline" size={18} color={TEAL} />
+          <Text style={styles.helpText}>
+            Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
+          </Text>
+        </View>
+        <View style={[styles.table, styles.tableContent]}>
           {/* The number column stays while the marks scroll sideways. */}
           <View style={styles.numberColumn} testID="tryout-number-column">
             <View style={[styles.th, styles.headCell, { width: COL_NO }]}>
@@ -291,29 +295,22 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
         </View>
       </ScrollView>
       <View style={styles.addBox}>
-        <Button
+        <WrapButton
           mode="outlined"
           icon="plus"
           onPress={() => state._addRow()}
-          accessibilityRole="button"
           accessibilityLabel="TAMBAH BARIS TRYOUT"
           textColor={BLUE}
           style={styles.addButton}
         >
           TAMBAH BARIS TRYOUT
-        </Button>
+        </WrapButton>
       </View>
       <View style={styles.footer}>
-        <Button
-          onPress={() => props.close()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel="Batal"
-          style={styles.cancel}
-        >
+        <WrapButton onPress={() => props.close()} disabled={saving} accessibilityLabel="Batal" style={styles.cancel}>
           Batal
-        </Button>
-        <Button
+        </WrapButton>
+        <WrapButton
           mode="contained"
           buttonColor={BLUE}
           textColor="#FFFFFF"
@@ -324,15 +321,13 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           }
           onPress={() => void state._saveData()}
           disabled={saving}
-          accessibilityRole="button"
           accessibilityLabel="SIMPAN SEMUA DATA"
-          // Compact: the label whole at 320 dp ("SIMPAN SEMUA…" otherwise).
-          compact
+          // The label wraps in its two thirds rather than being cut ("SIMPAN SEMUA DAT…").
           style={[styles.save, saving ? styles.saveBusy : null]}
           labelStyle={[styles.saveLabel, saving ? styles.saveBusyLabel : null]}
         >
           SIMPAN SEMUA DATA
-        </Button>
+        </WrapButton>
       </View>
     </View>
   );

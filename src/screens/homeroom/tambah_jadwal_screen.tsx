@@ -1,10 +1,11 @@
 // The schedule form: a new mentoring appointment, or an edit of a pending
 // one (prefilled). Pops with true after a save so the schedule tab reloads.
 
+import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { BrandGradient } from '../../components/brand_gradient';
 import { Exception, cleanErrorText, textFormOfError } from '../../core/exception';
 import { isJsonNumber, member, type JsonObject, type JsonValue } from '../../core/json';
@@ -18,6 +19,7 @@ import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
 import { brand, textColors } from '../../theme';
 import { iconButtonTouch } from '../../components/touch_target';
+import { WrapButton } from '../../components/wrap_button';
 import { formatDateTime, parseTanggal } from './jadwal_date_time';
 import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
 
@@ -238,11 +240,7 @@ export function TambahJadwalScreen(props: Props) {
       <BrandGradient>
         <Appbar.Header style={styles.appBar} mode="small">
           <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-          <Appbar.Content
-            title={edit ? 'Edit Jadwal Bimbingan' : 'Tambah Jadwal Bimbingan'}
-            color="#FFFFFF"
-            titleStyle={styles.title}
-          />
+          <Appbar.Content title={<AppBarTitle style={styles.title}>{edit ? 'Edit Jadwal Bimbingan' : 'Tambah Jadwal Bimbingan'}</AppBarTitle>} />
         </Appbar.Header>
       </BrandGradient>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="jadwal-form">
@@ -298,20 +296,18 @@ export function TambahJadwalScreen(props: Props) {
             <ActivityIndicator size={20} color="#FFFFFF" testID="submit-busy" accessibilityLabel="Menyimpan" />
           </View>
         ) : (
-          <Button
+          <WrapButton
             mode="contained"
             buttonColor={brand.primary}
             textColor="#FFFFFF"
             onPress={() => void state._submitForm()}
-            style={styles.submit}
-            contentStyle={styles.submitContent}
+            style={[styles.submit, styles.submitContent]}
             labelStyle={styles.submitLabel}
-            accessibilityRole="button"
             accessibilityLabel={edit ? 'UPDATE JADWAL' : 'SIMPAN JADWAL'}
             testID="submit-jadwal"
           >
             {edit ? 'UPDATE JADWAL' : 'SIMPAN JADWAL'}
-          </Button>
+          </WrapButton>
         )}
       </ScrollView>
     </View>
@@ -330,7 +326,7 @@ const styles = StyleSheet.create({
   dateHint: { color: textColors.grey },
   agenda: { minHeight: 120, backgroundColor: '#FFFFFF' },
   submit: { marginTop: 24, borderRadius: 10 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
   submitLabel: { fontWeight: 'bold', letterSpacing: 0.5 },
   // The disabled button keeps the brand colour, faded, so the spinner stays visible.
   submitBusy: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.primary, opacity: 0.6 },

@@ -2,18 +2,21 @@
 // delete by the bin or a swipe toward the start, mark all read, clear all.
 // The list is virtualised, so a long inbox mounts only the rows near the view.
 
+import { AppBarTitle } from '../../components/app_bar_title';
+import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Menu, Text } from 'react-native-paper';
 import { showAppDialog } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { NotificationModel } from '../../models/notification_model';
+import { RefreshControl } from '../../platform/refresh_control';
 import { SwipeableRow } from '../../platform/swipeable_row';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { argb, brand, textColors } from '../../theme';
@@ -145,10 +148,10 @@ const NotificationItem = memo(function NotificationItem({ notification: n, state
           >
             <MaterialCommunityIcons name="bell" size={24} color={brand.primary} style={styles.bell} />
             <View style={styles.texts}>
-              <Text style={[styles.title, { fontWeight: n.isRead ? '500' : '700' }]} testID={`notification-title-${n.id}`}>
+              <FitText fit="words" style={[styles.title, { fontWeight: n.isRead ? '500' : '700' }]} testID={`notification-title-${n.id}`}>
                 {n.title}
-              </Text>
-              <Text style={styles.body} numberOfLines={3}>
+              </FitText>
+              <Text style={styles.body} numberOfLines={3} testID={`notification-body-${n.id}`}>
                 {n.body}
               </Text>
               <Text style={styles.time}>{notificationTime(n.createdAt)}</Text>
@@ -251,7 +254,7 @@ export function NotificationScreen() {
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
         <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Notifikasi" color="#FFFFFF" />
+        <Appbar.Content title={<AppBarTitle>Notifikasi</AppBarTitle>} />
         {hasItems ? (
           s.menuMounted ? (
             <Menu visible={s.menuOpen} onDismiss={() => s.setMenuOpen(false)} anchor={<MenuButton state={s} />} anchorPosition="bottom">

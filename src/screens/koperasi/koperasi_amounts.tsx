@@ -1,10 +1,14 @@
 // How the cooperative screen draws an amount: whole on one line, alone or
-// inside a label's text; or, in a movement row's half, wrapping after a group
-// separator where the half is too narrow, never between "Rp." and its digits.
+// inside a label's text, its font shrunk where even a line of its own is too
+// short (large text, a narrow card); or, in a movement row's half, wrapping
+// after a group separator where the half is too narrow, never between "Rp."
+// and its digits.
 
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
+import { MIN_FONT_SCALE } from '../../components/fit_text_rules';
 
 /**
  * An amount as one unit, never broken between "Rp." and its digits (the text
@@ -13,34 +17,33 @@ import { Text } from 'react-native-paper';
  * inline view, as Android breaks a text at any space, spans included.
  */
 function AmountUnit({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
-  // The label's style again: the themed text would otherwise set its own colour and weight.
-  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
+  // A plain span takes the label's font as it is, also when the label shrinks it.
+  if (Platform.OS === 'web') return <PlainText style={styles.noWrap}>{children}</PlainText>;
   return (
     <View style={styles.inlineUnit}>
-      <Text style={style} numberOfLines={1}>
+      <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
         {children}
       </Text>
     </View>
   );
 }
 
-/** A text of its own that is only an amount: one line, shrunk to fit on Android where even that is too short. */
+/** A text of its own that is only an amount: one line, shrunk to fit where even that is too short. */
 export function AmountText({ style, children }: { style?: StyleProp<TextStyle>; children: string }) {
-  if (Platform.OS === 'web') return <Text style={[style, styles.noWrap]}>{children}</Text>;
   return (
-    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+    <FitText fit="line" style={style}>
       {children}
-    </Text>
+    </FitText>
   );
 }
 
 /** A label and its amount in one text; the amount stays whole. */
 export function Labelled({ label, amount, style }: { label: string; amount: string; style: StyleProp<TextStyle> }) {
   return (
-    <Text style={style}>
+    <FitText fit="words" style={style}>
       {label}
       <AmountUnit style={style}>{amount}</AmountUnit>
-    </Text>
+    </FitText>
   );
 }
 
@@ -55,7 +58,8 @@ export function amountPieces(amount: string): string[] {
   return groups.map((g, i) => (i === 0 ? m[1] : '') + g + (i < groups.length - 1 ? '.' : ''));
 }
 
-const MIN_SCALE = 0.6;
+// As far as any text of the app shrinks for a large font (FitText).
+const MIN_SCALE = MIN_FONT_SCALE;
 
 /**
  * In the browser, the scale of the whole amount at which its first piece (the

@@ -2,10 +2,11 @@
 // loan and a WhatsApp link to the loan contact. Read-only; every figure comes
 // from one backend call.
 
+import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
 import { config } from '../../config';
@@ -16,11 +17,13 @@ import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { textForm, toDouble } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
+import { RefreshControl } from '../../platform/refresh_control';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
 import { brand, textColors } from '../../theme';
 import { AmountText, Labelled, WrappingAmount } from './koperasi_amounts';
+import { FitText } from '../../components/fit_text';
 import { iconButtonTouch } from '../../components/touch_target';
 
 const LOGO_PATH = '/koperasisma/assets/img/logo.png';
@@ -119,14 +122,18 @@ export class _KoperasiScreenState extends ScreenState<object> {
     const penarikanList = getList(penarikan, 'list');
     return (
       <View style={[styles.card, styles.halfCard]} testID="card-simpanan-sukarela">
-        <Text style={styles.cardTitle}>Simpanan Sukarela</Text>
+        <FitText fit="words" style={styles.cardTitle}>
+          Simpanan Sukarela
+        </FitText>
         {this._buildMovementList(getList(sukarela, 'list'), 200, 'Tidak ada data', 'list-sukarela', 'Daftar simpanan sukarela')}
         <View style={[styles.box, styles.blueBox]}>
           <Labelled style={styles.totalText} label="Total: " amount={this._amount(sukarela, 'total')} />
         </View>
         {penarikanList.length > 0 ? (
           <View testID="block-penarikan">
-            <Text style={[styles.subTitle, { color: ORANGE }]}>Penarikan SSR</Text>
+            <FitText fit="words" style={[styles.subTitle, { color: ORANGE }]}>
+              Penarikan SSR
+            </FitText>
             {this._buildMovementList(penarikanList, 150, 'Tidak ada data', 'list-penarikan', 'Daftar penarikan SSR')}
             <View style={[styles.box, styles.orangeBox]}>
               <Labelled style={[styles.totalText, { color: ORANGE }]} label="Total: " amount={this._amount(penarikan, 'total')} />
@@ -141,7 +148,9 @@ export class _KoperasiScreenState extends ScreenState<object> {
     const wajib = getObject(data, 'simpanan_wajib');
     return (
       <View style={[styles.card, styles.halfCard]} testID="card-simpanan-wajib">
-        <Text style={styles.cardTitle}>Simpanan Wajib</Text>
+        <FitText fit="words" style={styles.cardTitle}>
+          Simpanan Wajib
+        </FitText>
         {this._buildMovementList(getList(wajib, 'list'), 200, 'Tidak ada data', 'list-wajib', 'Daftar simpanan wajib')}
         <View style={[styles.box, styles.blueBox]}>
           <Labelled style={styles.totalText} label="Total: " amount={this._amount(wajib, 'total')} />
@@ -161,17 +170,25 @@ export class _KoperasiScreenState extends ScreenState<object> {
         <Text style={styles.cardTitle}>Pinjaman</Text>
         <View style={styles.row}>
           <View style={[styles.box, styles.purpleBox, styles.flex]}>
-            <Text style={[styles.smallText, { color: PURPLE }]}>Jumlah Pinjaman</Text>
+            <FitText fit="words" style={[styles.smallText, { color: PURPLE }]}>
+              Jumlah Pinjaman
+            </FitText>
             <AmountText style={[styles.amountText, { color: PURPLE }]}>{this._amount(pinjaman, 'jumlah_pinjaman')}</AmountText>
           </View>
           <View style={[styles.box, styles.greenBox, styles.flex]} testID="box-sodaqoh">
-            <Text style={[styles.smallText, { color: GREEN }]}>Sodaqoh</Text>
+            <FitText fit="words" style={[styles.smallText, { color: GREEN }]}>
+              Sodaqoh
+            </FitText>
             {sodaqoh.map((entry, i) => {
               const noteText = shownText(member(asObject(entry), 'keterangan'));
               return (
                 <View key={i} style={styles.sodaqohEntry}>
                   <AmountText style={[styles.amountText, { color: GREEN }]}>{this._amount(asObject(entry), 'jumlah')}</AmountText>
-                  {noteText !== '' ? <Text style={styles.noteText}>{'(' + noteText + ')'}</Text> : null}
+                  {noteText !== '' ? (
+                    <FitText fit="words" style={styles.noteText}>
+                      {'(' + noteText + ')'}
+                    </FitText>
+                  ) : null}
                 </View>
               );
             })}
@@ -205,11 +222,15 @@ export class _KoperasiScreenState extends ScreenState<object> {
             accessibilityLabel="WhatsApp"
             testID="whatsapp-icon"
           />
-          <View style={styles.flex}>
-            <Text style={styles.waName}>{config.loanContactName}</Text>
-            <Text style={styles.waPhone}>{config.loanContactPhone}</Text>
+          <View style={styles.waText}>
+            <FitText fit="words" style={styles.waName}>
+              {config.loanContactName}
+            </FitText>
+            <FitText fit="line" style={styles.waPhone}>
+              {config.loanContactPhone}
+            </FitText>
           </View>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={GREEN} />
+          <MaterialIcons name="arrow-forward-ios" size={18} color={GREEN} style={styles.waArrow} />
         </Pressable>
       </View>
     );
@@ -236,7 +257,9 @@ export class _KoperasiScreenState extends ScreenState<object> {
                   <WrappingAmount style={[styles.movementCell, styles.movementAmount]}>{this._amount(obj, 'jumlah')}</WrappingAmount>
                 </View>
                 <View style={styles.movementHalf}>
-                  <Text style={[styles.movementCell, styles.movementTime]}>{waktu === undefined || waktu === null ? '-' : textForm(waktu)}</Text>
+                  <FitText fit="words" style={[styles.movementCell, styles.movementTime]}>
+                    {waktu === undefined || waktu === null ? '-' : textForm(waktu)}
+                  </FitText>
                 </View>
               </View>
             );
@@ -259,9 +282,13 @@ export class _KoperasiScreenState extends ScreenState<object> {
           accessibilityLabel="Logo Koperasi ARUMDALA"
           testID="koperasi-logo"
         />
-        <Text style={styles.headerTitle}>Data Koperasi ARUMDALA</Text>
+        <FitText fit="words" style={styles.headerTitle}>
+          Data Koperasi ARUMDALA
+        </FitText>
         <Text style={styles.headerYear}>Tahun 2024-2025</Text>
-        <Text style={styles.headerUser}>{shownText(nama) + ' (' + shownText(nip) + ')'}</Text>
+        <FitText fit="words" style={styles.headerUser}>
+          {shownText(nama) + ' (' + shownText(nip) + ')'}
+        </FitText>
       </LinearGradient>
     );
   }
@@ -324,7 +351,7 @@ export function KoperasiScreen() {
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
         <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Data Koperasi" color="#FFFFFF" />
+        <Appbar.Content title={<AppBarTitle>Data Koperasi</AppBarTitle>} />
       </Appbar.Header>
       {body}
     </View>
@@ -388,8 +415,10 @@ const styles = StyleSheet.create({
   movementCell: { fontSize: 11 },
   movementAmount: { color: '#212121', fontWeight: '600' },
   movementTime: { color: '#757575', textAlign: 'right' },
+  // The contact goes under the icon where beside it would leave the name too narrow (a large font).
   waPanel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: '#E8F5E9',
@@ -400,6 +429,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   waIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  waText: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
+  waArrow: { marginLeft: 'auto' },
   waName: { fontSize: 15, fontWeight: 'bold', color: GREEN },
   waPhone: { fontSize: 13, color: '#424242', marginTop: 2 },
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { BrandGradient } from '../../components/brand_gradient';
+import { FitText } from '../../components/fit_text';
 import { showAppDialog } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { memberText } from '../../core/text_form';
@@ -140,9 +141,10 @@ function MenuTile({ entry, onPress, textColor }: { entry: Entry; onPress: () => 
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title} style={styles.tile}>
       <View style={styles.tileRow}>
         <EntryIcon icon={entry.icon} color={entry.color ?? brand.primary} />
-        <Text style={[styles.tileTitle, { color: entry.color ?? textColor }]} numberOfLines={2}>
+        {/* Whole on as many lines as it takes: "Ticketing Sarana Prasarana" says where it leads. */}
+        <FitText fit="words" style={[styles.tileTitle, { color: entry.color ?? textColor }]}>
           {entry.title}
-        </Text>
+        </FitText>
       </View>
     </TouchableRipple>
   );
@@ -161,11 +163,11 @@ function Header({ user }: { user: UserData }): ReactNode {
           loading={() => <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Memuat foto" />}
           fallback={<MaterialIcons name="person" size={44} color="#FFFFFF" />}
         />
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} testID="menu-name">
           {memberText(user, 'nama', 'User')}
         </Text>
         <View style={styles.idRow}>
-          <Text style={styles.nip} numberOfLines={1}>
+          <Text style={styles.nip} numberOfLines={1} testID="menu-nip">
             {nip}
           </Text>
           <View style={styles.badge} testID="menu-divisi">

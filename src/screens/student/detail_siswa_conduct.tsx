@@ -9,10 +9,15 @@ import { Text } from 'react-native-paper';
 import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
 import { HtmlView, type HtmlStyleSheet } from '../../platform/html_view';
 import { argb } from '../../theme';
+import { FitText } from '../../components/fit_text';
 import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
+import { TableBox } from './detail_siswa_table';
 
 // ---- BTS ------------------------------------------------------------------------------
+
+/** The least width at which the five columns' words can be read. */
+const BTS_TABLE_MIN_WIDTH = 190;
 
 /** A star when the text form of "jenis", lower-cased, is "bintang". */
 export function isBintang(entry: JsonObject): boolean {
@@ -23,9 +28,15 @@ function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [st
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalsCard} testID={testID}>
       <MaterialIcons name={icon} size={32} color="#FFFFFF" />
-      <Text style={styles.totalsCount}>{count}</Text>
-      <Text style={styles.totalsName}>{name}</Text>
-      <Text style={styles.totalsPoints}>{'Total: ' + points + ' poin'}</Text>
+      <FitText fit="line" style={styles.totalsCount}>
+        {count}
+      </FitText>
+      <FitText fit="words" style={styles.totalsName}>
+        {name}
+      </FitText>
+      <FitText fit="words" style={styles.totalsPoints}>
+        {'Total: ' + points + ' poin'}
+      </FitText>
     </LinearGradient>
   );
 }
@@ -66,23 +77,25 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
       </View>
       {list.length > 0 ? (
         <View>
-          <Text style={styles.subheading}>Detail Data BTS</Text>
-          <View style={tableStyles.table}>
+          <FitText fit="words" style={styles.subheading}>
+            Detail Data BTS
+          </FitText>
+          <TableBox minWidth={BTS_TABLE_MIN_WIDTH} style={tableStyles.table}>
             <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, tableStyles.tableHead]} testID="bts-head">
               <BtsCell share={1}>
-                <Text style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>No</Text>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>No</FitText>
               </BtsCell>
               <BtsCell share={2}>
-                <Text style={[tableStyles.headCell, styles.btsText]}>Waktu</Text>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Waktu</FitText>
               </BtsCell>
               <BtsCell share={2}>
-                <Text style={[tableStyles.headCell, styles.btsText]}>Jenis</Text>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Jenis</FitText>
               </BtsCell>
               <BtsCell share={3}>
-                <Text style={[tableStyles.headCell, styles.btsText]}>Keterangan</Text>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Keterangan</FitText>
               </BtsCell>
               <BtsCell share={1}>
-                <Text style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>Nilai</Text>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>Nilai</FitText>
               </BtsCell>
             </View>
             {list.map((entry, i) => {
@@ -91,27 +104,27 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
               return (
                 <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
                   <BtsCell share={1}>
-                    <Text style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{String(i + 1)}</Text>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{String(i + 1)}</FitText>
                   </BtsCell>
                   <BtsCell share={2}>
-                    <Text style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'waktu'), '-')}</Text>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'waktu'), '-')}</FitText>
                   </BtsCell>
                   <BtsCell share={2}>
                     <View style={styles.kind} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
                       <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
-                      <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
+                      <FitText fit="words" style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</FitText>
                     </View>
                   </BtsCell>
                   <BtsCell share={3}>
-                    <Text style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'ket'), '-')}</Text>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'ket'), '-')}</FitText>
                   </BtsCell>
                   <BtsCell share={1}>
-                    <Text style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{shown(member(entry, 'nilai'), '0')}</FitText>
                   </BtsCell>
                 </View>
               );
             })}
-          </View>
+          </TableBox>
         </View>
       ) : (
         <Text style={styles.emptyText}>Tidak ada data BTS</Text>

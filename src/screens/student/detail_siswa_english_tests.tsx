@@ -2,8 +2,9 @@
 // each TOEFL tile coloured by the test's average.
 
 import { MaterialIcons } from '../../components/icons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
 import { getList, getObject, isJsonObject, member, type JsonObject, type JsonValue } from '../../core/json';
 import { argb, brand } from '../../theme';
 import { numeric, SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
@@ -21,8 +22,12 @@ export function _buildPearsonCard(color: string, icon: IconName, label: string, 
   return (
     <View style={[styles.pearsonTile, { backgroundColor: color }]} testID={'pearson-' + label}>
       <MaterialIcons name={icon} size={28} color="#FFFFFF" />
-      <Text style={styles.pearsonLabel}>{label}</Text>
-      <Text style={styles.pearsonValue}>{value}</Text>
+      <FitText fit="words" style={styles.pearsonLabel}>
+        {label}
+      </FitText>
+      <FitText fit="line" style={styles.pearsonValue}>
+        {value}
+      </FitText>
     </View>
   );
 }
@@ -48,32 +53,43 @@ export function PearsonScoreCard({ data }: { data: JsonObject }) {
 export function _buildTOEFLRow(label: string, value: string) {
   return (
     <View style={styles.toeflRow}>
-      <Text style={styles.toeflRowText}>{label}</Text>
-      <Text style={[styles.toeflRowText, styles.toeflRowValue]}>{value}</Text>
+      <FitText fit="words" style={[styles.toeflRowText, styles.toeflRowLabel]}>
+        {label}
+      </FitText>
+      <FitText fit="line" style={[styles.toeflRowText, styles.toeflRowValue]}>
+        {value}
+      </FitText>
     </View>
   );
 }
 
 export function TOEFLDataCard({ data }: { data: JsonObject }) {
   const tests = getList(data, 'toefl_data');
+  // Slightly taller than wide, and taller still where a large font needs it.
+  const [gridWidth, setGridWidth] = useState(0);
+  const tileHeight = (gridWidth * TILE_SHARE) / TILE_ASPECT;
   return (
     <SectionCard testID="section-toefl">
       <TitleRow icon="public" color={argb(0xff4caf50)} title="Data Tes TOEFL" pill={{ text: tests.length + ' test', color: argb(0xff4caf50) }} />
-      <View style={styles.toeflGrid}>
+      <View style={styles.toeflGrid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
         {tests.map((item, i) => {
           const test = isJsonObject(item) ? item : new Map<string, JsonValue>();
           const sections = getObject(test, 'sections');
           const average = member(test, 'average');
           return (
-            <View key={i} style={[styles.toeflTile, { backgroundColor: toeflColor(numeric(average)) }]} testID={'toefl-' + i}>
+            <View key={i} style={[styles.toeflTile, { minHeight: tileHeight, backgroundColor: toeflColor(numeric(average)) }]} testID={'toefl-' + i}>
               <View style={styles.toeflTitle}>
                 <MaterialIcons name="assignment" size={18} color="#FFFFFF" />
-                <Text style={styles.toeflTitleText}>{'Test Ke-' + shown(member(test, 'ke'), String(i + 1))}</Text>
+                <FitText fit="words" style={styles.toeflTitleText}>
+                  {'Test Ke-' + shown(member(test, 'ke'), String(i + 1))}
+                </FitText>
               </View>
               {_buildTOEFLRow('Listening', shown(member(sections, 'Listening'), '-'))}
               {_buildTOEFLRow('Reading', shown(member(sections, 'Reading'), '-'))}
               {_buildTOEFLRow('Structure', shown(member(sections, 'Structure'), '-'))}
-              <Text style={styles.toeflTotal}>{'Total: ' + shown(average, '0')}</Text>
+              <FitText fit="words" style={styles.toeflTotal}>
+                {'Total: ' + shown(average, '0')}
+              </FitText>
             </View>
           );
         })}
@@ -82,6 +98,9 @@ export function TOEFLDataCard({ data }: { data: JsonObject }) {
   );
 }
 
+const TILE_SHARE = 0.48;
+const TILE_ASPECT = 0.85;
+
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   pearsonTile: { flex: 1, borderRadius: 12, paddingVertical: 16, paddingHorizontal: 8, alignItems: 'center', gap: 4 },
@@ -89,10 +108,11 @@ const styles = StyleSheet.create({
   pearsonValue: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold' },
 
   toeflGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  toeflTile: { width: '48%', aspectRatio: 0.85, borderRadius: 12, padding: 12 },
+  toeflTile: { width: `${TILE_SHARE * 100}%`, borderRadius: 12, padding: 12 },
   toeflTitle: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 8 },
-  toeflTitleText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-  toeflRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  toeflTitleText: { flexShrink: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  toeflRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, gap: 4 },
+  toeflRowLabel: { flexShrink: 1 },
   toeflRowText: { color: '#FFFFFF', fontSize: 13 },
   toeflRowValue: { fontWeight: '600' },
   toeflTotal: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, marginTop: 'auto' },

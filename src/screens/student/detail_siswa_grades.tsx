@@ -8,8 +8,10 @@ import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { getObject, isJsonObject, member, type JsonObject, type JsonValue } from '../../core/json';
 import { fixedDecimals } from '../../core/text_form';
 import { argb, brand } from '../../theme';
+import { FitText } from '../../components/fit_text';
 import { numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
+import { TableBox } from './detail_siswa_table';
 
 export interface Band {
   label: string;
@@ -34,8 +36,13 @@ export function gradeBand(v: number): Band {
 export function _buildStatItem(label: string, value: string, color: string) {
   return (
     <View style={styles.statItem} testID={'stat-item-' + label}>
-      <Text style={styles.statItemLabel}>{label}</Text>
-      <Text style={[styles.statItemValue, { color }]}>{value}</Text>
+      <FitText fit="words" style={styles.statItemLabel}>
+        {label}
+      </FitText>
+      {/* Whole at any font size ("84.80", not "84.8"): shrunk to its quarter of the box. */}
+      <FitText fit="line" style={[styles.statItemValue, { color }]} minimumFontScale={0.3}>
+        {value}
+      </FitText>
     </View>
   );
 }
@@ -46,6 +53,8 @@ interface SubjectRoute extends Route {
 }
 
 const PAGE_HEIGHT = 380;
+/** The least width at which the four columns' words can be read. */
+const TABLE_MIN_WIDTH = 180;
 
 function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; stats: JsonObject; index: number }) {
   const rata = member(stats, 'rata_rata');
@@ -58,30 +67,46 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
         {_buildStatItem('Max', shown(member(stats, 'max'), '0'), argb(0xff4caf50))}
         {_buildStatItem('Total Data', shown(member(stats, 'count'), '0'), argb(0xff9c27b0))}
       </View>
-      <View style={tableStyles.table}>
+      <TableBox minWidth={TABLE_MIN_WIDTH} style={tableStyles.table}>
         <View style={[tableStyles.tableRow, tableStyles.tableHead]}>
-          <Text style={[tableStyles.headCell, { flex: 2 }]}>Tahun Ajaran</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>Semester</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>Nilai</Text>
-          <Text style={[tableStyles.headCell, tableStyles.center, { flex: 2 }]}>Status</Text>
+          <FitText fit="words" style={[tableStyles.headCell, { flex: 2 }]}>
+            Tahun Ajaran
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+            Semester
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+            Nilai
+          </FitText>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 2 }]}>
+            Status
+          </FitText>
         </View>
         {entries.map((entry, i) => {
           const v = numeric(member(entry, 'nilai_pengetahuan'));
           const band = gradeBand(v);
           return (
             <View key={i} style={[tableStyles.tableRow, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={`nilai-row-${index}-${i}`}>
-              <Text style={[tableStyles.cell, { flex: 2 }]}>{shown(member(entry, 'ta'), '-')}</Text>
-              <Text style={[tableStyles.cell, tableStyles.center, { flex: 1 }]}>{shown(member(entry, 'semester'), '-')}</Text>
+              <FitText fit="words" style={[tableStyles.cell, { flex: 2 }]}>
+                {shown(member(entry, 'ta'), '-')}
+              </FitText>
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, { flex: 1 }]}>
+                {shown(member(entry, 'semester'), '-')}
+              </FitText>
               <View style={[tableStyles.cellBox, { flex: 1 }]}>
                 <View style={[styles.gradePill, { backgroundColor: band.color }]} testID="grade-pill">
-                  <Text style={styles.gradePillText}>{fixedDecimals(v, 0)}</Text>
+                  <FitText fit="line" style={styles.gradePillText}>
+                    {fixedDecimals(v, 0)}
+                  </FitText>
                 </View>
               </View>
-              <Text style={[tableStyles.cell, tableStyles.center, styles.bandLabel, { flex: 2, color: band.color }]}>{band.label}</Text>
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.bandLabel, { flex: 2, color: band.color }]}>
+                {band.label}
+              </FitText>
             </View>
           );
         })}
-      </View>
+      </TableBox>
     </ScrollView>
   );
 }
@@ -176,10 +201,10 @@ const styles = StyleSheet.create({
   subjectPage: { flex: 1 },
   subjectPageContent: { paddingTop: 12, paddingBottom: 8 },
   summaryBox: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#F3F5FE', borderRadius: 10, paddingVertical: 12, marginBottom: 12 },
-  statItem: { alignItems: 'center', flex: 1 },
-  statItemLabel: { fontSize: 12, color: GREY_TEXT },
-  statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  gradePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, minWidth: 36, alignItems: 'center' },
+  statItem: { alignItems: 'center', flex: 1, paddingHorizontal: 2 },
+  statItemLabel: { fontSize: 12, color: GREY_TEXT, textAlign: 'center' },
+  statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2, textAlign: 'center' },
+  gradePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, minWidth: 36, maxWidth: '100%', alignItems: 'center' },
   gradePillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   bandLabel: { fontWeight: 'bold' },
 });

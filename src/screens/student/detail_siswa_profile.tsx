@@ -10,6 +10,7 @@ import { getObject, member, type JsonObject, type JsonValue } from '../../core/j
 import { textForm } from '../../core/text_form';
 import { NetworkImage, type LoadProgress } from '../../platform/network_image';
 import { argb, brand } from '../../theme';
+import { FitText } from '../../components/fit_text';
 import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT } from './detail_siswa_styles';
 
@@ -81,9 +82,15 @@ export function HeaderCard({ data }: { data: JsonObject }) {
         />
       </View>
       <View style={styles.headerText}>
-        <Text style={styles.headerName}>{nama}</Text>
-        <Text style={styles.headerLine}>{'NIS: ' + shown(member(siswa, 'nis'), '')}</Text>
-        <Text style={styles.headerLine}>{'Kelas: ' + kelas}</Text>
+        <FitText fit="words" style={styles.headerName}>
+          {nama}
+        </FitText>
+        <FitText fit="words" style={styles.headerLine}>
+          {'NIS: ' + shown(member(siswa, 'nis'), '')}
+        </FitText>
+        <FitText fit="words" style={styles.headerLine}>
+          {'Kelas: ' + kelas}
+        </FitText>
       </View>
     </View>
   );
@@ -93,11 +100,16 @@ export function _buildStatCard(color: string, icon: IconName, value: string, lab
   return (
     <View style={[styles.statCard, { borderColor: color }]} testID={'stat-' + label}>
       <MaterialIcons name={icon} size={30} color={color} />
-      <Text style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      {/* Shown whole, however large the font: shrunk to the card's width, never cut ("82…"). */}
+      <FitText fit="line" style={[styles.statValue, { color }]} minimumFontScale={0.3}>
         {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
-      <Text style={styles.statSubtitle}>{subtitle}</Text>
+      </FitText>
+      <FitText fit="words" style={styles.statLabel}>
+        {label}
+      </FitText>
+      <FitText fit="words" style={styles.statSubtitle}>
+        {subtitle}
+      </FitText>
     </View>
   );
 }
@@ -147,8 +159,12 @@ export function _buildInfoRow(icon: IconName, label: string, value: string) {
         <MaterialIcons name={icon} size={22} color={brand.primary} />
       </View>
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={styles.infoValue}>{value}</Text>
+        <FitText fit="words" style={styles.infoLabel}>
+          {label}
+        </FitText>
+        <FitText fit="words" style={styles.infoValue}>
+          {value}
+        </FitText>
       </View>
     </View>
   );
@@ -170,11 +186,12 @@ export function CitaHarapanCard({ data }: { data: JsonObject }) {
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 10 },
 
-  header: { flexDirection: 'row', alignItems: 'center', borderRadius: 15, padding: 20, gap: 16 },
+  // The name goes under the photo where beside it would leave it too narrow (a large font).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 15, padding: 20, gap: 16 },
   photoFrame: { width: 86, height: 86, borderRadius: 43, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden' },
   photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   photoFallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, gap: 4 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
   headerName: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   headerLine: { color: '#FFFFFF', fontSize: 14 },
 
@@ -193,7 +210,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  statValue: { fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  statValue: { fontSize: 22, fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
   statLabel: { fontSize: 12, fontWeight: '600', color: DARK_TEXT, textAlign: 'center', marginTop: 2 },
   statSubtitle: { fontSize: 10, color: GREY_TEXT, textAlign: 'center', marginTop: 2 },
 

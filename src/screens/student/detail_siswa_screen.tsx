@@ -3,9 +3,11 @@
 // English tests. Read-only; loaded on opening, on "Coba Lagi" and on pull to
 // refresh.
 
+import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refresh_control';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { BrandGradient } from '../../components/brand_gradient';
 import { RaisedButton } from '../../components/raised_button';
@@ -166,7 +168,7 @@ export function DetailSiswaScreen(props: DetailSiswaScreenProps) {
       <BrandGradient>
         <Appbar.Header style={styles.appBar} elevated={false}>
           <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-          <Appbar.Content title="Detail Siswa" color="#FFFFFF" titleStyle={styles.appBarTitle} />
+          <Appbar.Content title={<AppBarTitle style={styles.appBarTitle}>Detail Siswa</AppBarTitle>} />
         </Appbar.Header>
       </BrandGradient>
       {body}

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonValue } from '../../core/json';
 import { textForm, toDouble } from '../../core/text_form';
+import { FitText } from '../../components/fit_text';
 import { DARK_TEXT } from './detail_siswa_styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,12 +34,14 @@ export function TitleRow({ icon, color, title, pill }: { icon: IconName; color: 
   return (
     <View style={styles.titleRow}>
       <MaterialIcons name={icon} size={24} color={color} />
-      <Text style={styles.title} accessibilityRole="header">
+      <FitText fit="words" style={styles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </FitText>
       {pill ? (
         <View style={[styles.pill, { backgroundColor: pill.color }]}>
-          <Text style={styles.pillText}>{pill.text}</Text>
+          <FitText fit="line" style={styles.pillText}>
+            {pill.text}
+          </FitText>
         </View>
       ) : null}
     </View>
@@ -56,8 +59,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  // The pill goes under the title where beside it would leave the title too narrow (a large font).
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12, gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginLeft: 'auto', maxWidth: '100%' },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
 });

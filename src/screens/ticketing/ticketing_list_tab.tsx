@@ -4,8 +4,10 @@
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refresh_control';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { FitText } from '../../components/fit_text';
 import { RaisedButton } from '../../components/raised_button';
 import { member, type JsonObject, type JsonValue } from '../../core/json';
 import { memberText, textForm, toDouble } from '../../core/text_form';
@@ -50,9 +52,9 @@ export function ProgressStep({ label, icon, threshold, percent }: { label: strin
   return (
     <View style={styles.step} testID={`stage-${threshold}`}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
-      <Text style={[styles.stepLabel, { color, fontWeight: semiBold ? '600' : 'normal' }]} testID={`stage-${threshold}-label`}>
+      <FitText fit="words" style={[styles.stepLabel, { color, fontWeight: semiBold ? '600' : 'normal' }]} testID={`stage-${threshold}-label`}>
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -93,14 +95,20 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
       testID={`ticket-card-${index}`}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{title}</Text>
+        <FitText fit="words" style={styles.title}>
+          {title}
+        </FitText>
         <View style={[styles.chip, { backgroundColor: color + '26' }]} testID={`ticket-chip-${index}`}>
-          <Text style={[styles.chipText, { color }]}>{statusText}</Text>
+          <FitText fit="words" style={[styles.chipText, { color }]}>
+            {statusText}
+          </FitText>
         </View>
       </View>
       <View style={styles.locationRow}>
         <MaterialIcons name="location-on" size={16} color="#757575" />
-        <Text style={styles.location}>{memberText(record, 'lokasi')}</Text>
+        <FitText fit="words" style={styles.location}>
+          {memberText(record, 'lokasi')}
+        </FitText>
       </View>
       <View style={styles.steps}>
         {STAGES.map((s) => (
@@ -118,7 +126,9 @@ export function TicketCard({ record, index, onOpen }: { record: JsonObject; inde
         />
       </View>
       <View style={styles.footer}>
-        <Text style={styles.time}>{time}</Text>
+        <FitText fit="words" style={styles.time}>
+          {time}
+        </FitText>
         {hasAttachment(record) ? (
           <MaterialIcons name="attach-file" size={18} color="#757575" testID={`ticket-clip-${index}`} accessibilityLabel="Ada lampiran" />
         ) : null}
@@ -204,9 +214,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // The chip goes under the title where beside it would leave the title too narrow (a large font).
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto', maxWidth: '100%' },
   chipText: { fontSize: 12, fontWeight: '600' },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   location: { flex: 1, fontSize: 13, color: '#616161' },

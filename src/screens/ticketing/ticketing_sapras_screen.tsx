@@ -1,6 +1,7 @@
 // Facilities complaints: a form to report one (with an optional attachment)
 // and the list of the user's own, in two tabs that share one state.
 
+import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -346,7 +347,7 @@ export function TicketingSaprasScreen() {
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>
         <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Ticketing Sapras" color="#FFFFFF" />
+        <Appbar.Content title={<AppBarTitle>Ticketing Sapras</AppBarTitle>} />
       </Appbar.Header>
       <TabView
         navigationState={{ index: tabs.index, routes: ROUTES }}
