@@ -20,6 +20,7 @@ const layers = [
   ['components', ['src/components/']],
   ['platform', ['src/platform/']],
   ['services', ['src/services/']],
+  ['state', ['src/state/']],
   ['screens', ['src/screens/']],
   ['main', ['src/main.tsx']],
 ];

@@ -3,7 +3,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { type ComponentType, useState } from 'react';
 import { LogBox, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +25,7 @@ import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
 import { watchRefusedTokens } from './services/session_end';
 import { SessionService } from './services/session_service';
+import { createQueryClient } from './state/query_client';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Didoro Rira SMA Nirwasta';
@@ -71,7 +73,10 @@ export interface AppRootProps<N extends RouteName = RouteName> {
 
 /** The application object: theme, navigator, snack bars and dialogs. */
 export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps) {
+  // One cache per application object: a test's fresh app starts with nothing loaded.
+  const [queryClient] = useState(createQueryClient);
   return (
+    <QueryClientProvider client={queryClient}>
     <GestureRoot>
       <AppColumn>
       <SafeAreaProvider>
@@ -106,6 +111,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
       </SafeAreaProvider>
       </AppColumn>
     </GestureRoot>
+    </QueryClientProvider>
   );
 }
 

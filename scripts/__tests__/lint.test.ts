@@ -236,7 +236,7 @@ describe('lint', () => {
     [
       'a file in no layer',
       { 'src/util/x.ts': 'export const x = 1;\n' },
-      'src/util/x.ts: lies in no layer (base < core < models < components < platform < services < screens < main)',
+      'src/util/x.ts: lies in no layer (base < core < models < components < platform < services < state < screens < main)',
     ],
     [
       'a device library outside src/platform',
