@@ -1,13 +1,81 @@
-// The app's MD3 theme: the scheme generated from the seed 0xFF667EEA with the
-// brand primary and secondary set explicitly (see theme_colors.ts).
+// The app's colours and its MD3 theme. Every colour the screens draw is a
+// token here, named for what it means, written '#RRGGBB' (or '#RRGGBBAA' with
+// transparency); screens never write a colour themselves (the lint refuses it).
+// The MD3 scheme is generated from the seed 0xFF667EEA with the brand primary
+// and secondary set explicitly (see theme_colors.ts).
 
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { schemeColors } from './theme_colors';
 
-export const brand = {
-  primary: '#667EEA',
-  secondary: '#764BA2',
+/**
+ * Shades for texts that are only called "red", "orange" or "grey": each reads
+ * at 4.5:1 or more on white, on the light page backgrounds and on the dialog
+ * surface, as small text needs.
+ */
+const textShades = {
+  red: '#C62828',
+  orange: '#AD5700',
+  grey: '#707070',
 } as const;
+
+export const colors = {
+  brand: { primary: '#667EEA', secondary: '#764BA2' },
+  /** Texts and icons over the brand colours and the brand gradient. */
+  onBrand: '#FFFFFF',
+  /** Cards, sheets and dialogs. */
+  surface: '#FFFFFF',
+  /** The light background of a page under its cards. */
+  page: '#F5F6FA',
+  shadow: '#000000',
+  divider: '#E0E0E0',
+  text: {
+    strong: '#212121',
+    body: '#424242',
+    muted: '#616161',
+    faint: '#757575',
+    ...textShades,
+  },
+  /** Error icons beside a failure's text. */
+  errorIcon: '#F44336',
+
+  // Each feature's own colours, in a group of its own (kept apart so that
+  // features can change theirs independently).
+  session: {},
+  dashboard: {},
+  notification: {},
+  webview: {},
+  guruwali: {},
+  detailSiswa: {},
+  koperasi: {
+    savings: '#1565C0',
+    savingsBox: '#E3F2FD',
+    withdrawal: textShades.orange,
+    withdrawalBox: '#FFF3E0',
+    loan: '#6A1B9A',
+    loanBox: '#F3E5F5',
+    sodaqoh: '#2E7D32',
+    sodaqohBox: '#E8F5E9',
+    /** What is left of the loan. */
+    remaining: '#2E7D32',
+    whatsApp: '#2E7D32',
+    whatsAppPanel: '#E8F5E9',
+    whatsAppBorder: '#A5D6A7',
+  },
+  ticketing: {},
+  components: {},
+  platform: {},
+} as const;
+
+/** The brand colours, as the gradient and the app bars use them. */
+export const brand = colors.brand;
+/** The named text shades (see textShades). */
+export const textColors = textShades;
+
+/** A token with its transparency replaced: alpha from 0 to 1. */
+export function withAlpha(color: string, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  return color.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();
+}
 
 /** 0xAARRGGBB → a CSS colour string. */
 export function argb(value: number): string {
@@ -42,13 +110,3 @@ export const raisedButtonStyle = {
   paddingVertical: 15,
 } as const;
 
-/**
- * Shades for texts that are only called "red", "orange" or "grey": each reads
- * at 4.5:1 or more on white, on the light page backgrounds and on the dialog
- * surface, as small text needs.
- */
-export const textColors = {
-  red: '#C62828',
-  orange: '#AD5700',
-  grey: '#707070',
-} as const;

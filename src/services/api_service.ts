@@ -24,6 +24,7 @@ import {
   type Diagnosis,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
 
@@ -154,9 +155,9 @@ export class ApiService {
     );
   }
 
-  static async getKoperasi(nip: string): Promise<JsonObject> {
+  static async getKoperasi(nip: string): Promise<KoperasiAccount> {
     return simple(async () =>
-      plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
+      decodeKoperasi(plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
     );
   }
 

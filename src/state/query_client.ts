@@ -4,10 +4,10 @@
 
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
-// Results reach the screens in the turn that settled them rather than a timer
-// later, as a screen's own state change would: a test's act() and the
-// screen's next frame see them at once.
-notifyManager.setScheduler((callback) => queueMicrotask(callback));
+// A load's start and its result reach the screen at once, as a state change of
+// its own would (the progress indicator replaces the content in the same
+// frame as the pull), rather than a timer later; React still batches them.
+notifyManager.setScheduler((callback) => callback());
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -4,11 +4,24 @@
 // after a group separator where the half is too narrow, never between "Rp."
 // and its digits.
 
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { type RefObject,useLayoutEffect, useRef, useState } from 'react';
+import { Platform, type StyleProp, StyleSheet, Text as PlainText, type TextStyle,View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { FitText } from '../../components/fit_text';
 import { MIN_FONT_SCALE } from '../../components/fit_text_rules';
+
+/** "Rp. " and the amount rounded half away from zero, grouped by threes with ".". */
+export function formatCurrency(amount: number): string {
+  // Amounts come through toDouble, which never yields NaN or an infinity.
+  const v = Number.isFinite(amount) ? amount : 0;
+  const rounded = Math.sign(v) * Math.round(Math.abs(v));
+  // BigInt: plain decimal digits also beyond 1e21, where String() switches to exponents.
+  const digits = BigInt(rounded === 0 ? 0 : rounded).toString();
+  const negative = digits.startsWith('-');
+  const grouped = (negative ? digits.slice(1) : digits).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return 'Rp. ' + (negative ? '-' : '') + grouped;
+}
 
 /**
  * An amount as one unit, never broken between "Rp." and its digits (the text

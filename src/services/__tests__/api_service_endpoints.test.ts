@@ -144,7 +144,6 @@ describe('results', () => {
     { op: 'getInformasiSlider', body: '{"success":true,"message":"OK","data":[]}', yields: '[]' },
     { op: 'getDashboardStats', body: '{"data":[{"label":"Siswa","total":32}],"success":true}', yields: '[{"label":"Siswa","total":32}]' },
     { op: 'getDetailSiswa', body: '{"success":true,"data":{"nis":"12345","nilai":{"MTK":90.0}}}', yields: '{"nis":"12345","nilai":{"MTK":90.0}}' },
-    { op: 'getKoperasi', body: '{"success":true,"data":{"simpanan":1500000}}', yields: '{"simpanan":1500000}' },
     { op: 'getJadwalList', body: '{"success":true,"data":[{"id_jadwal":"7"}]}', yields: '[{"id_jadwal":"7"}]' },
     { op: 'getSiswaBimbingan', body: '{"success":true,"data":[]}', yields: '[]' },
     { op: 'getTicketing', body: '{"success":true,"data":[1,"x",null,{"id":"3"}]}', yields: '[1,"x",null,{"id":"3"}]' },
@@ -159,6 +158,23 @@ describe('results', () => {
     server().on(operation.method, operation.path, { body });
     const result = (await operation.call()) as JsonValue;
     expect(encodeJson(result)).toBe(yields);
+  });
+});
+
+describe('decoded results', () => {
+  it('getKoperasi yields the account decoded from its payload', async () => {
+    const operation = operations.getKoperasi;
+    server().on(operation.method, operation.path, {
+      body: '{"success":true,"data":{"nama":"Budi","nip":1987,"simpanan_wajib":{"list":[{"jumlah":"1500000"}],"total":1500000.0}}}',
+    });
+    expect(await operation.call()).toEqual({
+      nama: 'Budi',
+      nip: '1987',
+      simpananSukarela: { list: [], total: 0 },
+      penarikanSsr: { list: [], total: 0 },
+      simpananWajib: { list: [{ jumlah: 1500000, waktu: undefined }], total: 1500000, awalSimpananWajib: 0, grandTotal: 0 },
+      pinjaman: undefined,
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { onlineManager, QueryClientProvider, useQuery } from '@tanstack/react-qu
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
 import { createQueryClient } from '../query_client';
 import { useOpening } from '../screen_query';
 

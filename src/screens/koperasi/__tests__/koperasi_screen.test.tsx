@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { config } from '../../../config';
-import { JsonDouble, type Encodable, type JsonValue } from '../../../core/json';
+import { type Encodable, JsonDouble, type JsonValue } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { toDouble } from '../../../core/text_form';
+import { type FakePlatform,useFakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
-import { renderApp, resetMessages } from '../../../../test/render_app';
-import { amountPieces } from '../koperasi_amounts';
-import { _KoperasiScreenState, koperasiLogoUrl, whatsAppLink } from '../koperasi_screen';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { amountPieces, formatCurrency } from '../koperasi_amounts';
+import { koperasiLogoUrl } from '../koperasi_cards';
+import { whatsAppLink } from '../use_koperasi_screen';
 
 const server = useScriptedServer();
 const KOPERASI = apiPath('/get_koperasi.php');
@@ -64,8 +67,7 @@ async function openWith(data: Encodable) {
   return app;
 }
 
-describe('_toDouble and _formatCurrency', () => {
-  const state = new _KoperasiScreenState({});
+describe('toDouble and formatCurrency', () => {
   it.each([
     { value: 0, number: 0, shown: 'Rp. 0' },
     { value: 999, number: 999, shown: 'Rp. 999' },
@@ -89,8 +91,8 @@ describe('_toDouble and _formatCurrency', () => {
   ] satisfies { value: JsonValue | undefined; number: number; shown: string }[])(
     '$value gives $number, shown as $shown',
     ({ value, number, shown }) => {
-      expect(state._toDouble(value)).toBe(number);
-      expect(state._formatCurrency(state._toDouble(value))).toBe(shown);
+      expect(toDouble(value)).toBe(number);
+      expect(formatCurrency(toDouble(value))).toBe(shown);
     },
   );
 });
