@@ -2,12 +2,18 @@
 // it between screens) and the session store (which keeps it) both import it
 // from below.
 
-import type { JsonObject } from './json';
-
 /**
  * The user record handed from the splash or login to the dashboard and on.
- * Read key by key ("nip", "nama", "hakakses", "token", "divisi"), each reader
- * with its own default. From getUserData it holds exactly those five texts;
- * right after a login it is the login answer's "user" object as received.
+ * Each member is the text form of what the record held, undefined when it was
+ * absent or null; each reader supplies its own default. From the session
+ * store all five are texts ("divisi" '' when none is stored); right after a
+ * login they come from the login answer's "user" object, which holds no token.
  */
-export type UserData = JsonObject;
+export interface UserData {
+  nip: string | undefined;
+  nama: string | undefined;
+  /** The access level code, only when it was a text ("3" opens the homeroom area; a number 3 does not). */
+  hakakses: string | undefined;
+  token: string | undefined;
+  divisi: string | undefined;
+}

@@ -1,7 +1,6 @@
 // The signed-in user's identity across runs: plain entries in the
 // preferences store, the backend token only in protected storage.
 
-import { jsonObject } from '../core/json';
 import { platform } from '../platform/registry';
 import type { UserData } from '../core/user_data';
 
@@ -48,7 +47,7 @@ export class SessionService {
       return undefined;
     }
     const divisi = (await prefs.getString(K_DIVISI)) ?? '';
-    return jsonObject({ nip, nama, hakakses, token, divisi });
+    return { nip, nama, hakakses, token, divisi };
   }
 
   static async getNip(): Promise<string | undefined> {

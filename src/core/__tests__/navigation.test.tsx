@@ -1,3 +1,4 @@
+import { decodeUserData } from '../../services/records/user';
 import { act } from '@testing-library/react-native';
 import { jsonObject } from '../json';
 import { setLogSink } from '../log';
@@ -6,7 +7,7 @@ import { useFakePlatform } from '../../platform/fakes';
 import { useScriptedServer } from '../../services/__tests__/scripted_server';
 import { renderApp, settle } from '../../../test/render_app';
 
-const user = jsonObject({ nip: '1', nama: 'A', hakakses: '3' });
+const user = decodeUserData(jsonObject({ nip: '1', nama: 'A', hakakses: '3' }));
 // The pages pushed here load at once: a local server answers them.
 useScriptedServer();
 

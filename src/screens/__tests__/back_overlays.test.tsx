@@ -1,6 +1,7 @@
 // Android's back button with something drawn over the page: the dialog,
 // picker, menu or drawer on top closes first, and only then the page goes.
 
+import { decodeUserData } from '../../services/records/user';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -25,7 +26,7 @@ jest.mock('../../platform/paper_dates_library', () => {
 });
 
 const server = useScriptedServer();
-const USER = jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' });
+const USER = decodeUserData(jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' }));
 const ok = { json: { success: true, message: 'ok', data: [] } };
 
 let fakes: FakePlatform;

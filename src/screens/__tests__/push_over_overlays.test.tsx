@@ -3,6 +3,7 @@
 // typed, back pops the inbox first and the dialog is there again; an overlay
 // whose page leaves the stack (logout) is closed.
 
+import { decodeUserData } from '../../services/records/user';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -33,7 +34,7 @@ jest.mock('../../platform/paper_dates_library', () => {
 });
 
 const server = useScriptedServer();
-const USER = jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' });
+const USER = decodeUserData(jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' }));
 const ok = { json: { success: true, message: 'ok', data: [] } };
 
 let fakes: FakePlatform;

@@ -7,7 +7,6 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconButtonTouch } from '../../components/touch_target';
 import type { UserData } from '../../core/user_data';
-import { memberText } from '../../core/text_form';
 
 /** What the header needs of the dashboard's state. */
 export interface HeaderHost {
@@ -18,8 +17,8 @@ export interface HeaderHost {
 
 export function Header({ s }: { s: HeaderHost }) {
   const insets = useSafeAreaInsets();
-  const nama = memberText(s.user, 'nama', 'User');
-  const divisi = memberText(s.user, 'divisi', 'Divisi');
+  const nama = s.user.nama ?? 'User';
+  const divisi = s.user.divisi ?? 'Divisi';
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <IconButton

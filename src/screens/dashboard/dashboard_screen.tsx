@@ -11,13 +11,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { BrandGradient } from '../../components/brand_gradient';
 import { easeInOut, PageController } from '../../components/slider_pager';
 import { textFormOfError } from '../../core/exception';
-import { member, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { memberText, textForm } from '../../core/text_form';
 import { RefreshControl } from '../../platform/refresh_control';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -91,7 +90,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
   }
 
   async _loadStats(): Promise<void> {
-    const nip = memberText(this.user, 'nip', '');
+    const nip = this.user.nip ?? '';
     try {
       await ApiService.getDashboardStats(nip);
     } catch (error) {
@@ -191,7 +190,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
   }
 
   _hasHomeroomAccess(): boolean {
-    return member(this.user, 'hakakses') === '3';
+    return this.user.hakakses === '3';
   }
 
   _showComingSoon(label: string): void {
@@ -229,8 +228,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
 
   /** The viewer for a banner's or a slide's page, with the user's NIP when the record has one. */
   _openPage(url: string, title: string): void {
-    const nip = member(this.user, 'nip');
-    void push('WebView', { url, title, nip: nip === undefined || nip === null ? undefined : textForm(nip) });
+    void push('WebView', { url, title, nip: this.user.nip });
   }
 }
 

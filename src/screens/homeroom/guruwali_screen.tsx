@@ -54,7 +54,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   _nip(): string {
-    return memberText(this.props.user, 'nip');
+    return this.props.user.nip ?? '';
   }
 
   _onTabChanged(index: number): void {

@@ -84,7 +84,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
       this._isLoading = true;
     });
     try {
-      const nip = memberText(this.props.user, 'nip');
+      const nip = this.props.user.nip ?? '';
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const list = await ApiService.getSiswaBimbingan(nip);
       this.setState(() => {
@@ -193,7 +193,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
     });
     const jadwal = this.props.jadwal;
     try {
-      const nip = memberText(this.props.user, 'nip');
+      const nip = this.props.user.nip ?? '';
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const siswa = this._selectedSiswa.map((s) => {
         const v = sendableText(member(s, 'nis'));

@@ -19,6 +19,7 @@ import { replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
+import { decodeUserData } from '../../services/records/user';
 import { SessionService } from '../../services/session_service';
 import { brand } from '../../theme';
 
@@ -118,7 +119,7 @@ export class _LoginScreenState extends ScreenState<LoginProps> {
       if (!this.mounted) return;
       await NotificationService.setExternalUserId(nip);
       if (!this.mounted) return;
-      replaceRoute(this.props.routeKey, 'Dashboard', { user });
+      replaceRoute(this.props.routeKey, 'Dashboard', { user: decodeUserData(user) });
     } catch (error) {
       if (this.mounted) this._showError(loginErrorMessage(error));
     } finally {

@@ -12,7 +12,6 @@ import { BrandGradient } from '../../components/brand_gradient';
 import { FitText } from '../../components/fit_text';
 import { showAppDialog } from '../../core/messages';
 import { push } from '../../core/navigation';
-import { memberText } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
 import type { UserData } from '../../core/user_data';
 import { ApiService } from '../../services/api_service';
@@ -151,7 +150,7 @@ function MenuTile({ entry, onPress, textColor }: { entry: Entry; onPress: () => 
 }
 
 function Header({ user }: { user: UserData }): ReactNode {
-  const nip = memberText(user, 'nip', '');
+  const nip = user.nip ?? '';
   return (
     <BrandGradient style={styles.header}>
       <SafeAreaView edges={['top']}>
@@ -164,7 +163,7 @@ function Header({ user }: { user: UserData }): ReactNode {
           fallback={<MaterialIcons name="person" size={44} color="#FFFFFF" />}
         />
         <Text style={styles.name} numberOfLines={2} testID="menu-name">
-          {memberText(user, 'nama', 'User')}
+          {user.nama ?? 'User'}
         </Text>
         <View style={styles.idRow}>
           <Text style={styles.nip} numberOfLines={1} testID="menu-nip">
@@ -172,7 +171,7 @@ function Header({ user }: { user: UserData }): ReactNode {
           </Text>
           <View style={styles.badge} testID="menu-divisi">
             <Text style={styles.badgeText} numberOfLines={1}>
-              {memberText(user, 'divisi', 'Divisi')}
+              {user.divisi ?? 'Divisi'}
             </Text>
           </View>
         </View>

@@ -10,7 +10,6 @@ import { SchoolLogo } from '../../components/school_logo';
 import { replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { textFormOfError } from '../../core/exception';
-import { getText } from '../../core/json';
 import { log } from '../../core/log';
 import { NotificationService } from '../../services/notification_service';
 import { SessionService } from '../../services/session_service';
@@ -38,7 +37,7 @@ export class _SplashScreenState extends ScreenState<SplashProps> {
       const user = await SessionService.getUserData();
       if (user) {
         if (!this.mounted) return;
-        await NotificationService.setExternalUserId(getText(user, 'nip', ''));
+        await NotificationService.setExternalUserId(user.nip ?? '');
         if (!this.mounted) return;
         replaceRoute(this.props.routeKey, 'Dashboard', { user });
         return;

@@ -33,20 +33,14 @@ describe('SessionService', () => {
     await SessionService.saveSession('1', 'A', '3', 't1', 'Kurikulum');
     await SessionService.saveSession('2', 'B', '2', 't2');
     const user = await SessionService.getUserData();
-    expect(user?.get('divisi')).toBe('Kurikulum');
-    expect(user?.get('nip')).toBe('2');
+    expect(user?.divisi).toBe('Kurikulum');
+    expect(user?.nip).toBe('2');
   });
 
   it('yields a record of exactly the five texts, "divisi" empty when none was stored', async () => {
     await SessionService.saveSession('1985', 'Siti', '3', 'tok');
     const user = await SessionService.getUserData();
-    expect(user && [...user]).toEqual([
-      ['nip', '1985'],
-      ['nama', 'Siti'],
-      ['hakakses', '3'],
-      ['token', 'tok'],
-      ['divisi', ''],
-    ]);
+    expect(user).toStrictEqual({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: '' });
   });
 
   type Damage = { name: string; damage: (f: FakePlatform) => void; loggedIn: boolean; hasRecord: boolean };

@@ -5,6 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'timers';
 import { jsonObject, type JsonValue } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
+import { decodeUserData } from '../../../services/records/user';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply, type ScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages } from '../../../../test/render_app';
@@ -13,7 +14,7 @@ export const SLIDER = apiPath('/get_informasi_slider.php');
 export const BANNER = apiPath('/get_informasi_banner.php');
 export const STATS = apiPath('/get_dashboard_stats.php');
 
-export const WALI = jsonObject({
+const WALI_RECORD = jsonObject({
   nip: '198503152010012001',
   nama: 'Dra. Siti Rahmawati, M.Pd',
   hakakses: '3',
@@ -21,13 +22,15 @@ export const WALI = jsonObject({
   divisi: 'Kurikulum',
 });
 
+export const WALI = decodeUserData(WALI_RECORD);
+
 export function userWith(changes: Record<string, JsonValue | undefined>) {
-  const user = new Map(WALI);
+  const user = new Map(WALI_RECORD);
   for (const [k, v] of Object.entries(changes)) {
     if (v === undefined) user.delete(k);
     else user.set(k, v);
   }
-  return user;
+  return decodeUserData(user);
 }
 
 export const ok = (data: unknown[]): ScriptedReply => ({ json: { success: true, message: 'ok', data: data as never } });

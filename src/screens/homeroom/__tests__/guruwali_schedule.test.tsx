@@ -1,3 +1,4 @@
+import type { UserData } from '../../../core/user_data';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Exception } from '../../../core/exception';
 import { setLogSink } from '../../../core/log';
@@ -68,8 +69,8 @@ describe('schedule tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tambah Jadwal Pertama' }));
     await until(() => routeNames().length === 2);
     expect(routeNames()).toEqual(['Guruwali', 'TambahJadwal']);
-    const params = navigatorKey.getCurrentRoute()?.params as { user: Map<string, string>; jadwal?: unknown };
-    expect(params.user.get('nip')).toBe(teacher().get('nip'));
+    const params = navigatorKey.getCurrentRoute()?.params as { user: UserData; jadwal?: unknown };
+    expect(params.user.nip).toBe(teacher().nip);
     expect(params.jadwal).toBeUndefined();
   });
 

@@ -6,12 +6,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Encodable, JsonObject } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
+import type { UserData } from '../../../core/user_data';
+import { decodeUserData } from '../../../services/records/user';
 import { apiPath, type ScriptedServer } from '../../../services/__tests__/scripted_server';
 
 export const NIP = '198503152010012001';
 
-export function teacher(fields: Record<string, string> = { nip: NIP, nama: 'Siti', hakakses: '3' }): JsonObject {
-  return new Map(Object.entries(fields));
+export function teacher(fields: Record<string, string> = { nip: NIP, nama: 'Siti', hakakses: '3' }): UserData {
+  return decodeUserData(new Map(Object.entries(fields)));
 }
 
 export type Fields = Record<string, Encodable>;

@@ -1,3 +1,4 @@
+import type { UserData } from '../../../core/user_data';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
@@ -30,7 +31,7 @@ function asObject(fields: Fields): JsonObject {
 }
 
 /** Opens the homeroom screen, then the form over it as the schedule tab does; yields what the form pops with. */
-async function openForm(opts: { students?: Fields[]; jadwal?: Fields; user?: JsonObject; siswaReply?: ScriptedReply } = {}) {
+async function openForm(opts: { students?: Fields[]; jadwal?: Fields; user?: UserData; siswaReply?: ScriptedReply } = {}) {
   const user = opts.user ?? teacher();
   scriptLists(server(), { siswa: opts.students ?? STUDENTS });
   const app = renderApp('Guruwali', { user });
@@ -100,7 +101,7 @@ describe('TambahJadwalScreen', () => {
     expect(isChecked('Andi')).toBe(false);
   });
 
-  type LoadFailRow = { name: string; user: JsonObject; reply?: ScriptedReply; message: string; requests: number };
+  type LoadFailRow = { name: string; user: UserData; reply?: ScriptedReply; message: string; requests: number };
   it.each([
     {
       name: 'no NIP',

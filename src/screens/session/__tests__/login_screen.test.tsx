@@ -220,12 +220,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
 
     const user = (navigatorKey.getCurrentRoute()?.params as { user: UserData }).user;
-    expect([...user]).toEqual([
-      ['nip', '198807072012121003'],
-      ['nama', 'Ahmad Fauzi, S.Pd'],
-      ['hakakses', '1'],
-      ['ruang', 'B2'],
-    ]);
+    expect(user).toStrictEqual({ nip: '198807072012121003', nama: 'Ahmad Fauzi, S.Pd', hakakses: '1', token: undefined, divisi: undefined });
     expect(fakes.preferences.writes).toEqual(['set user_nip', 'set user_nama', 'set user_hakakses', 'set is_logged_in']);
     expect(fakes.secureStorage.values.get('user_token')).toBe('tok-123');
     expect(fakes.push.calls).toContain('login 198807072012121003');

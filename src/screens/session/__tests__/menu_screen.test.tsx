@@ -1,3 +1,4 @@
+import { decodeUserData } from '../../../services/records/user';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -31,7 +32,7 @@ afterEach(() => {
   resetMessages();
 });
 
-const siti = () => jsonObject({ nip: '198503152010012001', nama: 'Dra. Siti Rahmawati, M.Pd', hakakses: '3', divisi: 'Kurikulum' });
+const siti = () => decodeUserData(jsonObject({ nip: '198503152010012001', nama: 'Dra. Siti Rahmawati, M.Pd', hakakses: '3', divisi: 'Kurikulum' }));
 
 /** The app, on a screen that loads nothing, with the drawer beside it. */
 function renderMenu(user: UserData, initialRoute: 'Login' | 'Notification' = 'Login') {
@@ -65,7 +66,7 @@ describe('MenuScreen', () => {
   ] satisfies { record: Record<string, JsonValue>; name: string; nip: string; divisi: string }[])(
     'shows the name, NIP and division of $record with their defaults',
     async ({ record, name, nip, divisi }) => {
-      renderMenu(jsonObject(record as Record<string, JsonValue>));
+      renderMenu(decodeUserData(jsonObject(record as Record<string, JsonValue>)));
       await settle();
       expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByTestId('menu-divisi')).toHaveTextContent(divisi, { exact: true });
@@ -122,7 +123,7 @@ describe('MenuScreen', () => {
     async ({ hakakses }) => {
       const record: Record<string, JsonValue> = { nip: '1985', nama: 'Siti' };
       if (hakakses !== undefined) record.hakakses = hakakses;
-      const user = jsonObject(record);
+      const user = decodeUserData(jsonObject(record));
       // The homeroom lists load (empty), so no failure of theirs shows either.
       const empty = { json: { success: true, message: 'OK', data: [] } };
       server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty);

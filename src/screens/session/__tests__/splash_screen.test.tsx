@@ -1,3 +1,4 @@
+import type { UserData } from '../../../core/user_data';
 import { act, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../../core/log';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
@@ -39,14 +40,8 @@ describe('SplashScreen', () => {
     await advance(2100);
     expect(routeNames()).toEqual(['Dashboard']);
     expect(fakes.push.calls).toContain('login 1985');
-    const params = navigatorKey.getCurrentRoute()?.params as { user: Map<string, string> };
-    expect([...params.user]).toEqual([
-      ['nip', '1985'],
-      ['nama', 'Siti'],
-      ['hakakses', '3'],
-      ['token', 'tok'],
-      ['divisi', ''],
-    ]);
+    const params = navigatorKey.getCurrentRoute()?.params as { user: UserData };
+    expect(params.user).toStrictEqual({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: '' });
     // The dashboard starts loading at once; with no backend here its loads fail and say so.
     await advance(0);
     expect([...logLines].sort()).toEqual([

@@ -3,6 +3,7 @@
 // that is no JSON list. It starts anyway, goes where the session rules say,
 // reads the inbox as empty, and destroys nothing stored without its backup.
 
+import type { UserData } from '../../../core/user_data';
 import { act, screen } from '@testing-library/react-native';
 import { encodeJson } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
@@ -79,8 +80,8 @@ describe('a damaged session at start', () => {
     const logins = fakes.push.calls.filter((c) => c.startsWith('login'));
     if (opens === 'Dashboard') {
       expect(logins).toEqual(['login ' + NIP]);
-      const user = (navigatorKey.getCurrentRoute()?.params as { user: Map<string, string> }).user;
-      expect(user.get('divisi')).toBe(divisi);
+      const user = (navigatorKey.getCurrentRoute()?.params as { user: UserData }).user;
+      expect(user.divisi).toBe(divisi);
       expect(screen.getByTestId('user-name').props.children).toBe('Dra. Siti Rahmawati, M.Pd');
     } else {
       expect(logins).toEqual([]);
