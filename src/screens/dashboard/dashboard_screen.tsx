@@ -10,7 +10,6 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BrandGradient } from '../../components/brand_gradient';
 import { easeInOut, PageController } from '../../components/slider_pager';
-import { textFormOfError } from '../../core/exception';
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
@@ -27,6 +26,7 @@ import { BottomBar } from './dashboard_bottom_bar';
 import { Header } from './dashboard_header';
 import { BannerSection, InformasiSlider } from './dashboard_informasi';
 import { QuickActions } from './dashboard_quick_menu';
+import { loggedFailure } from '../../services/failure_text';
 
 export const SLIDER_PERIOD_MS = 4000;
 export const SLIDER_ANIMATION_MS = 600;
@@ -95,7 +95,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
       await ApiService.getDashboardStats(nip);
     } catch (error) {
       if (!this.mounted) return;
-      log('Error loading stats: ' + textFormOfError(error));
+      log('Error loading stats: ' + loggedFailure(error));
     }
   }
 
@@ -116,7 +116,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
       this.setState(() => {
         this._isLoadingSlider = false;
       });
-      log('Error loading slider: ' + textFormOfError(error));
+      log('Error loading slider: ' + loggedFailure(error));
     }
   }
 

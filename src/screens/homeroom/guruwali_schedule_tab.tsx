@@ -9,7 +9,6 @@ import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TextInput } fro
 import { FitText } from '../../components/fit_text';
 import { RaisedButton } from '../../components/raised_button';
 import { WrapButton } from '../../components/wrap_button';
-import { cleanErrorText } from '../../core/exception';
 import type { JsonObject } from '../../core/json';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
@@ -18,6 +17,7 @@ import { useLeaveWarning } from '../../platform/leave_warning';
 import { RefreshControl } from '../../platform/refresh_control';
 import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { brand, textColors } from '../../theme';
+import { actionFailureText } from '../../services/failure_text';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
@@ -91,7 +91,7 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
       this.setState(() => {
         this._isSaving = false;
       });
-      showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+      showSnackBar(actionFailureText(e), { color: 'red' });
     }
   }
 }

@@ -9,7 +9,6 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { BrandGradient } from '../../components/brand_gradient';
-import { cleanErrorText, textFormOfError } from '../../core/exception';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
@@ -23,6 +22,7 @@ import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
 import { iconButtonTouch } from '../../components/touch_target';
 import { memberText } from '../../core/text_form';
+import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 
 interface Props {
   user: UserData;
@@ -86,9 +86,9 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       this.setState(() => {
         this._isLoadingSiswa = false;
         // Without students to show, the failure must not read as a class without students.
-        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + textFormOfError(e);
+        if (this._siswaList.length === 0) this._siswaError = prefixedFailureText('Error memuat daftar siswa: ', e);
       });
-      showSnackBar('Error memuat daftar siswa: ' + textFormOfError(e), { color: 'red' });
+      showSnackBar(prefixedFailureText('Error memuat daftar siswa: ', e), { color: 'red' });
     }
   }
 
@@ -116,7 +116,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       this.setState(() => {
         this._isLoadingJadwal = false;
       });
-      showSnackBar('Error memuat daftar jadwal: ' + textFormOfError(e), { color: 'red' });
+      showSnackBar(prefixedFailureText('Error memuat daftar jadwal: ', e), { color: 'red' });
     }
   }
 
@@ -141,7 +141,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       rows = copies.length === 0 ? [defaultTryoutRow()] : copies;
     } catch (e) {
       // No dialog: a blank row saved over the stored ones would erase them.
-      if (this.mounted) showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+      if (this.mounted) showSnackBar(actionFailureText(e), { color: 'red' });
       return;
     } finally {
       this._tryoutLoads.delete(nis);
@@ -206,7 +206,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
           this._jadwalList = list;
         });
       }
-      showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
+      showSnackBar(actionFailureText(e), { color: 'red' });
     }
   }
 

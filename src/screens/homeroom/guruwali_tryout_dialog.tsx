@@ -13,7 +13,6 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { FitText } from '../../components/fit_text';
 import { WrapButton } from '../../components/wrap_button';
-import { cleanErrorText } from '../../core/exception';
 import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
@@ -21,6 +20,7 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { toInt } from '../../core/text_form';
 import { ApiService } from '../../services/api_service';
+import { failureText } from '../../services/failure_text';
 
 const BLUE = '#2196F3';
 const TEAL = '#009688';
@@ -129,7 +129,7 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
       }
     } catch (e) {
       if (this.mounted) {
-        const text = cleanErrorText(e);
+        const text = failureText(e);
         log('Error saving tryout: ' + text);
         log('NIS: ' + this.props.nis);
         log('Tryout data count: ' + this._tryoutList.length);

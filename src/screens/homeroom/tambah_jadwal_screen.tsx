@@ -7,7 +7,7 @@ import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { BrandGradient } from '../../components/brand_gradient';
-import { Exception, cleanErrorText, textFormOfError } from '../../core/exception';
+import { Exception } from '../../core/exception';
 import { isJsonNumber, member, type JsonObject, type JsonValue } from '../../core/json';
 import { showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
@@ -22,6 +22,7 @@ import { iconButtonTouch } from '../../components/touch_target';
 import { WrapButton } from '../../components/wrap_button';
 import { formatDateTime, parseTanggal } from './jadwal_date_time';
 import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
+import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 
 export const PREFILL_DELAY_MS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -96,7 +97,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
         this._isLoading = false;
       });
       if (!this.mounted) return;
-      showSnackBar('Error memuat daftar siswa: ' + textFormOfError(e), { color: 'red' });
+      showSnackBar(prefixedFailureText('Error memuat daftar siswa: ', e), { color: 'red' });
       this.setState(() => {
         this._siswaList = [];
       });
@@ -221,7 +222,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
         pop(true);
       }
     } catch (e) {
-      if (this.mounted) showSnackBar('Error: ' + cleanErrorText(e), { color: 'red', durationMs: 5000 });
+      if (this.mounted) showSnackBar(actionFailureText(e), { color: 'red', durationMs: 5000 });
     } finally {
       this.setState(() => {
         this._isLoading = false;

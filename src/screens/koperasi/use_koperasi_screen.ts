@@ -4,11 +4,11 @@
 import { useCallback } from 'react';
 
 import { config } from '../../config';
-import { cleanErrorText } from '../../core/exception';
 import { useMounted } from '../../core/lifecycle';
 import { showSnackBar } from '../../core/messages';
 import { platform } from '../../platform/registry';
 import { useKoperasiQuery } from '../../state/queries/koperasi';
+import { failureText } from '../../services/failure_text';
 
 /** The click-to-chat link of the loan contact. */
 export function whatsAppLink(): string {
@@ -47,7 +47,7 @@ export function useKoperasiScreen() {
   return {
     // Every load, a pull included, shows the progress indicator in place of the content.
     isLoading: query.isFetching,
-    errorMessage: query.isError ? cleanErrorText(query.error) : undefined,
+    errorMessage: query.isError ? failureText(query.error) : undefined,
     account: query.data,
     loadKoperasiData,
     launchWhatsApp,

@@ -12,42 +12,17 @@ import { BrandGradient } from '../../components/brand_gradient';
 import { decorativeFieldIcon } from '../../components/icons';
 import { SchoolLogo } from '../../components/school_logo';
 import { iconButtonTouch } from '../../components/touch_target';
-import { JsonTypeError, textFormOfError } from '../../core/exception';
+import { JsonTypeError } from '../../core/exception';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { showSnackBar } from '../../core/messages';
 import { replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
+import { loginFailureText } from '../../services/failure_text';
 import { decodeUserData } from '../../services/records/user';
 import { SessionService } from '../../services/session_service';
 import { brand } from '../../theme';
-
-/** Turns the API client's failure into the advice shown to the user. */
-export function loginErrorMessage(error: unknown): string {
-  let text = textFormOfError(error);
-  if (text.startsWith('Exception: ')) text = text.slice('Exception: '.length);
-  if (text.includes('CORS') || text.includes('blocked')) {
-    return 'CORS Error:\nPastikan server WAMP/XAMPP berjalan dan CORS diaktifkan.\nRestart Apache service.';
-  }
-  if (text.includes('Network error') || text.includes('Unable to connect')) {
-    return (
-      'Tidak dapat terhubung ke server.\n\nPastikan:\n1. WAMP/XAMPP berjalan\n2. Apache service aktif\n3. URL API: ' +
-      config.devApiAddress +
-      '\n4. Firewall tidak memblokir koneksi'
-    );
-  }
-  if (text.includes('timeout')) {
-    return 'Request timeout.\nServer tidak merespons.\nCek koneksi server.';
-  }
-  if (text.includes('FormatException') || text.includes('JSON')) {
-    return 'Error format response:\n' + text + '\n\nPastikan API endpoint mengembalikan JSON yang valid.';
-  }
-  if (text.includes('empty response')) {
-    return 'Server mengembalikan response kosong.\nPastikan API endpoint benar:\n' + config.devApiAddress + '/login.php';
-  }
-  return 'Error: ' + text;
-}
 
 function requiredText(obj: JsonObject, key: string): string {
   const v = obj.get(key);
@@ -121,7 +96,7 @@ export class _LoginScreenState extends ScreenState<LoginProps> {
       if (!this.mounted) return;
       replaceRoute(this.props.routeKey, 'Dashboard', { user: decodeUserData(user) });
     } catch (error) {
-      if (this.mounted) this._showError(loginErrorMessage(error));
+      if (this.mounted) this._showError(loginFailureText(error));
     } finally {
       this.setState(() => {
         this._isLoading = false;

@@ -9,10 +9,10 @@ import { BrandGradient } from '../../components/brand_gradient';
 import { SchoolLogo } from '../../components/school_logo';
 import { replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { textFormOfError } from '../../core/exception';
 import { log } from '../../core/log';
 import { NotificationService } from '../../services/notification_service';
 import { SessionService } from '../../services/session_service';
+import { loggedFailure } from '../../services/failure_text';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -27,7 +27,7 @@ export class _SplashScreenState extends ScreenState<SplashProps> {
   override initState(): void {
     // A store that fails leaves the splash on screen; the failure goes to the
     // log rather than unhandled.
-    this._checkSession().catch((error) => log('Error checking session: ' + textFormOfError(error)));
+    this._checkSession().catch((error) => log('Error checking session: ' + loggedFailure(error)));
   }
 
   async _checkSession(): Promise<void> {

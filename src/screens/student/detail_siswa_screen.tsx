@@ -11,7 +11,6 @@ import { RefreshControl } from '../../platform/refresh_control';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { BrandGradient } from '../../components/brand_gradient';
 import { RaisedButton } from '../../components/raised_button';
-import { cleanErrorText } from '../../core/exception';
 import { isJsonNumber, isJsonObject, member, type JsonObject } from '../../core/json';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
@@ -23,6 +22,7 @@ import { PearsonScoreCard, TOEFLDataCard } from './detail_siswa_english_tests';
 import { NilaiPerMatpelCard } from './detail_siswa_grades';
 import { CitaHarapanCard, HeaderCard, StatisticsCards } from './detail_siswa_profile';
 import { iconButtonTouch } from '../../components/touch_target';
+import { failureText } from '../../services/failure_text';
 
 export interface DetailSiswaScreenProps {
   siswa: JsonObject;
@@ -56,7 +56,7 @@ export class _DetailSiswaScreenState extends ScreenState<DetailSiswaScreenProps>
       if (!this.mounted) return;
       this.setState(() => {
         this._isLoading = false;
-        this._errorMessage = cleanErrorText(e);
+        this._errorMessage = failureText(e);
       });
     }
   }

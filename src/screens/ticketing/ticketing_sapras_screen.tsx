@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { cleanErrorText, Exception, JsonTypeError, textFormOfError } from '../../core/exception';
+import { Exception, JsonTypeError } from '../../core/exception';
 import { member, type JsonValue } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
@@ -32,6 +32,7 @@ import {
 import { FormTab } from './ticketing_form_tab';
 import { asRecord, DetailRow, getStatusColor, ListTab, ProgressStep, type ListTabProps } from './ticketing_list_tab';
 import { iconButtonTouch } from '../../components/touch_target';
+import { actionFailureText, failureText, prefixedFailureText } from '../../services/failure_text';
 
 /** The selected tab of a fixed number of tabs. */
 export class TabController {
@@ -153,7 +154,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
       this._letGo(replaced);
     } catch (error) {
       if (picked !== null) this._letGo(picked);
-      if (this.mounted) showSnackBar('Error memilih file: ' + textFormOfError(error));
+      if (this.mounted) showSnackBar(prefixedFailureText('Error memilih file: ', error));
     }
   }
 
@@ -211,7 +212,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
       this._tabController.animateTo(1);
       showSnackBar('Laporan keluhan berhasil dikirim!', { color: 'green' });
     } catch (error) {
-      if (this.mounted) showSnackBar('Error: ' + cleanErrorText(error), { color: 'red' });
+      if (this.mounted) showSnackBar(actionFailureText(error), { color: 'red' });
     } finally {
       this._sendingFile = undefined;
       // Sent, or replaced or cleared while sending: the copy is no longer wanted.
@@ -251,7 +252,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
       if (!current()) return;
       this.setState(() => {
         this._isLoadingList = false;
-        this._listError = cleanErrorText(error);
+        this._listError = failureText(error);
       });
     }
   }
@@ -309,7 +310,7 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
         </>
       ));
     } catch (error) {
-      if (this.mounted) showSnackBar('Error: ' + cleanErrorText(error), { color: 'red' });
+      if (this.mounted) showSnackBar(actionFailureText(error), { color: 'red' });
     }
   }
 
