@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, StrictMode, useState } from 'react';
 import { LogBox, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -69,10 +69,17 @@ export interface AppRootProps<N extends RouteName = RouteName> {
   /** The first screen; the splash unless a test starts elsewhere. */
   initialRoute?: N;
   initialParams?: RootParams[N];
+  /** Runs the app under React's StrictMode (development builds). */
+  strict?: boolean;
 }
 
 /** The application object: theme, navigator, snack bars and dialogs. */
-export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps) {
+export function AppRoot({ initialRoute = 'Splash', initialParams, strict = false }: AppRootProps) {
+  const app = <App initialRoute={initialRoute} initialParams={initialParams} />;
+  return strict ? <StrictMode>{app}</StrictMode> : app;
+}
+
+function App({ initialRoute, initialParams }: { initialRoute: RouteName; initialParams?: RootParams[RouteName] }) {
   // One cache per application object: a test's fresh app starts with nothing loaded.
   const [queryClient] = useState(createQueryClient);
   return (
