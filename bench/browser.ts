@@ -15,7 +15,7 @@ export const harness = require('../e2e/harness') as typeof import('../e2e/harnes
 /** The web build the browser figures run on (the journeys' build, on the benchmarks' port). */
 export async function buildForBrowser(): Promise<boolean> {
   const { buildWebApp } = await import('../e2e/build_web.mjs');
-  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT!), port: process.env.E2E_PORT! });
+  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT!) });
   return built;
 }
 

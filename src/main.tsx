@@ -1,16 +1,16 @@
 // The entry point and the root component.
 
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType } from 'react';
-import { LogBox, Platform } from 'react-native';
+import { Activity, useMemo, type ComponentType } from 'react';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
 import { MessageHost } from './core/messages';
-import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { isPreparedRoute, navigatorKey, navigatorSettled, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
@@ -31,11 +31,23 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-/** Hands a route's parameters to the screen as its props. */
+/**
+ * Hands a route's parameters to the screen as its props. A page prepared
+ * ahead of its hand-over (prepareRoute) is drawn inside a hidden Activity:
+ * rendered at low priority, out of sight and of the accessibility tree, its
+ * effects held back until it is shown. The page keeps its element while its
+ * parameters stay the same, so showing it renders nothing again.
+ */
 function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParams[N]>>) {
-  function Routed({ route }: { route: { params?: RootParams[N] } }) {
-    const params = (route.params ?? {}) as NonNullable<RootParams[N]>;
-    return <Screen {...params} />;
+  function Routed({ route }: { route: { key: string; params?: RootParams[N] } }) {
+    const prepared = useNavigationState((state) => isPreparedRoute(state, route.key));
+    const { params } = route;
+    const page = useMemo(() => <Screen {...((params ?? {}) as NonNullable<RootParams[N]>)} />, [params]);
+    return (
+      <View style={styles.page} aria-hidden={prepared}>
+        <Activity mode={prepared ? 'hidden' : 'visible'}>{page}</Activity>
+      </View>
+    );
   }
   Routed.displayName = `Routed(${Screen.displayName ?? Screen.name})`;
   return Routed;
@@ -44,10 +56,11 @@ function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParam
 // On the web all but the start-up screens arrive as chunks when first opened.
 const screens = Object.fromEntries(
   (Object.keys(screenTable) as RouteName[]).map((name) => [name, routed(screenTable[name] as never)]),
-) as { [N in RouteName]: ComponentType<{ route: { params?: RootParams[N] } }> };
+) as { [N in RouteName]: ComponentType<{ route: { key: string; params?: RootParams[N] } }> };
 
 function onNavigationChange(): void {
   settleRemovedRoutes();
+  navigatorSettled();
   syncBackButton(
     () => navigatorKey.isReady() && navigatorKey.canGoBack(),
     () => navigatorKey.goBack(),
@@ -99,6 +112,10 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
 
 export function MyApp() {
   return <AppRoot />;

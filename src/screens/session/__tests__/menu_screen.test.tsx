@@ -9,7 +9,7 @@ import { routeNames, navigatorKey } from '../../../core/navigation';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
@@ -18,7 +18,7 @@ import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
 // Screens opened from the drawer may load; their requests go here.
-useScriptedServer();
+const server = useScriptedServer();
 
 let fakes: FakePlatform;
 let restoreLog: () => void;
@@ -117,6 +117,10 @@ describe('MenuScreen', () => {
     { label: 'the number 3', hakakses: 3, opens: false },
     { label: 'null', hakakses: null, opens: false },
   ] satisfies { label: string; hakakses: JsonValue; opens: boolean }[])('"Rira Wali" with hakakses $label: opens the homeroom screen: $opens', async ({ hakakses, opens }) => {
+    // The homeroom screen's lists load empty: a failed load's snack bar would
+    // come whenever its answer does, and is not what this checks.
+    const empty = { json: { success: true, message: 'ok', data: [] } };
+    server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty).on('GET', apiPath('/get_jadwal.php'), empty);
     const { drawer } = renderMenu(jsonObject({ nip: '1985', nama: 'Siti', hakakses }));
     await settle();
     fireEvent.press(entry('Rira Wali'));
