@@ -15,6 +15,8 @@ export interface WebManifest {
   icons: { src: string; sizes: string; type: string; purpose: string }[];
 }
 
+export declare const COMPILE_HINT: string;
+export declare function markEagerCompile(dist: string): string[];
 export declare function writeManifest(dist: string): WebManifest;
 export declare function writeServiceWorker(dist: string): Promise<{ count: number; size: number }>;
 export declare function writeTwins(dist: string): { file: string; size: number; br: number; gz: number }[];

@@ -1,6 +1,6 @@
-// What a web build gets after `expo export -p web`: the web app manifest with
-// the app's icons, the service worker (when asked) and a Brotli and a gzip twin
-// of every text file. The twins sit beside their files as <name>.br and
+// What a web build gets after `expo export -p web`: the compile hint on every
+// script, the web app manifest with the app's icons, the service worker (when
+// asked) and a Brotli and a gzip twin of every text file. The twins sit beside their files as <name>.br and
 // <name>.gz, which the development backend serves by Accept-Encoding
 // (@fastify/static preCompressed); a file whose twin would save little gets
 // none and goes out plain. Used by `npm start` and the shared journey build.
@@ -120,6 +120,38 @@ export async function writeServiceWorker(dist) {
   return { count: result.count, size: result.size };
 }
 
+/**
+ * Chromium compiles every function of a script that starts with this comment
+ * while the script streams in, on a thread of its own; without it each
+ * function is compiled on the page's main thread the first time it runs,
+ * which at start was about half of each long task (module code, the first
+ * render, the hand-over after the splash). Nearly every function of the app's
+ * modules runs when its chunk arrives, so little is compiled in vain. Other
+ * browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint atop every script (once), moving its source map's lines down by one. */
+export function markEagerCompile(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js');
+  if (!existsSync(dir)) return [];
+  const marked = [];
+  for (const f of files(dir)) {
+    if (!f.endsWith('.js')) continue;
+    const text = readFileSync(f, 'utf8');
+    if (text.startsWith(COMPILE_HINT + '\n')) continue;
+    writeFileSync(f, COMPILE_HINT + '\n' + text);
+    const map = f + '.map';
+    if (existsSync(map)) {
+      const m = JSON.parse(readFileSync(map, 'utf8'));
+      m.mappings = ';' + m.mappings;
+      writeFileSync(map, JSON.stringify(m));
+    }
+    marked.push(path.relative(dist, f));
+  }
+  return marked;
+}
+
 /** Writes <file>.br and <file>.gz beside every text file worth compressing; drops stale twins. */
 export function writeTwins(dist) {
   const all = files(dist);
@@ -141,6 +173,7 @@ export function writeTwins(dist) {
 
 /** Everything after the export, in order: the twins last, so that they cover the files written here. */
 export async function finishWebBuild(dist, { serviceWorker }) {
+  markEagerCompile(dist);
   writeManifest(dist);
   if (serviceWorker) await writeServiceWorker(dist);
   else {

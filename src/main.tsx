@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
+import { loadIconFonts } from './components/icons';
 import { MessageHost } from './core/messages';
 import { isPreparedRoute, navigatorKey, navigatorSettled, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { DateTimePickerHost } from './platform/date_time_picker';
@@ -135,6 +136,8 @@ export function main(): ComponentType {
       showPush: (n: PushNotification) => pushBanner.show(n, () => NotificationService._onClicked(n)),
     };
   }
+  // A failed font load only leaves icons to load their font themselves.
+  loadIconFonts().catch(() => undefined);
   NotificationService.initialize(navigatorKey, () => {
     void push('Notification');
   }).catch(() => undefined);

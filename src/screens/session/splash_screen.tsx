@@ -7,6 +7,7 @@
 import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BrandGradient } from '../../components/brand_gradient';
+import { loadIconFonts } from '../../components/icons';
 import { SchoolLogo } from '../../components/school_logo';
 import { discardPreparedRoutes, prepareRoute, replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
@@ -62,11 +63,13 @@ export class _SplashScreenState extends ScreenState<SplashProps> {
    * as the stored session says now: the dashboard with its record, or the
    * login screen. Only a guess: the check decides, and the hand-over shows
    * the prepared screen only when it opens that screen with that record. A
-   * store failing here changes nothing; the check reports its own.
+   * store failing here changes nothing; the check reports its own. The icon
+   * fonts come first, so that the prepared screen is drawn with its icons.
    */
   async _prepareNext(): Promise<void> {
     let user: UserData | undefined;
     try {
+      await loadIconFonts().catch(() => undefined);
       user = await SessionService.getUserData();
     } catch {
       return;
