@@ -17,6 +17,8 @@ export interface WebManifest {
 
 export declare const COMPILE_HINT: string;
 export declare function markEagerCompile(dist: string): string[];
+export declare const SHARED_CHUNK_ID: string;
+export declare function deferSharedChunk(dist: string): string | undefined;
 export declare function writeManifest(dist: string): WebManifest;
 export declare function writeServiceWorker(dist: string): Promise<{ count: number; size: number }>;
 export declare function writeTwins(dist: string): { file: string; size: number; br: number; gz: number }[];

@@ -152,6 +152,30 @@ export function markEagerCompile(dist) {
   return marked;
 }
 
+/** The id of the link that names the lazily fetched screens' shared chunk (src/platform/shared_chunk.web.ts reads it). */
+export const SHARED_CHUNK_ID = 'expo-shared-chunk';
+
+/**
+ * Takes the chunk that the lazily fetched screens share (Expo's __common
+ * chunk) out of the scripts the page runs at start: the start bundle needs
+ * none of it. A prefetch link names it instead, so the browser fetches it
+ * once the page has loaded, and the app runs it before the first such
+ * screen. Resolves to its path, or nothing when the build has none.
+ */
+export function deferSharedChunk(dist) {
+  const index = path.join(dist, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  const tag = /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) {
+    const named = new RegExp(`<link id="${SHARED_CHUNK_ID}"[^>]* href="([^"]+)"`).exec(html);
+    return named ? named[1] : undefined;
+  }
+  const link = `<link id="${SHARED_CHUNK_ID}" rel="prefetch" as="script" href="${tag[1]}" />`;
+  html = html.replace(tag[0], '').replace('</head>', `  ${link}\n  </head>`);
+  writeFileSync(index, html);
+  return tag[1];
+}
+
 /** Writes <file>.br and <file>.gz beside every text file worth compressing; drops stale twins. */
 export function writeTwins(dist) {
   const all = files(dist);
@@ -174,6 +198,7 @@ export function writeTwins(dist) {
 /** Everything after the export, in order: the twins last, so that they cover the files written here. */
 export async function finishWebBuild(dist, { serviceWorker }) {
   markEagerCompile(dist);
+  deferSharedChunk(dist);
   writeManifest(dist);
   if (serviceWorker) await writeServiceWorker(dist);
   else {

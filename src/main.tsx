@@ -16,6 +16,7 @@ import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
 import './platform/paper_icons';
+import { loadSharedChunkFirst } from './platform/shared_chunk';
 import { PushBanner } from './platform/push_banner';
 import { pushBanner } from './platform/push_banner_state';
 import type { PushNotification } from './platform/types';
@@ -127,6 +128,7 @@ export function MyApp() {
  * component. A failing push start leaves the app running without pushes.
  */
 export function main(): ComponentType {
+  loadSharedChunkFirst();
   if (process.env.EXPO_PUBLIC_E2E === '1') {
     // Journey builds only: lets a journey store a session through the app's own code.
     (globalThis as { __riraTest?: unknown }).__riraTest = {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { COMPILE_HINT, finishWebBuild, markEagerCompile } from '../../scripts/finish_web_build.mjs';
-import { BASE_URL, DIST, journey, realSession, saveSession, users } from '../fixture';
+import { BASE_URL, DIST, journey, openTile, realSession, saveSession, users } from '../fixture';
 
 const LOGIN_TEXT = 'Masukkan username dan password untuk login';
 const CHUNK_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
@@ -129,6 +129,23 @@ describe('web delivery', () => {
       await page.getByTestId('tile-Koperasi').click();
       await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
       assert.equal(attempts, 2);
+      assert.deepEqual(errors, []);
+    });
+
+    it('runs the chunk the lazy screens share only before the first of them: once, and again after a failed fetch', async () => {
+      const { page, errors } = await f.newPage();
+      assert.equal(await page.locator('script[src*="/__common-"]').count(), 0, 'not among the scripts the page runs');
+      assert.match((await page.locator('#expo-shared-chunk').getAttribute('href')) ?? '', /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);
+      let attempts = 0;
+      await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (++attempts === 1 ? route.abort('internetdisconnected') : route.continue()));
+      await page.getByTestId('tile-Koperasi').click();
+      await page.getByText(CHUNK_FAILED).waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+      assert.equal(attempts, 2);
+      await page.goBack();
+      await openTile(page, 'ticketing');
+      assert.equal(attempts, 2, 'the next screen finds it there');
       assert.deepEqual(errors, []);
     });
 
