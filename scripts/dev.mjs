@@ -31,8 +31,11 @@ function stop(code) {
 }
 
 const backendPort = process.env.PORT ?? '8080';
+// The backend trusts its own port's origins; Metro's page is another origin, named here.
+const metroOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 run('Backend', [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
   PORT: backendPort,
+  CORS_ORIGINS: [process.env.CORS_ORIGINS, ...metroOrigins].filter(Boolean).join(','),
 });
 // The page comes from Metro's port, so the app is told where the backend is.
 run('Metro', [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', '8081'], {

@@ -89,4 +89,18 @@ describe('dashboard', () => {
     await page.screenshot({ path: `${SHOTS}/dashboard-staf.png` });
     assert.equal(await page.getByText('Quick Menu').count(), 1);
   });
+
+  it('opens the homeroom screen from the drawer for the staff user too; the backend refuses its lists', async () => {
+    const { page, errors } = await f.newPage({ user: 'staf' });
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByTestId('menu-screen').getByRole('button', { name: 'Rira Wali' }).click();
+    await page.getByRole('tab', { name: 'Daftar Siswa' }).waitFor();
+    await page.getByText(/Akses ditolak: fitur ini hanya untuk wali kelas/).first().waitFor();
+    assert.equal(await page.getByText('Rira Wali - Fitur Demo').count(), 0);
+    await page.screenshot({ path: `${SHOTS}/homeroom-from-drawer-staf.png` });
+    // Back returns to the dashboard with the drawer still open underneath.
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.getByTestId('menu-screen').getByRole('button', { name: 'Rira Wali' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
 });

@@ -18,8 +18,8 @@ const FAULTS = ['status 500', 'an HTML page', 'an empty body', 'a 35-second dela
 type Fault = (typeof FAULTS)[number];
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>503</title></head><body><h1>Server sedang dalam perbaikan</h1></body></html>';
-/** What Chromium's fetch says when the connection is dropped. */
-const DROPPED = 'Failed to fetch';
+/** What the app says when the connection is dropped before an answer. */
+const DROPPED = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
 function faultOf(fault: Fault): { status?: number; body?: string; contentType?: string; delayMs?: number; drop?: boolean } {
   switch (fault) {
@@ -39,21 +39,21 @@ function faultOf(fault: Fault): { status?: number; body?: string; contentType?: 
 // ---- the texts each kind of request fails with ------------------------------
 
 const messages = {
-  plain: (f: Fault, url: string) =>
+  plain: (f: Fault, _url: string) =>
     ({
       'status 500': 'Error: Exception: Error: 500',
       'an HTML page': 'Error: FormatException: Unexpected character (at character 1)',
       'an empty body': 'Error: FormatException: Unexpected end of input (at character 1)',
       'a 35-second delay': 'Error: Exception: Request timeout. Please check your server connection.',
-      'a dropped connection': `Error: ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Error: ${DROPPED}`,
     })[f],
-  checked: (f: Fault, url: string) =>
+  checked: (f: Fault, _url: string) =>
     ({
       'status 500': 'Error: Exception: Injected fault 500',
       'an HTML page': 'Error: FormatException: Unexpected character (at character 1)',
       'an empty body': 'Error: Exception: Server returned empty response.',
       'a 35-second delay': 'Error: Exception: Request timeout.',
-      'a dropped connection': `Error: ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Error: ${DROPPED}`,
     })[f],
   diagnosedList: (f: Fault, url: string) =>
     ({
@@ -63,7 +63,7 @@ const messages = {
         `Kemungkinan API endpoint tidak ditemukan atau ada error di server. URL: ${url}`,
       'an empty body': 'Error: Exception: Server returned empty response.',
       'a 35-second delay': 'Error: Exception: Request timeout. Please check your server connection.',
-      'a dropped connection': `Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ${DROPPED}`,
     })[f],
 };
 const cleaned = (m: string) => ('Exception: ' + m).split('Exception: ').join('');

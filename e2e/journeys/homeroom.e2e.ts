@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openTile, SHOTS } from '../fixture';
+import { journey, openTile, SHOTS, users } from '../fixture';
 
 const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -159,8 +159,8 @@ describe('homeroom', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('keeps the feedback of a finished appointment on the device and shows it again', async () => {
-    const { page, errors } = await f.newPage();
+  it('keeps the feedback of a finished appointment on the device for its teacher, also over a logout, and shows it again', async () => {
+    const { page, errors } = await f.newPage({ via: 'form' });
     await openTile(page, 'homeroom');
     await openSchedule(page);
     const finished = card(page, 'Evaluasi nilai semester ganjil');
@@ -170,16 +170,43 @@ describe('homeroom', () => {
       await page.getByText('Feedback Hasil Bimbingan').waitFor();
     };
     const field = page.getByLabel('Catatan Hasil Bimbingan / Solusi');
+    const saved = async () => {
+      await page.getByRole('button', { name: 'Simpan Feedback' }).click();
+      await page.getByText('Feedback berhasil disimpan').waitFor();
+      await page.getByText('Feedback Hasil Bimbingan').waitFor({ state: 'detached' });
+    };
 
+    // An empty box is saved as it is, closed and confirmed.
     await openFeedback();
-    await page.getByRole('button', { name: 'Simpan Feedback' }).click();
-    await page.getByText('Catatan tidak boleh kosong').waitFor();
+    await saved();
+    assert.equal(await page.getByText('Catatan tidak boleh kosong').count(), 0);
+    await openFeedback();
+    assert.equal(await field.inputValue(), '');
     await field.fill('Nilai naik; lanjutkan les tambahan Fisika.');
     await page.screenshot({ path: `${SHOTS}/homeroom-feedback.png` });
-    await page.getByRole('button', { name: 'Simpan Feedback' }).click();
-    await page.getByText('Feedback berhasil disimpan').waitFor();
+    await saved();
 
     await reopenHomeroom(page);
+    await openSchedule(page);
+    await openFeedback();
+    assert.equal(await field.inputValue(), 'Nilai naik; lanjutkan les tambahan Fisika.');
+    await page.getByRole('button', { name: 'Batal' }).click();
+
+    // Kept under her NIP only; it stays on the device after she logs out.
+    const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jadwal_feedback')).sort());
+    assert.deepEqual(await keys(), ['jadwal_feedback:' + users.wali.username]);
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByTestId('menu-screen').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).last().click();
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    assert.deepEqual(await keys(), ['jadwal_feedback:' + users.wali.username]);
+
+    await page.getByLabel('NIP / Username').fill(users.wali.username);
+    await page.getByLabel('PIN / Password').fill(users.wali.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText(users.wali.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await openTile(page, 'homeroom');
     await openSchedule(page);
     await openFeedback();
     assert.equal(await field.inputValue(), 'Nilai naik; lanjutkan les tambahan Fisika.');

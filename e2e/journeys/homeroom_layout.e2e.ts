@@ -76,6 +76,7 @@ async function checkCards(page: Page, what: string) {
   const widths = new Set(cards.map((c) => Math.round(c.card.width)));
   assert.equal(widths.size, 1, `${what}: cards of one width, got ${[...widths].join(', ')}`);
   for (const c of cards) {
+    assert.ok(c.card.height > c.card.width, `${what}: ${c.id} is ${Math.round(c.card.width)} wide and only ${Math.round(c.card.height)} tall`);
     for (const t of c.texts) {
       assert.ok(!t.cut, `${what}: "${t.text}" in ${c.id} is cut`);
       assert.ok(inside(t.box, c.card), `${what}: "${t.text}" runs out of ${c.id}`);
@@ -96,20 +97,23 @@ async function checkCards(page: Page, what: string) {
   }
 }
 
-/** Serves the detail of `nis` with the subject names replaced by `names` (same grades). */
-async function renameSubjects(page: Page, names: string[]) {
+/** Serves the student detail with exactly the subjects `names`, their grades taken in turn from the stored subjects. */
+async function serveSubjects(page: Page, names: string[]) {
   await page.route('**/get_detail_siswa.php*', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { data: { nilai_per_matpel: Record<string, unknown>; nilai_stats_per_matpel: Record<string, unknown> } };
-    const rename = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v], i) => [names[i] ?? k, v]));
-    body.data.nilai_per_matpel = rename(body.data.nilai_per_matpel);
-    body.data.nilai_stats_per_matpel = rename(body.data.nilai_stats_per_matpel);
+    const reshape = (o: Record<string, unknown>) => {
+      const stored = Object.values(o);
+      return Object.fromEntries(names.map((name, i) => [name, stored[i % stored.length]]));
+    };
+    body.data.nilai_per_matpel = reshape(body.data.nilai_per_matpel);
+    body.data.nilai_stats_per_matpel = reshape(body.data.nilai_stats_per_matpel);
     await route.fulfill({ response, json: body });
   });
 }
 
 /** Holds the requests to `url` until `release`, then lets them reach the backend. */
-function hold(page: Page, url: string) {
+function hold(page: Page, url: string | ((url: URL) => boolean)) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   const routed = page.route(url, async (route) => {
@@ -157,8 +161,10 @@ async function tabLayout(page: Page) {
           return {
             name: box(name),
             badge: box(badge),
-            badgeWhole: badgeText.scrollWidth <= badgeText.clientWidth + 1,
+            badgeWhole: badgeText.scrollWidth <= badgeText.clientWidth + 1 && badge.getBoundingClientRect().width >= badgeText.scrollWidth,
             lines: lineCount(name),
+            ellipsis: getComputedStyle(name).textOverflow === 'ellipsis',
+            cut: name.scrollWidth > name.clientWidth + 1,
           };
         }),
       };
@@ -170,7 +176,7 @@ describe('homeroom layout', () => {
   const f = journey({ user: 'wali' });
 
   for (const size of SIZES) {
-    it(`student cards at ${size.width}x${size.height} and at font scale 1.3: equal widths, nothing covered or cut`, async () => {
+    it(`student cards at ${size.width}x${size.height} and at font scale 1.3: taller than wide, equal widths, nothing covered or cut`, async () => {
       const { page, errors } = await f.newPage({ size });
       await openTile(page, 'homeroom');
       await page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' }).waitFor();
@@ -185,66 +191,141 @@ describe('homeroom layout', () => {
     });
   }
 
-  const NAMES = {
-    usual: ['Matematika', 'Bahasa Indonesia', 'Bahasa Inggris'],
-    long: ['Pendidikan Jasmani, Olahraga dan Kesehatan', 'Kewarganegaraanindonesiaraya', 'Bahasa dan Sastra Indonesia Lanjutan'],
-  };
-  for (const width of [320, 360, 390, 430]) {
-    for (const [kind, names] of Object.entries(NAMES)) {
-      it(`fixed subject tabs with ${kind} names at ${width} px: names and badges never overlap, badges whole`, async () => {
-        const { page, errors } = await f.newPage({ size: { width, height: 800 } });
-        await renameSubjects(page, names);
-        await openTile(page, 'homeroom');
-        await openDetail(page, 'Aditya Pratama');
-        await page.getByTestId('tabbar-fixed').waitFor();
-        await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
-        if (width !== 360) await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-${kind}-${width}.png` });
-        const tabs = await tabLayout(page);
-        assert.equal(tabs.length, 3);
-        for (let i = 0; i < tabs.length; i++) {
-          const t = tabs[i];
-          assert.ok(t.name.startsWith(names[i]), t.name);
-          for (const l of t.labels) {
-            assert.ok(!intersects(l.name, l.badge), `${width} px: "${names[i]}" runs under its badge`);
-            assert.ok(inside(l.badge, t.tab), `${width} px: the badge of "${names[i]}" leaves its tab`);
-            assert.ok(inside(l.name, t.tab), `${width} px: "${names[i]}" leaves its tab`);
-            assert.ok(l.badgeWhole, `${width} px: the badge of "${names[i]}" is cut`);
-            assert.ok(l.lines <= 2, `${width} px: "${names[i]}" takes ${l.lines} lines`);
-          }
-          if (i > 0) assert.ok(!intersects(tabs[i - 1].tab, t.tab), `${width} px: tabs ${i} and ${i + 1} overlap`);
-        }
-        assert.deepEqual(errors, []);
-        });
-    }
+  /** The tab bar of the grades card: its box and how far its content reaches. */
+  async function tabBar(page: Page, testID: string) {
+    return page.getByTestId(testID).evaluate((bar) => {
+      const r = bar.getBoundingClientRect();
+      // A name cut with an ellipsis overflows too, hidden: only a box that scrolls counts.
+      const scroller = [bar, ...Array.from(bar.querySelectorAll<HTMLElement>('*'))].find(
+        (el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1,
+      );
+      return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, scrolls: scroller !== undefined };
+    });
   }
 
+  const LONG = ['Pendidikan Jasmani, Olahraga dan Kesehatan', 'Kewarganegaraanindonesiaraya', 'Bahasa dan Sastra Indonesia Lanjutan'];
+  const NAMES = {
+    usual: ['Matematika', 'Bahasa Indonesia', 'Bahasa Inggris'],
+    long: LONG,
+  };
+  const fixedTabCases = [
+    ...[320, 360, 390, 430].flatMap((width) => Object.entries(NAMES).map(([kind, names]) => ({ width, kind, names }))),
+    { width: 320, kind: 'one long', names: LONG.slice(0, 1) },
+    { width: 320, kind: 'two long', names: LONG.slice(0, 2) },
+  ];
+  for (const { width, kind, names } of fixedTabCases) {
+    it(`fixed subject tabs with ${kind} names at ${width} px: equal shares that never overlap, names on one line with an ellipsis, badges whole`, async () => {
+      const { page, errors } = await f.newPage({ size: { width, height: 800 } });
+      await serveSubjects(page, names);
+      await openTile(page, 'homeroom');
+      await openDetail(page, 'Aditya Pratama');
+      await page.getByTestId('tabbar-fixed').waitFor();
+      await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
+      if (width !== 360) await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-${kind.replace(' ', '-')}-${width}.png` });
+      const tabs = await tabLayout(page);
+      const bar = await tabBar(page, 'tabbar-fixed');
+      assert.equal(tabs.length, names.length);
+      assert.ok(!bar.scrolls, `${width} px: the fixed bar scrolls`);
+      for (let i = 0; i < tabs.length; i++) {
+        const t = tabs[i];
+        assert.ok(t.name.startsWith(names[i]), t.name);
+        assert.ok(Math.abs(t.tab.width - bar.box.width / names.length) <= 1, `${width} px: tab ${i + 1} is ${t.tab.width} of ${bar.box.width}`);
+        assert.ok(inside(t.tab, bar.box), `${width} px: tab ${i + 1} leaves the bar`);
+        for (const l of t.labels) {
+          assert.ok(!intersects(l.name, l.badge), `${width} px: "${names[i]}" runs under its badge`);
+          assert.ok(inside(l.badge, t.tab), `${width} px: the badge of "${names[i]}" leaves its tab`);
+          assert.ok(inside(l.name, t.tab), `${width} px: "${names[i]}" leaves its tab`);
+          assert.ok(l.badgeWhole, `${width} px: the badge of "${names[i]}" is cut`);
+          assert.equal(l.lines, 1, `${width} px: "${names[i]}" takes ${l.lines} lines`);
+          assert.ok(l.ellipsis, `${width} px: "${names[i]}" is not cut with an ellipsis`);
+          if (kind.includes('long')) assert.ok(l.cut, `${width} px: "${names[i]}" shows whole in a third of the bar`);
+        }
+        if (i > 0) assert.ok(!intersects(tabs[i - 1].tab, t.tab), `${width} px: tabs ${i} and ${i + 1} overlap`);
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  it('four subject tabs at 320 px: the bar scrolls, each name on one line with an ellipsis, badges whole', async () => {
+    const names = [...LONG, 'Matematika'];
+    const { page, errors } = await f.newPage({ size: { width: 320, height: 800 } });
+    await serveSubjects(page, names);
+    await openTile(page, 'homeroom');
+    await openDetail(page, 'Aditya Pratama');
+    await page.getByTestId('tabbar-scrolling').waitFor();
+    await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
+    await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-four-320.png` });
+    const tabs = await tabLayout(page);
+    assert.equal(tabs.length, 4);
+    assert.ok((await tabBar(page, 'tabbar-scrolling')).scrolls, 'the bar of four tabs scrolls');
+    for (let i = 0; i < tabs.length; i++) {
+      for (const l of tabs[i].labels) {
+        assert.ok(!intersects(l.name, l.badge), `"${names[i]}" runs under its badge`);
+        assert.ok(l.badgeWhole, `the badge of "${names[i]}" is cut`);
+        assert.equal(l.lines, 1, `"${names[i]}" takes ${l.lines} lines`);
+        assert.ok(l.ellipsis, `"${names[i]}" is not cut with an ellipsis`);
+      }
+      if (i > 0) assert.ok(!intersects(tabs[i - 1].tab, tabs[i].tab), `tabs ${i} and ${i + 1} overlap`);
+    }
+    assert.deepEqual(errors, []);
+  });
+
   for (const size of [{ width: 360, height: 800 }, ...SIZES]) {
-    it(`BTS table at ${size.width} px: the kind apart from the description, dates on at most two lines`, async () => {
+    it(`BTS table at ${size.width} px: columns 1:2:2:3:1, each text wrapping in its own cell, cells at the top of a row as tall as its tallest, the kind apart from the description`, async () => {
       const { page, errors } = await f.newPage({ size });
       await openTile(page, 'homeroom');
       await openDetail(page, 'Muhammad Rizky Ramadhan');
       const rows = page.locator('[data-testid^="bts-row-"]');
       await rows.first().scrollIntoViewIfNeeded();
+      // The header and every row: each cell's width, top and height, and the row's own box inside its padding.
+      const grid = await page.locator('[data-testid="bts-head"], [data-testid^="bts-row-"]').evaluateAll((els) =>
+        els.map((row) => {
+          const r = row.getBoundingClientRect();
+          const cs = getComputedStyle(row);
+          const top = r.top + parseFloat(cs.paddingTop) + parseFloat(cs.borderTopWidth);
+          const bottom = r.bottom - parseFloat(cs.paddingBottom) - parseFloat(cs.borderBottomWidth);
+          const width = r.width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          const cells = Array.from(row.children).map((c) => c.getBoundingClientRect());
+          return {
+            id: row.getAttribute('data-testid')!,
+            long: (row.textContent ?? '').includes('Juara 2 lomba debat'),
+            width,
+            widths: cells.map((c) => c.width),
+            tops: cells.map((c) => c.top - top),
+            tallest: Math.max(...cells.map((c) => c.bottom)) - top,
+            height: bottom - top,
+            // Every text inside its own cell: none runs over the next.
+            overflowing: Array.from(row.children).some((c) => (c as HTMLElement).scrollWidth > (c as HTMLElement).clientWidth + 1),
+          };
+        }),
+      );
+      assert.equal(grid.length, 7);
+      for (const g of grid) {
+        const shares = [1, 2, 2, 3, 1];
+        assert.equal(g.widths.length, 5, g.id);
+        g.widths.forEach((w, i) => {
+          const expected = (g.width * shares[i]) / 9;
+          assert.ok(Math.abs(w - expected) <= 1, `${size.width} px, ${g.id}: cell ${i + 1} is ${w.toFixed(1)} wide, not ${expected.toFixed(1)}`);
+        });
+        g.tops.forEach((t, i) => assert.ok(Math.abs(t) <= 0.5, `${size.width} px, ${g.id}: cell ${i + 1} starts ${t.toFixed(1)} below the top`));
+        assert.ok(Math.abs(g.tallest - g.height) <= 0.5, `${size.width} px, ${g.id}: the row is ${g.height.toFixed(1)} tall, its tallest cell ${g.tallest.toFixed(1)}`);
+        assert.ok(!g.overflowing, `${size.width} px, ${g.id}: a cell's text runs out of it`);
+      }
+      // The long description wraps and makes its row taller than the others.
+      const long = grid.find((g) => g.long)!;
+      const others = grid.slice(1).filter((g) => !g.long);
+      assert.ok(long.height > Math.max(...others.map((g) => g.height)), `${size.width} px: the long description does not make its row taller`);
       const layout = await rows.evaluateAll((els) =>
         els.map((row) => {
-          const lineCount = (el: Element) => {
-            const range = document.createRange();
-            range.selectNodeContents(el);
-            // Lines clamped away still have boxes: count those inside the text's own box.
-            const bottom = el.getBoundingClientRect().bottom + 1;
-            return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
-          };
           const cells = Array.from(row.children) as HTMLElement[];
           const box = (el: Element) => {
             const r = el.getBoundingClientRect();
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           };
           const kind = cells[2];
-          const kindParts = Array.from(kind.children).map(box);
-          const waktu = cells[1];
+          // The icon and the name, inside the cell's chip.
+          const kindParts = Array.from(kind.firstElementChild!.children).map(box);
           return {
-            waktu: waktu.innerText,
-            waktuLines: lineCount(waktu),
             kindRight: Math.max(...kindParts.map((p) => p.x + p.width)),
             kindBox: box(kind),
             ketLeft: box(cells[3]).x,
@@ -258,7 +339,6 @@ describe('homeroom layout', () => {
         assert.ok(r.kindRight <= r.ketLeft, `${size.width} px: the kind runs into the description (${r.kindRight} > ${r.ketLeft})`);
         assert.ok(r.kindRight <= r.kindBox.x + r.kindBox.width + 0.5, `${size.width} px: the kind leaves its cell`);
         assert.ok(!r.kindCut, `${size.width} px: the kind is cut`);
-        if (size.width >= 360) assert.ok(r.waktuLines <= 2, `${size.width} px: "${r.waktu}" takes ${r.waktuLines} lines`);
       }
       assert.deepEqual(errors, []);
     });
@@ -272,7 +352,7 @@ describe('homeroom layout', () => {
       await button.scrollIntoViewIfNeeded();
       await button.click();
       await page.getByTestId('tryout-dialog').waitFor();
-      await page.getByText('Klik "TAMBAH BARIS TRYOUT" untuk menambah baris baru, lalu centang nilai yang tuntas.').waitFor();
+      await page.getByText('Klik "Tambah Baris" untuk menambah baris baru, lalu centang nilai yang tuntas.').waitFor();
       const marks = page.getByTestId('tryout-marks');
       const overflow = await marks.evaluate((el) => el.scrollWidth - el.clientWidth);
       const more = page.getByTestId('tryout-more-columns');
@@ -313,7 +393,7 @@ describe('homeroom layout', () => {
   }
 
   for (const size of PHONES) {
-    it(`at ${size.width} px: a failed try-out load shows a red message and no dialog; progress while the rows load`, async () => {
+    it(`at ${size.width} px: a failed try-out load shows a red message and no dialog; nothing shows while the rows load`, async () => {
       const { page, errors } = await f.newPage({ size });
       await openTile(page, 'homeroom');
       await f.backend.fault('/get_tryout.php', { status: 500, times: 1 });
@@ -335,50 +415,82 @@ describe('homeroom layout', () => {
       await page.screenshot({ path: `${SHOTS}/tryout-load-failed-${size.width}.png` });
       assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
 
-      // A slow load, held until the test lets it go: the button shows progress until the dialog opens.
-      const load = hold(page, '**/get_tryout.php*');
+      // A slow load, held until the test lets it go: no indicator; the dialog opens once it has ended.
+      const load = hold(page, (url) => url.pathname.endsWith('/get_tryout.php') && url.searchParams.get('nis') === '221022');
+      const asked = page.waitForRequest('**/get_tryout.php?nis=221022*');
       await button.click();
-      await page.getByTestId('siswa-tryout-221022-busy').waitFor();
+      await asked;
       await page.screenshot({ path: `${SHOTS}/tryout-loading-${size.width}.png` });
+      const card = page.getByTestId('siswa-card-221022');
+      assert.equal(await card.locator('[role="progressbar"], [aria-busy="true"], [data-testid$="-busy"]').count(), 0, 'an indicator on the card');
       assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
+      // Another student's button is not held up by it.
+      const other = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
+      await other.scrollIntoViewIfNeeded();
+      await other.click();
+      await page.getByText('Input Progress: Oktaviani Sari').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
       await load.release();
-      await page.getByTestId('tryout-dialog').waitFor({ timeout: 15000 });
-      assert.equal(await page.getByTestId('siswa-tryout-221022-busy').count(), 0);
+      await page.getByText('Input Progress: Nadia Putri Maharani').waitFor({ timeout: 15000 });
       assert.deepEqual(await page.locator('[data-testid^="tryout-nomor-"]').allInnerTexts(), ['1', '2']);
       assert.deepEqual(errors, []);
     });
 
-    it(`at ${size.width} px: during a held save ×, a tap outside and back leave the dialog open and read-only`, async () => {
+    it(`at ${size.width} px: during a held save only the footer is disabled; ×, a tap outside and back each close the dialog, and the save ending afterwards shows nothing`, async () => {
       const { page, errors } = await f.newPage({ size });
       await openTile(page, 'homeroom');
       const button = page.getByRole('button', { name: 'INPUT TRYOUT Rafi Hidayat' });
-      await button.scrollIntoViewIfNeeded();
-      await button.click();
-      await page.getByTestId('tryout-dialog').waitFor();
-      const box = page.getByRole('checkbox', { name: 'Baris 1 NILAI 1' });
-      const before = await box.getAttribute('aria-checked');
-      const save = hold(page, '**/save_tryout.php*');
-      await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
-      const saving = page.getByTestId('tryout-saving');
-      await saving.waitFor();
+      const nomor = page.locator('[data-testid^="tryout-nomor-"]');
+      const disabled = async (name: string, role: 'button' | 'checkbox' = 'button') =>
+        (await page.getByRole(role, { name }).getAttribute('aria-disabled')) === 'true';
+      const closeWays: [string, () => Promise<unknown>][] = [
+        ['×', () => page.getByRole('button', { name: 'Tutup' }).click()],
+        ['a tap outside', () => page.mouse.click(4, 4)],
+        ['back', () => page.goBack()],
+      ];
+      for (const [way, close] of closeWays) {
+        await button.scrollIntoViewIfNeeded();
+        await button.click();
+        await page.getByTestId('tryout-dialog').waitFor();
+        const box = page.getByRole('checkbox', { name: 'Baris 1 NILAI 1' });
+        const rowsAtStart = await nomor.count();
+        const tickedAtStart = await box.getAttribute('aria-checked');
+        const save = hold(page, '**/save_tryout.php*');
+        const sent = page.waitForRequest('**/save_tryout.php*');
+        await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
+        await page.getByTestId('tryout-saving').waitFor();
 
-      await page.getByRole('button', { name: 'Tutup' }).click({ force: true });
-      await page.mouse.click(4, 4);
-      await page.goBack();
-      await box.click({ force: true });
-      await page.getByRole('button', { name: 'TAMBAH BARIS TRYOUT' }).click({ force: true });
-      assert.ok(await saving.isVisible(), 'still saving after the tries');
-      assert.equal(await page.getByTestId('tryout-dialog').count(), 1);
-      assert.equal(await box.getAttribute('aria-checked'), before, 'the table is read-only');
-      assert.equal(await page.locator('[data-testid^="tryout-nomor-"]').count(), 1);
-      await page.screenshot({ path: `${SHOTS}/tryout-saving-${size.width}.png` });
+        if (way === '×') {
+          assert.deepEqual(
+            [await disabled('Batal'), await disabled('SIMPAN SEMUA DATA'), await disabled('Tutup'), await disabled('TAMBAH BARIS TRYOUT'), await disabled('Hapus baris 1'), await disabled('Baris 1 NILAI 1', 'checkbox')],
+            [true, true, false, false, false, false],
+          );
+          await box.click();
+          assert.notEqual(await box.getAttribute('aria-checked'), tickedAtStart, 'a mark toggles during the save');
+          await page.getByRole('button', { name: 'TAMBAH BARIS TRYOUT' }).click();
+          assert.equal(await nomor.count(), rowsAtStart + 1);
+          await page.getByRole('button', { name: `Hapus baris ${rowsAtStart + 1}` }).click();
+          assert.equal(await nomor.count(), rowsAtStart);
+          await page.screenshot({ path: `${SHOTS}/tryout-saving-${size.width}.png` });
+          const body = (await sent).postDataJSON() as { tryout_data: { n1: number }[] };
+          assert.equal(body.tryout_data.length, rowsAtStart, 'the rows of the start are sent');
+          assert.equal(body.tryout_data[0].n1, tickedAtStart === 'true' ? 1 : 0, 'the mark as it was at the start is sent');
+        }
 
-      await save.release();
-      await page.getByText('Data progres siswa berhasil disimpan.').waitFor({ timeout: 20000 });
-      await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
-      // Back was swallowed by the dialog: the homeroom screen is still the page.
-      await page.getByTestId('siswa-grid').waitFor();
-      assert.equal(new URL(page.url()).origin, BASE_URL);
+        await close();
+        await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
+        assert.ok(await page.getByTestId('tryout-saving').count() === 0, `${way}: still saving`);
+        const answered = page.waitForResponse('**/save_tryout.php*');
+        await save.release();
+        await answered;
+        // Two frames for whatever the answer would draw.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        assert.equal(await page.getByText('Data progres siswa berhasil disimpan.').count(), 0, `${way}: a snack bar after the dialog closed`);
+        await page.getByTestId('siswa-grid').waitFor();
+        assert.equal(new URL(page.url()).origin, BASE_URL);
+      }
+      assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
       assert.deepEqual(errors, []);
     });
 
@@ -388,9 +500,9 @@ describe('homeroom layout', () => {
       await openTile(page, 'homeroom', page.getByTestId('error-view'));
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
       assert.equal(await page.getByText('Belum ada siswa bimbingan').count(), 0);
-      const shown = await page.getByTestId('error-view').innerText();
-      assert.match(shown, /Error memuat daftar siswa: /);
-      assert.doesNotMatch(shown, /Exception: /);
+      // The failure's full text form, as the red snack bar shows it.
+      const shown = await page.getByTestId('error-view').getByText(/^Error memuat daftar siswa: /).innerText();
+      assert.match(shown, /^Error memuat daftar siswa: Exception: Error: /);
       await page.screenshot({ path: `${SHOTS}/grid-failed-${size.width}.png` });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       await page.getByTestId('siswa-grid').waitFor();

@@ -75,9 +75,21 @@ describe('notification inbox', () => {
     assert.equal(await fontWeight(page.getByText('Rapat Dewan Guru', { exact: true })), '500');
     await shot(page, 'inbox-read');
 
-    // Two more, listed when the inbox is opened again.
+    // Two more while the inbox is open: stored, but listed only at its next
+    // read (a change, here a tap on the read item), and when it opens again.
     await npmPush(users.wali.username, 'Pengumuman Ujian', 'Jadwal ujian akhir semester sudah terbit.');
     await npmPush(users.wali.username, 'Libur Nasional', 'Sekolah libur pada hari Jumat.');
+    const list = page.getByTestId('notification-list');
+    await page.waitForFunction(
+      () => (localStorage.getItem('saved_notifications') ?? '').includes('Libur Nasional'),
+      undefined,
+      { timeout: 10000 },
+    );
+    assert.equal(await list.getByText('Libur Nasional', { exact: true }).count(), 0);
+    assert.equal(await list.getByText('Pengumuman Ujian', { exact: true }).count(), 0);
+    await list.getByRole('button', { name: 'Rapat Dewan Guru', exact: true }).click();
+    await list.getByText('Libur Nasional', { exact: true }).waitFor();
+    assert.ok(await list.getByText('Pengumuman Ujian', { exact: true }).isVisible());
     await page.getByRole('button', { name: 'Tutup notifikasi' }).click().catch(() => undefined);
     await page.getByRole('button', { name: 'Kembali' }).click();
     await openInboxFromDashboard(page);

@@ -142,16 +142,21 @@ describe('overlays and back', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('back closes the inbox menu and the confirmation before leaving the inbox; an open inbox shows a push as it arrives', async () => {
+  it('back closes the inbox menu and the confirmation before leaving the inbox; a push that arrives while it is open is listed when it opens again', async () => {
     const { page, errors } = await f.newPage();
     await page.getByTestId('tile-Notifikasi').click();
     await page.getByText('Belum ada notifikasi').waitFor();
     await shot(page, 'inbox-empty-open');
 
+    // Stored at once, listed at the inbox's next read (it has no list to pull yet).
     await f.pushUntilShown(page, 'wali', 'Rapat Dewan Guru', 'Senin pukul 09.00');
-    await page.getByText('Rapat Dewan Guru', { exact: true }).first().waitFor();
-    assert.equal(await page.getByText('Belum ada notifikasi').count(), 0, 'listed without a refresh');
+    await page.waitForFunction(() => (localStorage.getItem('saved_notifications') ?? '').includes('Rapat Dewan Guru'));
+    assert.ok(await page.getByText('Belum ada notifikasi').isVisible(), 'listed before the next read');
     await shot(page, 'inbox-push-arrived');
+    await page.getByRole('button', { name: 'Tutup notifikasi' }).click().catch(() => undefined);
+    await back(page);
+    await page.getByTestId('tile-Notifikasi').click();
+    await page.getByTestId('notification-list').getByText('Rapat Dewan Guru', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Menu notifikasi' }).click();
     await page.getByRole('menuitem', { name: 'Hapus Semua' }).waitFor();
@@ -206,7 +211,7 @@ describe('overlays and back', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a dialog whose save is running ignores back; once saved, one back leaves the page', async () => {
+  it('back during a save closes the dialog and nothing else; the save ending afterwards shows nothing; the next back leaves the page', async () => {
     const { page, errors } = await f.newPage();
     await openTile(page, 'homeroom');
     const open = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
@@ -214,15 +219,16 @@ describe('overlays and back', () => {
     await open.click();
     await page.getByTestId('tryout-dialog').waitFor({ timeout: 15000 });
     await f.backend.fault('/save_tryout.php', { delayMs: 2500, times: 1 });
+    const answered = page.waitForResponse('**/save_tryout.php*');
     await page.getByRole('button', { name: 'SIMPAN SEMUA DATA' }).click();
-    await page.waitForTimeout(200);
+    await page.getByTestId('tryout-saving').waitFor();
     await back(page);
-    await page.waitForTimeout(300);
-    assert.ok(await page.getByTestId('tryout-dialog').isVisible(), 'the dialog stays while saving');
-    assert.ok(await page.getByTestId('siswa-grid').isVisible(), 'and so does the page');
-    await page.getByText('Data progres siswa berhasil disimpan.').waitFor({ timeout: 10000 });
     await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('siswa-grid').isVisible(), 'the page stays');
     await until(page, 'the dialog entry gone', async () => (await depth(page)) === 1);
+    await answered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.equal(await page.getByText('Data progres siswa berhasil disimpan.').count(), 0);
 
     await back(page);
     await page.getByTestId('tile-Koperasi').waitFor();

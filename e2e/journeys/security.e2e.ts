@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { BASE_URL, E2E_PORT, journey, openTile, openToLogin, shotsAtSizes, signIn, users } from '../fixture';
+import { realSession } from '../harness';
 
 // What a page planted on the app's own origin would do: decrypt the stored
 // token with the page's own key and send it away.
@@ -104,16 +105,21 @@ describe('the development server as npm start runs it', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('shows the server’s own reason for a title of 201 characters', async () => {
+  it('stops a title at 200 characters where it is typed; the server refuses 201 naming the field as the form does', async () => {
     const { page, errors } = await f.newPage({ user: 'staf' });
     await openTile(page, 'ticketing');
     await page.getByLabel('Judul Keluhan').fill('J'.repeat(201));
-    await page.getByLabel('Deskripsi Keluhan').fill('Lampu koridor berkedip.');
-    await page.getByLabel('Lokasi').fill('Koridor lantai 2');
-    await page.getByRole('button', { name: 'Kirim Laporan' }).click();
-    // The screen's own prefixes around the backend's message, as for any refusal.
-    await page.getByText('Error: Error: Field judul_keluhan maksimal 200 karakter', { exact: true }).waitFor({ timeout: 15000 });
-    await shotsAtSizes(page, 'ticket-title-201');
+    assert.equal((await page.getByLabel('Judul Keluhan').inputValue()).length, 200);
+    // A client other than the app can still send 201: the server's own reason names the field as the form does.
+    const { token, user } = await realSession(users.staf);
+    const res = await fetch(`${BASE_URL}/rira/api/app/submit_ticketing.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ judul_keluhan: 'J'.repeat(201), deskripsi_keluhan: 'Lampu koridor berkedip.', lokasi: 'Koridor lantai 2', nip: user.nip }),
+    });
+    const answer = (await res.json()) as { success: unknown; message: unknown };
+    assert.equal(answer.success, false);
+    assert.equal(answer.message, 'Judul keluhan maksimal 200 karakter');
     assert.deepEqual(errors, []);
   });
 

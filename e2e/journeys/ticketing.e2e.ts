@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import { ASKED_SHOTS, journey, openTile, SIZES } from '../fixture';
+import { ASKED_SHOTS, journey, openTile, SHOTS, SIZES } from '../fixture';
 
 function smallPng(): Buffer {
   const png = new PNG({ width: 4, height: 4 });
@@ -118,6 +118,47 @@ describe('facilities ticketing', () => {
       // The same picture named as the server takes it goes through.
       await choose('foto kelas.JPG', 'image/jpeg');
       await page.getByTestId('attachment-row').getByText('foto kelas.JPG').waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  // A file on the disk, chosen by its path: the browser reads it only when the form is sent.
+  for (const change of ['changed', 'deleted'] as const) {
+    it(`refuses to send a file ${change} on the disk since it was chosen, keeps the form, and sends it once chosen again`, async () => {
+      const { page, errors } = await f.newPage();
+      await openTile(page, 'ticketing');
+      const file = path.join(f.tmp, `denah-${change}.png`);
+      writeFileSync(file, smallPng());
+      const choose = async () => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('attachment-box').click()]);
+        await chooser.setFiles(file);
+        await page.getByTestId('attachment-row').getByText(path.basename(file)).waitFor();
+      };
+      await choose();
+      await page.getByLabel('Judul Keluhan').fill('Denah ruang ' + change);
+      await page.getByLabel('Deskripsi Keluhan').fill('Denah evakuasi perlu diperbarui.');
+      await page.getByLabel('Lokasi').fill('Lorong lantai 2');
+      const later = Buffer.concat([smallPng(), Buffer.from('tambahan')]);
+      if (change === 'changed') writeFileSync(file, later);
+      else unlinkSync(file);
+      const uploads = path.join(f.backend.dataDir, 'uploads');
+      const before = existsSync(uploads) ? readdirSync(uploads).length : 0;
+
+      await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+      await page.getByText(`Error: File tidak dapat dibaca: ${path.basename(file)}. File diubah, dipindahkan atau dihapus sejak dipilih; pilih file kembali.`).waitFor();
+      await page.getByRole('button', { name: 'Kirim Laporan' }).waitFor();
+      assert.equal(await page.getByLabel('Judul Keluhan').inputValue(), 'Denah ruang ' + change);
+      assert.equal(await page.getByTestId('attachment-row').getByText(path.basename(file)).count(), 1);
+      assert.equal(existsSync(uploads) ? readdirSync(uploads).length : 0, before);
+      await page.screenshot({ path: `${SHOTS}/ticketing-attachment-${change}.png` });
+
+      // Chosen again, the file goes out as it is on the disk now.
+      writeFileSync(file, later);
+      await choose();
+      await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+      await page.getByText('Laporan keluhan berhasil dikirim!').waitFor({ timeout: 15000 });
+      const added = readdirSync(uploads).filter((n) => n.endsWith('.png')).map((n) => readFileSync(path.join(uploads, n)));
+      assert.ok(added.some((b) => b.equals(later)));
       assert.deepEqual(errors, []);
     });
   }

@@ -103,6 +103,7 @@ const PROTECTED: [string, 'GET' | 'POST', unknown][] = [
   [`/save_tryout.php`, 'POST', { nis: '221021', tryout_data: [{ nomor_kartu: 1, n1: 0, n2: 0, n3: 0, n4: 0, n5: 0, n6: 0, n7: 0 }] }],
   [`/save_jadwal.php`, 'POST', { action: 'delete', id_jadwal: '5' }],
   [`/submit_ticketing.php`, 'POST', { nip: SITI.nip, judul_keluhan: 'a', deskripsi_keluhan: 'b', lokasi: 'c' }],
+  [`/logout.php`, 'POST', {}],
 ];
 
 describe('tokens', () => {

@@ -68,27 +68,39 @@ describe('pictures and pages', () => {
 
 describe('CORS', () => {
   let s: TestServer;
+  let port: string;
   beforeAll(async () => {
     s = await startServer({ allowedOrigins: ['http://192.168.1.20:8081'] });
+    port = new URL(s.origin).port;
   });
   afterAll(() => s.close());
 
+  // PORT stands for the port this server listens on (one the system picked, never 8080 or 8081).
   const preflight = (origin: string) =>
     fetch(`${s.origin}/rira/api/app/get_koperasi.php`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,accept,authorization' },
+      headers: { origin: origin.replace('PORT', port), 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,accept,authorization' },
     });
 
-  it.each(['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.20:8081'])(
+  it.each(['http://localhost:PORT', 'http://127.0.0.1:PORT', 'http://[::1]:PORT', 'http://192.168.1.20:8081'])(
     'lets the app at %s call the API with its headers',
     async (origin) => {
       const res = await preflight(origin);
-      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin.replace('PORT', port));
       expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept, Authorization');
     },
   );
 
-  it.each(['http://evil.example', 'http://localhost:9999', 'null'])('does not let %s in', async (origin) => {
+  it.each([
+    'http://evil.example',
+    'http://localhost:9999',
+    'null',
+    // The usual ports are another program's when this server runs elsewhere.
+    'http://localhost:8080',
+    'http://127.0.0.1:8081',
+    'https://localhost:PORT',
+    'http://localhost:PORT.evil.example',
+  ])('does not let %s in', async (origin) => {
     const res = await preflight(origin);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
-import { SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
-import { getWithHost, rawRequest } from './raw_http';
+import { BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { getWithHost, parseAnswer, rawRequest, rawText } from './raw_http';
 import { cacheControl } from '../src/app';
 import { maskedUrl } from '../src/guard';
 
@@ -95,11 +96,12 @@ describe('development routes by mode', () => {
         [prodServer, false],
         [devServer, true],
       ] as const) {
+        const own = s.origin.replace('127.0.0.1', 'localhost');
         const res = await fetch(`${s.origin}/rira/api/app/login.php`, {
           method: 'OPTIONS',
-          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+          headers: { origin: own, 'access-control-request-method': 'POST' },
         });
-        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? 'http://localhost:8081' : null);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? own : null);
       }
     } finally {
       await prodServer.close();
@@ -115,15 +117,39 @@ describe('development routes by mode', () => {
 describe('envelopes for every refusal', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    // The preflight below comes from an origin the server trusts.
+    s = await startServer({ allowedOrigins: ['http://localhost:8081'] });
   });
   afterAll(() => s.close());
 
-  it.each([
-    { why: 'a malformed URL', bytes: 'GET /rira/api/app/%E0%A4%A.php?<script>alert(1)</script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 400 },
+  // What Node refuses before Fastify sees the request, and what Fastify refuses before any hook.
+  const nodeRefusals = [
     { why: 'headers too large', bytes: `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}<script>\r\nConnection: close\r\n\r\n`, status: 431 },
     { why: 'a request line Node cannot parse', bytes: 'GET / <script>HTTP/9\r\n\r\n', status: 400 },
     { why: 'a broken header', bytes: 'GET / HTTP/1.1\r\nHost: localhost\r\nBad Header<script>\r\n\r\n', status: 400 },
+    { why: 'a CONNECT', bytes: 'CONNECT attacker.example:443 HTTP/1.1\r\nHost: attacker.example:443\r\n\r\n', status: 405 },
+    { why: 'an Expect other than 100-continue', bytes: 'GET /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nExpect: <script>\r\nConnection: close\r\n\r\n', status: 417 },
+    { why: 'an HTTP/2 preface', bytes: 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', status: 400 },
+    // Fastify's own, which no hook sees.
+    { why: 'a malformed URL', bytes: 'GET /rira/api/app/%E0%A4%A.php?<script>alert(1)</script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 400 },
+  ];
+
+  it.each(nodeRefusals)('gives $why the headers every answer carries', async ({ bytes, status }) => {
+    const res = await rawRequest(s.origin, bytes);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      connection: 'close',
+    });
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
+  });
+
+  it.each([
+    ...nodeRefusals,
     { why: 'a preflight without method', bytes: 'OPTIONS /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n', status: 400 },
     { why: 'an unknown file', bytes: 'GET /nothing-here.png HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 404 },
     { why: 'an unknown picture', bytes: 'GET /foto_siswa/1.png HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 404 },
@@ -131,10 +157,38 @@ describe('envelopes for every refusal', () => {
     const res = await rawRequest(s.origin, bytes);
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     const body = JSON.parse(res.body);
     expect(body.success).toBe(false);
     expect(typeof body.message).toBe('string');
     expect(res.body).not.toMatch(/script|%E0|FST_|aaaa/);
+  });
+});
+
+describe('requests on one connection', () => {
+  let s: TestServer;
+  let budi: string;
+  beforeAll(async () => {
+    s = await startServer();
+    budi = await s.login(BUDI);
+  });
+  afterAll(() => s.close());
+
+  const banner = 'GET /rira/api/app/get_informasi_banner.php HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+  it('closes the connection with the 1,000th answer and runs nothing sent behind it', async () => {
+    const before = s.snapshot();
+    const ticket = JSON.stringify({ nip: BUDI.nip, judul_keluhan: 'Lampu', deskripsi_keluhan: 'Mati', lokasi: 'Aula' });
+    const write =
+      `POST /rira/api/app/submit_ticketing.php HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${budi}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(ticket)}\r\n\r\n${ticket}`;
+    const text = await rawText(s.origin, banner.repeat(1000) + write);
+    const answers = text.split(/(?=HTTP\/1\.1 \d{3} )/);
+    expect(answers).toHaveLength(1000);
+    expect(answers.slice(0, 999).every((a) => /^HTTP\/1\.1 401 /.test(a) && /\r\nConnection: keep-alive\r\n/i.test(a))).toBe(true);
+    expect(parseAnswer(answers[999])).toMatchObject({ status: 401, headers: { connection: 'close' } });
+    // The ticket pipelined as the 1,001st request could get no answer, so it was not filed either.
+    expect(s.snapshot()).toBe(before);
   });
 });
 
@@ -255,7 +309,80 @@ describe('request lines in the log', () => {
     ['/x?access_TOKEN=a&Session=b&password=c&client_secret=d&dev_key=e', '/x?access_TOKEN=***&Session=***&password=***&client_secret=***&dev_key=***'],
     ['/rira/api/app/get_jadwal.php?nip=1985', '/rira/api/app/get_jadwal.php?nip=1985'],
     ['/info/literasi.html?nip=1985#token=x', '/info/literasi.html?nip=1985#token=x'],
+    // Names as the server decodes them.
+    ['/dev/push/events?t%6fken=0123abcd', '/dev/push/events?t%6fken=***'],
+    ['/dev/push/events?%74%6F%6B%65%6E=0123abcd&external_id=1985', '/dev/push/events?%74%6F%6B%65%6E=***&external_id=1985'],
+    ['/x?pass%77ord=a&dev%5Fkey=b', '/x?pass%77ord=***&dev%5Fkey=***'],
+    ['/x?t%256fken=a', '/x?t%256fken=***'],
+    ['/x?token%zz=a&nip=1985', '/x?token%zz=***&nip=1985'],
+    ['/x?nip=%74oken', '/x?nip=%74oken'],
   ])('writes %s as %s', (url, logged) => {
     expect(maskedUrl(url)).toBe(logged);
+  });
+
+  it('keeps a token out of the log however its name is written, while the feed reads it as the token', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const s = await startServer({ dev: true, logger: 'info', logStream });
+    try {
+      const token = await s.login(SITI);
+      for (const name of ['token', 't%6fken', '%74%6F%6B%65%6E']) {
+        const controller = new AbortController();
+        const res = await fetch(`${s.origin}/dev/push/events?${name}=${token}`, { signal: controller.signal });
+        expect(res.status).toBe(200);
+        controller.abort();
+      }
+      expect(log).toContain('/dev/push/events?t%6fken=***');
+      expect(log).toContain('/dev/push/events?%74%6F%6B%65%6E=***');
+      expect(log).not.toContain(token);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('caching of API answers', () => {
+  let s: TestServer;
+  let dist: string;
+  let token: string;
+  beforeAll(async () => {
+    dist = makeWebRoot();
+    s = await startServer({ webRoot: dist });
+    token = await s.login(SITI);
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const foreignHost = async () => {
+    const res = await getWithHost(s.origin, '/rira/api/app/get_informasi_banner.php', 'attacker.example');
+    return { statusCode: res.status, headers: res.headers };
+  };
+  const preflight = () =>
+    s.request('/rira/api/app/get_informasi_banner.php', { method: 'OPTIONS', headers: { origin: s.origin, 'access-control-request-method': 'GET' } });
+
+  it.each([
+    { what: 'an answer with data', send: () => s.get('/get_informasi_banner.php', token), status: 200 },
+    { what: 'a sign-in', send: () => s.post('/login.php', { username: SITI.username, password: SITI.password }), status: 200 },
+    { what: 'a refused token', send: () => s.get('/get_informasi_banner.php', '0'.repeat(64)), status: 401 },
+    { what: 'an unknown endpoint', send: () => s.get('/get_nothing.php', token), status: 404 },
+    { what: 'a wrong method', send: () => s.get('/login.php'), status: 405 },
+    { what: 'a preflight', send: preflight, status: 204 },
+    { what: 'a foreign Host', send: foreignHost, status: 421 },
+  ])('asks that $what is not stored', async ({ send, status }) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('leaves the web app’s files to their own caching', async () => {
+    expect((await s.request('/')).headers['cache-control']).toBe('no-cache');
+    expect((await s.request('/' + BUNDLE)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

@@ -2,6 +2,9 @@ import { AHMAD, BUDI, RINA, SITI, envelope, expectRefusal, startServer, type Tes
 import { readDevKey } from '../src/dev_key';
 import { REFUSED } from '../src/errors';
 
+/** The web app as this server serves it on localhost, an origin of its own beside 127.0.0.1. */
+const appOrigin = (serverOrigin: string) => serverOrigin.replace('127.0.0.1', 'localhost');
+
 /** A server-sent events listener that yields each frame (event or comment) in order. */
 class Listener {
   private buffer = '';
@@ -30,7 +33,7 @@ class Listener {
 
   static async open(origin: string, query: string): Promise<Listener> {
     const controller = new AbortController();
-    const res = await fetch(`${origin}/dev/push/events${query}`, { signal: controller.signal, headers: { origin: 'http://localhost:8081' } });
+    const res = await fetch(`${origin}/dev/push/events${query}`, { signal: controller.signal, headers: { origin: appOrigin(origin) } });
     return new Listener(res, controller);
   }
 
@@ -96,7 +99,7 @@ describe('push feed', () => {
     const budi = await listen(BUDI.nip);
     const ahmad = await listen(AHMAD.nip);
     expect(siti.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    expect(siti.response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(siti.response.headers.get('access-control-allow-origin')).toBe(appOrigin(s.origin));
 
     const first = await push({ external_id: SITI.nip, title: 'Jadwal baru', body: 'Bimbingan besok', additional_data: { type: 'jadwal', id: 5 } });
     expect(first).toMatchObject({ success: true, message: 'Push sent', data: { delivered: 1 } });

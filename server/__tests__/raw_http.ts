@@ -1,5 +1,7 @@
 // Requests written byte by byte on a socket, for what fetch cannot send:
-// foreign Host headers, malformed request lines, headers too large.
+// foreign Host headers, malformed request lines, headers too large; and
+// requests from other loopback addresses, as from other clients.
+import http from 'node:http';
 import net from 'node:net';
 
 export interface RawAnswer {
@@ -33,8 +35,8 @@ export function parseAnswer(text: string): RawAnswer {
   return { status: Number(statusLine.split(' ')[1]), headers, body };
 }
 
-/** Sends the bytes and reads until the server closes (every request here says Connection: close or is refused). */
-export function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
+/** Sends the bytes and yields all the server wrote until it closed the connection. */
+export function rawText(origin: string, bytes: string): Promise<string> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname);
@@ -42,12 +44,50 @@ export function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
     socket.setEncoding('latin1');
     socket.on('data', (d: string) => (text += d));
     socket.on('error', reject);
-    socket.on('close', () => resolve(parseAnswer(text)));
+    socket.on('close', () => resolve(text));
     socket.write(bytes);
   });
+}
+
+/** Sends the bytes and reads until the server closes (every request here says Connection: close or is refused). */
+export async function rawRequest(origin: string, bytes: string): Promise<RawAnswer> {
+  return parseAnswer(await rawText(origin, bytes));
 }
 
 /** A plain GET with the given Host. */
 export function getWithHost(origin: string, path: string, host: string | null): Promise<RawAnswer> {
   return rawRequest(origin, `GET ${path} HTTP/1.1\r\n${host === null ? '' : `Host: ${host}\r\n`}Connection: close\r\n\r\n`);
+}
+
+/** A request sent from a loopback address of the test's choosing (127.0.0.2, …), as from another client. */
+export function requestFrom(
+  origin: string,
+  localAddress: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: hostname, port: Number(port), localAddress, path, method: options.method ?? 'GET', headers: { connection: 'close', ...options.headers }, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A sign-in as the app sends it, from the given loopback address. */
+export function loginFrom(origin: string, localAddress: string, username: string, password: string): Promise<RawAnswer> {
+  return requestFrom(origin, localAddress, '/rira/api/app/login.php', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
 }

@@ -29,9 +29,22 @@ describe('settings', () => {
     { why: 'LOG=loud', argv: [], env: { LOG: 'loud' }, message: /LOG="loud" is not understood/ },
     { why: 'a public address without scheme', argv: [], env: { PUBLIC_URL: 'example.org' }, message: /PUBLIC_URL/ },
     { why: 'a quota as words', argv: [], env: { UPLOAD_QUOTA_MB: 'lots' }, message: /UPLOAD_QUOTA_MB/ },
+    { why: 'a token lifetime of 0 days', argv: [], env: { TOKEN_IDLE_DAYS: '0' }, message: /TOKEN_IDLE_DAYS="0" must be a number of days greater than 0/ },
+    { why: 'a negative token lifetime', argv: [], env: { TOKEN_MAX_DAYS: '-5' }, message: /TOKEN_MAX_DAYS="-5"/ },
+    { why: 'a token lifetime as words', argv: [], env: { TOKEN_MAX_DAYS: 'ninety' }, message: /TOKEN_MAX_DAYS="ninety"/ },
+    { why: 'an idle time past the absolute one', argv: [], env: { TOKEN_IDLE_DAYS: '40', TOKEN_MAX_DAYS: '20' }, message: /TOKEN_IDLE_DAYS \(40\) is longer than TOKEN_MAX_DAYS \(20\)/ },
   ])('stops with a clear message on $why', ({ argv, env, message }) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);
+  });
+
+  it.each([
+    { why: 'nothing given', env: {}, idleDays: 30, maxDays: 90 },
+    { why: 'both given', env: { TOKEN_IDLE_DAYS: '7', TOKEN_MAX_DAYS: ' 14 ' }, idleDays: 7, maxDays: 14 },
+    { why: 'a fraction of a day', env: { TOKEN_IDLE_DAYS: '0.01', TOKEN_MAX_DAYS: '0.5' }, idleDays: 0.01, maxDays: 0.5 },
+  ])('reads the token lifetimes: $why', ({ env, idleDays, maxDays }) => {
+    const day = 24 * 60 * 60 * 1000;
+    expect(readSettings([], env).tokenLifetimes).toEqual({ idleMs: idleDays * day, maxMs: maxDays * day });
   });
 
   it('reads the lists and the quota', () => {

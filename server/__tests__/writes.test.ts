@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { BUDI, INJECTION, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { AHMAD, BUDI, INJECTION, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
 import { REFUSED } from '../src/errors';
 import { FULL_NIS } from '../src/seed';
+import { DEFAULT_WRITES_PER_MINUTE } from '../src/write_limit';
+import { FIELD_MAX_LENGTH } from '../../src/screens/ticketing/ticketing_form_fields';
 
 let s: TestServer;
 let siti: string;
@@ -220,6 +222,21 @@ describe('submit_ticketing.php', () => {
     expect(s.uploads()).toEqual(files);
   });
 
+  it.each([
+    { member: 'judul_keluhan', field: 'judul', label: 'Judul keluhan' },
+    { member: 'deskripsi_keluhan', field: 'deskripsi', label: 'Deskripsi keluhan' },
+    { member: 'lokasi', field: 'lokasi', label: 'Lokasi' },
+  ] as const)('takes $member up to where the form stops it, and names it as the form does', async ({ member, field, label }) => {
+    const max = FIELD_MAX_LENGTH[field];
+    await okPost('/submit_ticketing.php', { ...ticket, [member]: 'x'.repeat(max) }, budi);
+    const before = s.snapshot();
+    const over = expectRefusal(await s.post('/submit_ticketing.php', { ...ticket, [member]: 'x'.repeat(max + 1) }, budi), REFUSED);
+    expect(over.message).toBe(`${label} maksimal ${max} karakter`);
+    const blank = expectRefusal(await s.post('/submit_ticketing.php', { ...ticket, [member]: ' \n ' }, budi), REFUSED);
+    expect(blank.message).toBe(`${label} harus diisi`);
+    expect(s.snapshot()).toBe(before);
+  });
+
   it('accepts a file of exactly 10 MB', async () => {
     const sent = await okPost('/submit_ticketing.php', { ...ticket, file_base64: Buffer.alloc(tenMb, 7).toString('base64'), file_name: 'scan.docx' }, budi);
     expect(fs.statSync(path.join(s.dataDir, 'uploads', sent.data.file_lampiran)).size).toBe(tenMb);
@@ -241,5 +258,71 @@ describe('request bodies', () => {
       body: JSON.stringify(newJadwal),
     });
     expectRefusal(res, 415);
+  });
+});
+
+describe('new tickets and appointments per minute', () => {
+  const kinds = [
+    {
+      kind: 'tickets',
+      url: '/submit_ticketing.php',
+      user: BUDI,
+      other: AHMAD,
+      body: (nip: string) => ({ nip, judul_keluhan: 'Kran bocor', deskripsi_keluhan: 'Di toilet guru', lokasi: 'Toilet' }),
+    },
+    {
+      kind: 'appointments',
+      url: '/save_jadwal.php',
+      user: SITI,
+      other: RINA,
+      body: (nip: string) => ({ action: 'insert', nip, siswa: [nip === SITI.nip ? '221021' : '221032'], waktu: '2030-01-06 08:05:00', keterangan: 'Bimbingan' }),
+    },
+  ];
+
+  let clock: number;
+  let w: TestServer;
+  beforeEach(async () => {
+    clock = Date.parse('2030-01-06T01:00:00Z');
+    w = await startServer({ now: () => new Date(clock) });
+  });
+  afterEach(() => w.close());
+
+  it.each(kinds)('refuses the 11th of a user’s $kind in a minute with a message the form shows, and no one else’s', async ({ url, user, other, body }) => {
+    const [token, otherToken] = [await w.login(user), await w.login(other)];
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) {
+      clock += 1000;
+      expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
+    }
+    const before = w.snapshot();
+    const refused = expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
+    expect(refused.message).toBe('Terlalu banyak pengiriman. Coba lagi dalam satu menit.');
+    expect(w.snapshot()).toBe(before);
+    expect(envelope(await w.post(url, body(other.nip), otherToken)).success).toBe(true);
+    // A minute after the first, one more fits.
+    clock += 60_000 - DEFAULT_WRITES_PER_MINUTE * 1000 + 1000;
+    expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
+    expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
+  });
+
+  it.each(kinds)('lets no more than the limit of $kind through when they are sent all at once', async ({ url, user, body }) => {
+    const token = await w.login(user);
+    const answers = await Promise.all(Array.from({ length: 25 }, () => w.post(url, body(user.nip), token)));
+    expect(answers.map((a) => envelope(a).success).filter(Boolean)).toHaveLength(DEFAULT_WRITES_PER_MINUTE);
+  });
+
+  it.each(kinds)('counts only the $kind that were stored: refused forms leave the minute’s writes alone', async ({ url, user, body }) => {
+    const token = await w.login(user);
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE + 5; i++) expectRefusal(await w.post(url, { ...body(user.nip), nip: '' }, token), REFUSED);
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
+  });
+
+  it('leaves editing and deleting appointments unlimited', async () => {
+    const token = await w.login(SITI);
+    const ids: string[] = [];
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) ids.push(envelope(await w.post('/save_jadwal.php', kinds[1].body(SITI.nip), token)).data.id);
+    for (const id of ids) {
+      expect(envelope(await w.post('/save_jadwal.php', { ...kinds[1].body(SITI.nip), action: 'update', id_jadwal: id }, token)).success).toBe(true);
+      expect(envelope(await w.post('/save_jadwal.php', { action: 'delete', id_jadwal: id }, token)).success).toBe(true);
+    }
   });
 });

@@ -1,15 +1,19 @@
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { authenticate, login, type LoginLimits } from './auth';
+import { authenticate, login, logout, type LoginLimits } from './auth';
+import { DEFAULT_BODY_LIMITS, defaultConnectionLimits, limitBodies, limitConnections, openFileLimit, type BodyLimits, type ConnectionLimits } from './bounds';
 import { makeBaseUrl, type Ctx } from './context';
-import { createAndSeed, openDatabase } from './db';
+import { registerCors } from './cors';
+import { createDatabase, databaseExists, openDatabase } from './db';
 import { ensureDevKey } from './dev_key';
 import { ApiError, fail, REFUSED } from './errors';
 import { faultRoutes } from './faults';
 import { allowedHostNames, clientErrorHandler, envelopeText, hostName, pagePolicy, requestSerializer, securityHeaders } from './guard';
+import { nodeRefusals, REFUSAL_HEADERS } from './node_refusals';
+import { DEFAULT_TOKEN_LIFETIMES, useTokenPolicy, type TokenLifetimes } from './tokens';
+import { DEFAULT_WRITES_PER_MINUTE, WriteLimit } from './write_limit';
 import { LoginThrottle, WorkQueue, type ThrottleOptions } from './throttle';
 import { sweepUploads } from './uploads';
 import { holdsLoneSurrogate } from './validate';
@@ -37,17 +41,27 @@ export interface ServerOptions {
   /** Hosts the web build reads data and pictures from, besides this server (for the page's policy). */
   appHosts?: string[];
   timeouts?: Partial<Timeouts>;
+  /** Open connections in total (4,096, or half the file limit when lower) and per client address (128). */
+  connections?: Partial<ConnectionLimits>;
+  /** Request-body bytes held at once in total and per client address (128 and 32 MB). */
+  bodies?: Partial<BodyLimits>;
   throttle?: ThrottleOptions;
   /** Password hashing at once and waiting; beyond that a login is refused with 503. */
   hashing?: { concurrency?: number; maxWaiting?: number };
   /** Attachment bytes one user may send per day. */
   uploadQuotaBytes?: number;
+  /** How long a token lasts unused and at most (30 and 90 days). */
+  tokenLifetimes?: Partial<TokenLifetimes>;
+  /** New tickets, and new appointments, one user may send per minute. */
+  writesPerMinute?: number;
   /** A built web app to serve at "/" (with fallback to its index.html). */
   webRoot?: string;
-  /** Origins allowed besides the web app's and Metro's on this machine. */
+  /** Origins allowed besides the web app's own on the port the server listens on (Metro's, say). */
   allowedOrigins?: string[];
   /** true, false, or a log level ("info" logs every request). */
   logger?: boolean | string;
+  /** Where the log goes (standard output unless a test reads it). */
+  logStream?: NodeJS.WritableStream;
   /** Scheme, host and port that picture and page addresses start with; default: the request's own. */
   publicUrl?: string;
   now?: () => Date;
@@ -78,11 +92,13 @@ const MAX_REQUESTS_PER_SOCKET = 1000;
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 export const API_PREFIX = '/rira/api/app';
-export const DEFAULT_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
+/** Where the web build looks for the backend by default and where Metro serves it (for the page's policy). */
+const DEFAULT_APP_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
 const BODY_LIMIT = 1024 * 1024;
 
 const API_PATHS = [
   '/login.php',
+  '/logout.php',
   '/get_informasi_banner.php',
   '/get_informasi_slider.php',
   '/get_dashboard_stats.php',
@@ -124,15 +140,24 @@ export function cacheControl(filePath: string): string {
   return HASHED_RE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Nothing the API answers is kept by a browser or a proxy: it is personal, and a shared profile would keep it after logout. */
+function noStoreForApi(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/rira/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const timeZone = checkTimeZone(opts.timeZone ?? (process.env.SCHOOL_TIME_ZONE || DEFAULT_SCHOOL_TIME_ZONE));
   const dataDir = path.resolve(opts.dataDir);
-  const { db, fresh } = openDatabase(dataDir);
-  if (fresh) {
+  if (!databaseExists(dataDir)) {
     const hashes = await hashDemoSecrets();
-    createAndSeed(db, (d) => seedDatabase(d, hashes, now(), timeZone));
+    createDatabase(dataDir, (d) => seedDatabase(d, hashes, now(), timeZone));
   }
+  const db = openDatabase(dataDir);
+  useTokenPolicy(db, { ...DEFAULT_TOKEN_LIFETIMES, ...opts.tokenLifetimes }, now);
 
   const uploadsDir = path.join(dataDir, 'uploads');
   sweepUploads(db, uploadsDir);
@@ -141,7 +166,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const level = typeof opts.logger === 'string' ? opts.logger : opts.logger ? 'info' : undefined;
   // The push feed's token rides in the URL: request lines are logged masked.
-  const logger = level ? { level, serializers: { req: requestSerializer } } : false;
+  const logger = level ? { level, serializers: { req: requestSerializer }, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false;
   const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger,
@@ -150,14 +175,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
-    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
     // A missing Host gets the 421 envelope below rather than Node's bare 400.
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs, requireHostHeader: false },
     clientErrorHandler,
-    // A malformed URL is not echoed back.
-    frameworkErrors: (_err, _request, reply) => fail(reply, 400, 'Alamat permintaan tidak valid'),
+    // A malformed URL is not echoed back; no hook runs for it, so it takes the refusals' headers here.
+    frameworkErrors: (_err, _request, reply) => fail(reply.headers(REFUSAL_HEADERS), 400, 'Alamat permintaan tidak valid'),
   });
   app.addHook('onClose', async () => db.close());
+  limitConnections(app.server, { ...defaultConnectionLimits(openFileLimit()), ...opts.connections });
   app.decorateRequest('authUser', null);
 
   const ctx: Ctx = {
@@ -167,7 +192,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadsDir,
     baseUrl: makeBaseUrl(opts.publicUrl),
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    writes: new WriteLimit(opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE, () => now().getTime()),
   };
+
+  // Counted before the Host check, so a request past the connection's limit is refused whatever it asks.
+  nodeRefusals(app, MAX_REQUESTS_PER_SOCKET);
+  noStoreForApi(app);
+  // Before any body is read, after the Host and token checks have had their say.
+  limitBodies(app, { ...DEFAULT_BODY_LIMITS, ...opts.bodies });
 
   // Every Host must name this server, so a foreign name resolving here (DNS rebinding) reaches nothing.
   const hostNames = allowedHostNames(opts.listenHost, [...(opts.hosts ?? []), ...(opts.publicUrl ? [opts.publicUrl] : [])]);
@@ -176,14 +208,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (name === undefined || !hostNames.has(name)) return fail(reply, 421, 'Alamat server tidak dikenal');
   });
 
-  const ownOrigins = [...DEFAULT_ORIGINS, ...(opts.publicUrl ? [opts.publicUrl] : [])];
-  const origins = [...new Set([...(prod ? [] : ownOrigins), ...(opts.allowedOrigins ?? [])].map((o) => o.replace(/\/+$/, '')))];
-  await app.register(cors, {
-    origin: origins,
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    maxAge: 600,
-  });
+  const origins = await registerCors(app, { prod, publicUrl: opts.publicUrl, allowedOrigins: opts.allowedOrigins });
 
   // An empty JSON body counts as none: the client sends the JSON content
   // type on every request, bodiless ones included.
@@ -229,6 +254,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return envelopeText(reply.statusCode === 404 ? 'Tidak ditemukan' : 'Permintaan tidak valid');
   });
 
+  const ownOrigins = [...DEFAULT_APP_ORIGINS, ...(opts.publicUrl ? [opts.publicUrl] : [])];
   const webPolicy = pagePolicy(webRoot, [...(prod ? [] : ownOrigins), ...(opts.appHosts ?? []), ...(opts.allowedOrigins ?? [])]);
   securityHeaders(app, webPolicy);
 
@@ -246,7 +272,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.url !== `${API_PREFIX}/login.php`) request.authUser = authenticate(db, request);
       });
-      api.post('/login.php', (request, reply) => login(db, request, reply, now, limits));
+      api.post('/login.php', (request, reply) => login(db, request, reply, limits));
+      api.post('/logout.php', (request, reply) => logout(db, request, reply));
       informasiRoutes(api, ctx);
       homeroomRoutes(api, ctx);
       koperasiRoutes(api, ctx);
@@ -255,7 +282,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: API_PREFIX },
   );
 
-  fileRoutes(app, ctx, ["'self'", ...origins].join(' '));
+  fileRoutes(app, ctx, () => ["'self'", ...origins()].join(' '));
 
   if (webRoot) {
     await app.register(fastifyStatic, {

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, sendJson } from './errors';
-import { sqlDateTime } from './format';
-import { newToken, tokenHash, verifyPassword } from './passwords';
-import { QueueFullError, type LoginThrottle, type WorkQueue } from './throttle';
+import { verifyPassword } from './passwords';
+import { BUSY, clientAddress } from './bounds';
+import { QueueFullError, type Attempt, type LoginThrottle, type WorkQueue } from './throttle';
+import { issueToken, liveTokenNip, revokeToken } from './tokens';
 import { asBody, bad, hasLoneSurrogate } from './validate';
 
 export interface AuthUser {
@@ -20,25 +21,33 @@ declare module 'fastify' {
 }
 
 const TOKEN_RE = /^Bearer ([0-9a-f]{64})$/;
+const ENDED = 'Sesi tidak valid atau sudah berakhir. Silakan login kembali.';
 
-/** The user a token (64 hex digits) belongs to, or a 401 refusal. */
+/** The user a live token (64 hex digits) belongs to, or a 401 refusal. */
 export function userForToken(db: Db, token: string | undefined): AuthUser {
   if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) throw new ApiError(401, 'Sesi tidak valid. Silakan login kembali.');
-  const user = db
-    .prepare(
-      `SELECT u.nip, u.nama, u.hakakses, u.divisi FROM tokens t JOIN users u ON u.nip = t.nip
-       WHERE t.token_hash = ?`,
-    )
-    .get(tokenHash(token)) as AuthUser | undefined;
-  if (!user) throw new ApiError(401, 'Sesi tidak valid atau sudah berakhir. Silakan login kembali.');
+  const nip = liveTokenNip(db, token);
+  const user = nip === undefined ? undefined : (db.prepare('SELECT nip, nama, hakakses, divisi FROM users WHERE nip = ?').get(nip) as AuthUser | undefined);
+  if (!user) throw new ApiError(401, ENDED);
   return user;
+}
+
+/** The token of the request's bearer header, when it has one of the right form. */
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return (typeof header === 'string' ? TOKEN_RE.exec(header.trim()) : null)?.[1];
 }
 
 /** The signed-in user of a request, or a 401 refusal. */
 export function authenticate(db: Db, request: FastifyRequest): AuthUser {
-  const header = request.headers.authorization;
-  const m = typeof header === 'string' ? TOKEN_RE.exec(header.trim()) : null;
-  return userForToken(db, m?.[1]);
+  return userForToken(db, bearerToken(request));
+}
+
+/** Ends the session of the token the request carries; a token already gone (a second logout) is a 401 as anywhere else. */
+export function logout(db: Db, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const token = bearerToken(request);
+  if (token === undefined || !revokeToken(db, token)) throw new ApiError(401, ENDED);
+  return sendJson(reply, 200, { success: true, message: 'Logout successful' });
 }
 
 /** An endpoint that takes a NIP answers only for the signed-in user's own. */
@@ -63,7 +72,12 @@ export interface LoginLimits {
 // appended NUL from matching (scrypt pads its HMAC key with zero bytes).
 const CONTROL_RE = /[\u0000-\u001f\u007f]/;
 
-export async function login(db: Db, request: FastifyRequest, reply: FastifyReply, now: () => Date, limits: LoginLimits): Promise<FastifyReply> {
+function busy(reply: FastifyReply): FastifyReply {
+  reply.header('retry-after', '5');
+  return sendJson(reply, 503, { success: false, message: BUSY });
+}
+
+export async function login(db: Db, request: FastifyRequest, reply: FastifyReply, limits: LoginLimits): Promise<FastifyReply> {
   const body = asBody(request.body);
   const { username, password } = body;
   if (username === undefined || password === undefined || username === '' || password === '') {
@@ -77,9 +91,9 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
   const row = db
     .prepare('SELECT nip, nama, hakakses, divisi, password_hash FROM users WHERE nip = ? OR username = ?')
     .get(name, name) as UserRow | undefined;
-  // NIP and user name count as one account.
-  const keys = [`ip:${request.ip}`, `user:${row?.nip ?? name.toLowerCase()}`];
-  const wait = limits.throttle.blockedFor(keys);
+  // NIP and user name count as one account; an unknown name counts under the address alone.
+  const attempt: Attempt = { address: clientAddress(request.ip), account: row?.nip };
+  const wait = limits.throttle.blockedFor(attempt);
   if (wait > 0) {
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
     reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -89,26 +103,21 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
     });
   }
   // Counted as failed until proved right, so a burst of guesses in flight together cannot pass the limit.
-  const attempt = limits.throttle.fail(keys);
+  const at = limits.throttle.begin(attempt);
+  if (at === undefined) return busy(reply);
   let valid = false;
   if (!CONTROL_RE.test(password)) {
     try {
       valid = await limits.hashing.run(() => verifyPassword(password, row?.password_hash));
     } catch (e) {
-      limits.throttle.forget(keys, attempt);
+      limits.throttle.forget(attempt, at);
       if (!(e instanceof QueueFullError)) throw e;
-      reply.header('retry-after', '5');
-      return sendJson(reply, 503, { success: false, message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
+      return busy(reply);
     }
   }
   if (!row || !valid) return sendJson(reply, 401, { success: false, message: 'NIP/Username atau password salah' });
-  limits.throttle.succeed(keys);
-  const token = newToken();
-  db.prepare('INSERT INTO tokens (token_hash, nip, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    row.nip,
-    sqlDateTime(now()),
-  );
+  limits.throttle.succeed(attempt, at);
+  const token = issueToken(db, row.nip);
   return sendJson(reply, 200, {
     success: true,
     message: 'Login successful',

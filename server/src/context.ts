@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { WriteLimit } from './write_limit';
 
 export interface Ctx {
   db: Db;
@@ -9,6 +10,8 @@ export interface Ctx {
   uploadsDir: string;
   /** Attachment bytes one user may send per day. */
   uploadQuotaBytes: number;
+  /** New tickets and appointments per user and minute. */
+  writes: WriteLimit;
   /** Scheme, host and port that absolute picture and page addresses start with. */
   baseUrl: (request: FastifyRequest) => string;
 }

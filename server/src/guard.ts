@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { toJsonText } from './json_text';
+import { rawRefusal } from './node_refusals';
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = ['0.0.0.0', '::', '[::]'];
@@ -46,8 +47,6 @@ export function envelopeText(message: string): string {
   return toJsonText({ success: false, message });
 }
 
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 431: 'Request Header Fields Too Large' };
-
 /** Node's own refusals (unparsable request, headers too large, too slow) as envelopes; nothing of the request is echoed. */
 export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || !socket.writable) {
@@ -63,16 +62,43 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     status = 408;
     message = 'Permintaan terlalu lama. Silakan coba lagi.';
   }
-  const body = envelopeText(message);
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  socket.end(rawRefusal(status, message));
 }
 
-/** The URL with the values of token-like query members replaced. */
+const SECRET_NAME_RE = /token|key|password|secret|session/i;
+
+/** A query member's name decoded as the server reads it ("+" and percent escapes; a broken escape kept), and again while it changes. */
+function decodedName(name: string): string {
+  let text = name;
+  for (let round = 0; round < 4; round++) {
+    const plain = text.replace(/\+/g, ' ');
+    let next: string;
+    try {
+      next = decodeURIComponent(plain);
+    } catch {
+      next = plain.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+    if (next === text) break;
+    text = next;
+  }
+  return text;
+}
+
+/** The URL with the values of token-like query members replaced, their names judged as decoded ("t%6fken" is a token). */
 export function maskedUrl(url: string): string {
-  return url.replace(/([?&][^=&#]*(?:token|key|password|secret|session)[^=&#]*=)[^&#]*/gi, '$1***');
+  const hash = url.indexOf('#');
+  const beforeHash = hash >= 0 ? url.slice(0, hash) : url;
+  const q = beforeHash.indexOf('?');
+  if (q < 0) return url;
+  const members = beforeHash
+    .slice(q + 1)
+    .split('&')
+    .map((m) => {
+      const eq = m.indexOf('=');
+      const name = eq >= 0 ? m.slice(0, eq) : m;
+      return eq >= 0 && SECRET_NAME_RE.test(decodedName(name)) ? `${name}=***` : m;
+    });
+  return `${beforeHash.slice(0, q + 1)}${members.join('&')}${hash >= 0 ? url.slice(hash) : ''}`;
 }
 
 export const requestSerializer = (request: FastifyRequest) => ({

@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
+import { databaseBytes, DatabaseError } from './db';
 import { DEMO_SIGN_INS } from './seed';
 import { readSettings, SettingsError } from './settings';
-import { lanLines, listensOnEveryInterface, pushCommand } from './start_text';
+import { lanLines, listensOnEveryInterface, pushCommand, sizeText } from './start_text';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     logger: settings.logger,
     publicUrl: settings.publicUrl,
     uploadQuotaBytes: settings.uploadQuotaBytes,
+    tokenLifetimes: settings.tokenLifetimes,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('://127.0.0.1', '://localhost');
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
     `Didoro Rira development backend ${settings.prod ? '(production mode)' : dev ? '(development mode)' : '(development routes off)'}`,
     `  Web app:  ${hasWeb ? `${shown}/` : `(no build in ${webRoot}; run npm start to build it)`}`,
     `  API:      ${shown}/rira/api/app`,
-    `  Data:     ${path.resolve(dataDir)}`,
+    `  Data:     ${path.resolve(dataDir)}   (database ${sizeText(databaseBytes(dataDir))})`,
   ];
   const boundPort = Number(new URL(address).port);
   if (listensOnEveryInterface(host)) lines.push(...lanLines(boundPort));
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError) process.stderr.write(`Not started: ${err.message}\n`);
+  if (err instanceof SettingsError || err instanceof DatabaseError) process.stderr.write(`Not started: ${err.message}\n`);
   else process.stderr.write(`Failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

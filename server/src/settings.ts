@@ -2,6 +2,7 @@
 // a value this server does not understand stops it, rather than being taken
 // for a default that may leave development routes open.
 import { argValue } from './cli_args';
+import { DAY_MS, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './tokens';
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -51,6 +52,7 @@ export interface Settings {
   logger: false | string;
   /** Attachment bytes one user may upload per day. */
   uploadQuotaBytes: number | undefined;
+  tokenLifetimes: TokenLifetimes;
 }
 
 const VALUE_FLAGS = ['port', 'data', 'web'];
@@ -74,6 +76,15 @@ function origin(value: string, name: string): string {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new SettingsError(`${name}: ${JSON.stringify(value)} must start with http:// or https://`);
   return u.origin;
+}
+
+/** A positive number of days (a fraction allowed, for trying the expiry by hand), in milliseconds; undefined when not given. */
+function days(value: string | undefined, name: string): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  const n = Number(text);
+  if (!/^\d{1,5}(\.\d{1,6})?$/.test(text) || !(n > 0)) throw new SettingsError(`${name}=${JSON.stringify(text)} must be a number of days greater than 0`);
+  return Math.round(n * DAY_MS);
 }
 
 export function readSettings(argv: string[], env: Record<string, string | undefined>): Settings {
@@ -118,6 +129,16 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
     uploadQuotaBytes = Number(quotaText) * 1024 * 1024;
   }
 
+  const tokenLifetimes = {
+    idleMs: days(env.TOKEN_IDLE_DAYS, 'TOKEN_IDLE_DAYS') ?? DEFAULT_TOKEN_LIFETIMES.idleMs,
+    maxMs: days(env.TOKEN_MAX_DAYS, 'TOKEN_MAX_DAYS') ?? DEFAULT_TOKEN_LIFETIMES.maxMs,
+  };
+  if (tokenLifetimes.idleMs > tokenLifetimes.maxMs) {
+    throw new SettingsError(
+      `TOKEN_IDLE_DAYS (${tokenLifetimes.idleMs / DAY_MS}) is longer than TOKEN_MAX_DAYS (${tokenLifetimes.maxMs / DAY_MS}); a token ends at the first of the two`,
+    );
+  }
+
   const publicUrl = env.PUBLIC_URL?.trim() ? origin(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined;
   return {
     port,
@@ -132,5 +153,6 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
     publicUrl,
     logger,
     uploadQuotaBytes,
+    tokenLifetimes,
   };
 }

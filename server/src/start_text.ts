@@ -26,6 +26,11 @@ export function pushCommand(host: string, port: number, dataDir: string): string
   return `${env.map((e) => e + ' ').join('')}npm run push --${url} --nip <NIP> --title "..." --body "..."`;
 }
 
+/** Bytes as the start-up text shows them: "812 KB", "16.4 MB". */
+export function sizeText(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 
 /** IPv4 addresses of this machine's network interfaces, the private (home and school Wi-Fi) ranges first. */

@@ -71,14 +71,18 @@ export const member = {
     return bad(`Field ${name} tidak valid`);
   },
 
-  /** Free text, trimmed; required and at most maxLength characters. */
-  text(b: Body, name: string, maxLength: number, label = name): string {
+  /**
+   * Free text, trimmed; required and at most maxLength characters. The
+   * messages name it as `label`, how the app's form names the field
+   * ("Judul keluhan"); without one, as "Field" and the member.
+   */
+  text(b: Body, name: string, maxLength: number, label = `Field ${name}`): string {
     const v = b[name];
-    if (v !== undefined && v !== null && typeof v !== 'string') bad(`Field ${label} tidak valid`);
+    if (v !== undefined && v !== null && typeof v !== 'string') bad(`${label} tidak valid`);
     const t = typeof v === 'string' ? v.trim() : '';
-    if (t === '') bad(`Field ${label} harus diisi`);
-    if (t.length > maxLength) bad(`Field ${label} maksimal ${maxLength} karakter`);
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(t)) bad(`Field ${label} berisi karakter yang tidak diizinkan`);
+    if (t === '') bad(`${label} harus diisi`);
+    if (t.length > maxLength) bad(`${label} maksimal ${maxLength} karakter`);
+    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(t)) bad(`${label} berisi karakter yang tidak diizinkan`);
     return t;
   },
 };

@@ -42,11 +42,13 @@ export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterial
 /**
  * For a text field's leading icon (Paper draws every one as a button that only
  * focuses its field): kept out of the accessibility tree and the tab order,
- * since the field itself is the control.
+ * since the field itself is the control. In the browser only tabIndex counts:
+ * a pressable sets its own tab stop and overrides `focusable`.
  */
 export const decorativeFieldIcon = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
   focusable: false,
+  tabIndex: -1,
 } as const;

@@ -25,15 +25,21 @@ export class FormatException extends Error {
   }
 }
 
-/** The HTTP client could not connect, or the transfer broke. */
+/**
+ * The HTTP client could not connect, or the transfer broke. Its text form is
+ * the message alone, plain words for the user: no class name (screens cut
+ * every "Exception: " out of a failure, which would leave "Client" behind)
+ * and no address (it would show a student's NIS). What the platform said is
+ * kept as the cause, never shown.
+ */
 export class ClientException extends Error {
-  constructor(message: string, readonly uri?: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
     this.name = 'ClientException';
     Object.setPrototypeOf(this, ClientException.prototype);
   }
   override toString(): string {
-    return 'ClientException: ' + this.message + (this.uri ? ', uri=' + this.uri : '');
+    return this.message;
   }
 }
 

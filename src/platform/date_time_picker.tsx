@@ -1,14 +1,17 @@
 // The platform's date and time pickers as promises: a screen asks
 // `pickDate` / `pickTime` and waits; the one DateTimePickerHost at the root
 // draws react-native-paper-dates' modals (the same MD3 pickers on Android and
-// the web) and settles the promise with the pick, or with undefined on cancel.
+// the web, in frames of ours that refuse a typed value out of range) and
+// settles the promise with the pick, or with undefined on cancel.
 // An open picker is an overlay: back cancels it before it pops the page.
 
 import { useEffect, useReducer } from 'react';
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
 import { openOverlay } from '../core/overlays';
+import { DatePickerModal } from './date_picker_modal';
 import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
+import { TimePickerModal } from './time_picker_modal';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 
 const LOCALE = 'id';
@@ -104,7 +107,6 @@ export function DateTimePickerHost() {
     };
   }, [arriving, r]);
   if (!r || !library || library instanceof Promise) return null;
-  const { DatePickerModal, TimePickerModal } = library;
   if (r.kind === 'date') {
     const first = startOfDay(r.options.firstDate);
     const last = startOfDay(r.options.lastDate);
@@ -115,30 +117,27 @@ export function DateTimePickerHost() {
     return (
       <DatePickerModal
         key={r.id}
+        library={library}
         locale={LOCALE}
-        mode="single"
-        visible
-        date={initial}
-        validRange={{ startDate: first, endDate: last }}
-        startWeekOnMonday
+        initialDate={initial}
+        firstDate={first}
+        lastDate={last}
         onDismiss={() => finish(r.id, undefined)}
-        onConfirm={({ date }) => finish(r.id, date ? startOfDay(date) : undefined)}
+        onConfirm={(date) => finish(r.id, startOfDay(date))}
       />
     );
   }
   return (
     <TimePickerModal
       key={r.id}
+      library={library}
       locale={LOCALE}
-      visible
-      hours={r.initialTime.hours}
-      minutes={r.initialTime.minutes}
-      use24HourClock
+      initialTime={r.initialTime}
       label="Pilih jam"
       cancelLabel="Batal"
       confirmLabel="OK"
       onDismiss={() => finish(r.id, undefined)}
-      onConfirm={({ hours, minutes }) => finish(r.id, { hours, minutes })}
+      onConfirm={(time) => finish(r.id, time)}
     />
   );
 }

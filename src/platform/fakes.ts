@@ -4,6 +4,7 @@
 
 import { setPlatform, type Platform } from './registry';
 import type {
+  DeviceDocuments,
   DatePickOptions,
   DateTimePicker,
   FilePicker,
@@ -190,6 +191,74 @@ export class FakeFilePicker implements FilePicker {
     this.contents.set(file.uri, bytes);
     this.next = file;
     return file;
+  }
+}
+
+/**
+ * The Android document picker and file system module in memory: documents by
+ * content:// address that a test changes, moves or deletes between choosing
+ * and sending, and the picker's copies in the cache when asked for them.
+ */
+export class FakeDeviceDocuments implements DeviceDocuments {
+  readonly cacheUri = 'file:///data/user/0/sch.nirwasta.didororira/cache/';
+  /** What is on the device, by address: the documents and any copies in the cache. */
+  readonly files = new Map<string, Uint8Array>();
+  /** The document the user chooses next (null: cancelled). */
+  next: { uri: string; name: string } | null = null;
+  /** Every opening of the picker, with what it was asked. */
+  readonly requests: { type: string[]; copyToCacheDirectory: boolean }[] = [];
+  /** Every address read, in order. */
+  readonly reads: string[] = [];
+  /** Addresses the app may no longer open (its read access ended). */
+  readonly revoked = new Set<string>();
+  private count = 0;
+
+  /** Puts a document on the device and makes it the user's next choice; yields its address. */
+  offer(name: string, bytes: Uint8Array): string {
+    const uri = 'content://com.android.providers.media.documents/document/document%3A' + ++this.count;
+    this.files.set(uri, bytes);
+    this.next = { uri, name };
+    return uri;
+  }
+  /** Moves a document: it lives at a new address, the old one is gone. */
+  move(uri: string): string {
+    const to = uri + '-moved';
+    this.files.set(to, this.files.get(uri)!);
+    this.files.delete(uri);
+    return to;
+  }
+  async getDocument(options: { type: string[]; copyToCacheDirectory: boolean }) {
+    await tick();
+    this.requests.push(options);
+    if (this.next === null) return null;
+    const { uri, name } = this.next;
+    const bytes = this.files.get(uri)!;
+    if (!options.copyToCacheDirectory) return { uri, name, size: bytes.length };
+    const copy = this.cacheUri + 'DocumentPicker/' + ++this.count + '-' + name;
+    this.files.set(copy, bytes.slice());
+    return { uri: copy, name, size: bytes.length };
+  }
+  private readable(uri: string): Uint8Array | undefined {
+    return this.revoked.has(uri) ? undefined : this.files.get(uri);
+  }
+  async exists(uri: string) {
+    await tick();
+    return this.readable(uri) !== undefined;
+  }
+  async size(uri: string) {
+    await tick();
+    return this.readable(uri)?.length ?? 0;
+  }
+  async base64(uri: string) {
+    await tick();
+    const bytes = this.readable(uri);
+    if (bytes === undefined) throw new Error('java.io.FileNotFoundException: ' + uri);
+    this.reads.push(uri);
+    return Buffer.from(bytes).toString('base64');
+  }
+  async delete(uri: string) {
+    await tick();
+    if (!this.files.delete(uri)) throw new Error('does not exist: ' + uri);
   }
 }
 

@@ -1,39 +1,49 @@
-// Picking an attachment on Android: the document picker copies the file into
-// the cache; its bytes are read only when the form is sent, and the copy is
-// removed once the form no longer holds it.
+// Picking an attachment on Android: expo-document-picker and expo-file-system
+// under the picker of document_file_picker.ts, which keeps the chosen document
+// and reads it only when the form is sent.
 
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
-import { log } from '../core/log';
-import { isCachedCopy } from './file_picker_paths';
-import { mimeTypesFor } from './mime_types';
-import type { FilePicker, PickedFile } from './types';
+import { File, FileMode, Paths } from 'expo-file-system';
+import { documentFilePicker } from './document_file_picker';
+import type { DeviceDocuments } from './types';
 
-export const filePicker: FilePicker = {
-  async pick(extensions) {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: mimeTypesFor(extensions),
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
+const expoDocuments: DeviceDocuments = {
+  async getDocument({ type, copyToCacheDirectory }) {
+    const result = await DocumentPicker.getDocumentAsync({ type, multiple: false, copyToCacheDirectory });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
     return { uri: asset.uri, name: asset.name, size: asset.size ?? undefined };
   },
-  async size(file: PickedFile) {
-    return new File(file.uri).size;
+  // A content:// document is opened through the content resolver: exists,
+  // size and base64 ask its provider each time.
+  async exists(uri) {
+    return new File(uri).exists;
   },
-  async readBase64(file: PickedFile) {
-    return new File(file.uri).base64();
-  },
-  async release(file: PickedFile) {
-    if (!isCachedCopy(file.uri, Paths.cache.uri)) return;
+  async size(uri) {
+    const file = new File(uri);
+    if (file.size > 0) return file.size;
+    // A provider that reports no size: the open document's own length, so
+    // the 10 MB limit holds before anything is read into memory.
     try {
-      const copy = new File(file.uri);
-      if (copy.exists) copy.delete();
-    } catch (error) {
-      // The system clears the cache in the end; a copy left behind harms nothing else.
-      log('Could not remove the cached attachment: ' + String(error));
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        return handle.size ?? 0;
+      } finally {
+        handle.close();
+      }
+    } catch {
+      return 0;
     }
   },
+  base64(uri) {
+    return new File(uri).base64();
+  },
+  async delete(uri) {
+    new File(uri).delete();
+  },
+  get cacheUri() {
+    return Paths.cache.uri;
+  },
 };
+
+export const filePicker = documentFilePicker(expoDocuments);

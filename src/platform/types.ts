@@ -57,6 +57,26 @@ export interface PickedFile {
   file?: Blob;
 }
 
+/**
+ * What the Android file picker stands on: the system's document picker and
+ * the file system module, as expo-document-picker and expo-file-system offer them.
+ */
+export interface DeviceDocuments {
+  /**
+   * One document of these MIME types, or null when cancelled. With
+   * copyToCacheDirectory the picker copies it into the cache and hands back the
+   * copy; without, a content:// reference to the document itself.
+   */
+  getDocument(options: { type: string[]; copyToCacheDirectory: boolean }): Promise<{ uri: string; name: string; size: number | undefined } | null>;
+  /** Whether it can be opened now (false when moved, deleted or no longer readable by the app). */
+  exists(uri: string): Promise<boolean>;
+  size(uri: string): Promise<number>;
+  base64(uri: string): Promise<string>;
+  delete(uri: string): Promise<void>;
+  /** The app's cache folder, where the picker's copies go. */
+  readonly cacheUri: string;
+}
+
 export interface FilePicker {
   /** One file of the given extensions (without dots), or null when cancelled. */
   pick(extensions: string[]): Promise<PickedFile | null>;

@@ -77,19 +77,10 @@ export class Answer {
   }
 }
 
-function messageOf(error: unknown): string | undefined {
-  // Duck-typed: the error may come from another realm (Node's fetch under a test runner).
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-/** The fetch failure's own words, with the cause Node's fetch hides behind "fetch failed". */
-function describeFetchError(error: unknown): string {
-  const message = messageOf(error);
-  if (message === undefined) return String(error);
-  const cause = messageOf((error as { cause?: unknown }).cause);
-  return cause === undefined ? message : `${message}: ${cause}`;
-}
+/** No answer came at all: no network, the server down or unreachable, the connection refused or dropped. */
+export const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+/** The answer began and its connection broke before the end. */
+export const CONNECTION_CUT = 'Koneksi ke server terputus saat menerima data. Silakan coba lagi.';
 
 export async function send(request: Outgoing): Promise<Answer> {
   try {
@@ -111,6 +102,9 @@ export async function send(request: Outgoing): Promise<Answer> {
   const transfer = (async () => {
     let response: Response;
     let bytes: ArrayBuffer;
+    // Browsers and the phone say only that fetching failed; what can be told is
+    // whether an answer had begun. (React Native's fetch settles only once the
+    // whole answer is in, so on the phone a cut reads as no connection.)
     try {
       response = await fetch(request.url, {
         method: request.method,
@@ -118,9 +112,13 @@ export async function send(request: Outgoing): Promise<Answer> {
         body: request.body,
         signal: controller.signal,
       });
+    } catch (error) {
+      throw new ClientException(NO_CONNECTION, error);
+    }
+    try {
       bytes = await response.arrayBuffer();
     } catch (error) {
-      throw new ClientException(describeFetchError(error), request.url);
+      throw new ClientException(CONNECTION_CUT, error);
     }
     return new Answer(request.url, response.status, response.headers, new Uint8Array(bytes));
   })();

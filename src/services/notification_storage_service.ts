@@ -56,20 +56,6 @@ function backUp(text: string): Promise<void> {
 async function saveAll(list: NotificationModel[], before: ReadResult): Promise<void> {
   if (before.unreadable !== undefined) await backUp(before.unreadable);
   await platform('preferences').setString(KEY, JSON.stringify(list.map((n) => n.toStoredObject())));
-  changed();
-}
-
-// Told after every write, so an inbox on screen shows what arrived meanwhile.
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // A listener's fault is not the store's: the write stands.
-    }
-  }
 }
 
 export class NotificationStorageService {
@@ -131,15 +117,6 @@ export class NotificationStorageService {
       const r = await read();
       if (r.unreadable !== undefined) await backUp(r.unreadable);
       await platform('preferences').remove(KEY);
-      changed();
     });
-  }
-
-  /** Calls `listener` after every change of the stored inbox; returns its removal. */
-  static addChangeListener(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
   }
 }

@@ -64,7 +64,7 @@ ${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 `;
 }
 
-export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: string): void {
+export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: () => string): void {
   const { db } = ctx;
 
   const image = (reply: FastifyReply, type: string, bytes: Buffer) =>
@@ -104,7 +104,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: strin
     const nipParam = request.query?.nip;
     const nip = typeof nipParam === 'string' ? nipParam.slice(0, 100) : undefined;
     reply
-      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${frameAncestors}`)
+      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${frameAncestors()}`)
       .header('x-content-type-options', 'nosniff')
       .type('text/html; charset=utf-8');
     if (!page) {

@@ -7,6 +7,7 @@ import { ApiError, REFUSED, ok } from '../errors';
 import { sqlDateTime } from '../format';
 import { dbl, fixedText, rawNum, roundTo, type JsonOut } from '../json_text';
 import { asBody, asQuery, bad, dateTimeText, member, param, type Body } from '../validate';
+import { TOO_MANY_WRITES } from '../write_limit';
 
 interface SiswaRow {
   nis: string;
@@ -199,6 +200,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
 
     if (action === 'insert') {
+      if (ctx.writes.take(`jadwal:${nip}`) === undefined) bad(TOO_MANY_WRITES);
       const id = db.transaction(() => {
         const newId = db
           .prepare("INSERT INTO jadwal (nip, waktu, agenda, status, created_at, updated_at) VALUES (?, ?, ?, 'Pending', ?, ?)")

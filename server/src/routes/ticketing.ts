@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,9 +8,16 @@ import { ApiError, REFUSED, ok } from '../errors';
 import { displayDateTime, sqlDateTime } from '../format';
 import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';
+import { TOO_MANY_WRITES } from '../write_limit';
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
+/** The longest each text of a ticket may be, and how the app's form names it. */
+export const TICKET_TEXTS = {
+  judul_keluhan: { maxLength: 200, label: 'Judul keluhan' },
+  deskripsi_keluhan: { maxLength: 5000, label: 'Deskripsi keluhan' },
+  lokasi: { maxLength: 200, label: 'Lokasi' },
+} as const;
 // A 10 MB attachment is about 13.4 MB of base64; the rest is the form's text.
 export const SUBMIT_BODY_LIMIT = 15 * 1024 * 1024;
 
@@ -99,11 +106,30 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asBody(request.body);
     const nip = member.nip(body);
     requireOwnNip(request.authUser!, nip);
-    const judul = member.text(body, 'judul_keluhan', 200);
-    const deskripsi = member.text(body, 'deskripsi_keluhan', 5000);
-    const lokasi = member.text(body, 'lokasi', 200);
+    const text = (name: keyof typeof TICKET_TEXTS) => member.text(body, name, TICKET_TEXTS[name].maxLength, TICKET_TEXTS[name].label);
+    const judul = text('judul_keluhan');
+    const deskripsi = text('deskripsi_keluhan');
+    const lokasi = text('lokasi');
     const file = attachment(body.file_base64, body.file_name);
+    const writeKey = `tiket:${nip}`;
+    const taken = ctx.writes.take(writeKey);
+    if (taken === undefined) bad(TOO_MANY_WRITES);
+    try {
+      return await fileTicket(reply, nip, judul, deskripsi, lokasi, file);
+    } catch (e) {
+      ctx.writes.giveBack(writeKey, taken);
+      throw e;
+    }
+  });
 
+  const fileTicket = async (
+    reply: FastifyReply,
+    nip: string,
+    judul: string,
+    deskripsi: string,
+    lokasi: string,
+    file: ReturnType<typeof attachment>,
+  ): Promise<FastifyReply> => {
     const now = sqlDateTime(ctx.now(), ctx.timeZone);
     let stored: string | null = null;
     let temp: string | null = null;
@@ -150,5 +176,5 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
       file_lampiran: stored,
       waktu_dibuat: displayDateTime(now),
     });
-  });
+  };
 }

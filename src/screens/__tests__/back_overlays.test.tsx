@@ -17,12 +17,10 @@ import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_se
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 
 // The pickers' drawing library does not load under Jest (an ES-module
-// dependency): a stand-in that shows while visible and cancels through
-// onDismiss, as the real modals do.
+// dependency): stand-ins for the calendar and the dial it draws inside our
+// picker frames.
 jest.mock('../../platform/paper_dates_library', () => {
-  const { Text } = require('react-native');
-  const Modal = ({ visible, label }: { visible: boolean; label?: string }) => (visible ? <Text>{label ?? 'Pilih tanggal'}</Text> : null);
-  const library = { registerTranslation: () => undefined, id: {}, DatePickerModal: Modal, TimePickerModal: Modal };
+  const library = { registerTranslation: () => undefined, id: {}, Calendar: () => null, TimePicker: () => null };
   return { paperDatesLibrary: () => library };
 });
 

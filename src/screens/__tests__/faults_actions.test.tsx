@@ -326,7 +326,7 @@ describe('leaving while an action waits for its answer', () => {
   beforeEach(() => consoleError.mockClear());
   afterAll(() => consoleError.mockRestore());
 
-  // The try-out dialog is modal over its screen, so there is no leaving it mid-save.
+  // The try-out dialog is modal over its screen: mid-save it is closed, not left (its own tests cover that).
   const leaving = cases.filter((c) => c !== saveTryout);
   type LeaveRow = { action: string; answer: 'a failure' | 'success'; c: ActionCase };
   const leaveRows: LeaveRow[] = leaving.flatMap((c) => (['a failure', 'success'] as const).map((answer) => ({ action: c.name, answer, c })));

@@ -3,6 +3,7 @@
 // the test lets it go, and the messages each kind of request fails with.
 
 import { act } from '@testing-library/react-native';
+import { NO_CONNECTION } from '../../services/api_request';
 import type { ScriptedHandler, ScriptedReply } from '../../services/__tests__/scripted_server';
 import type { ManualClock } from '../../services/__tests__/manual_clock';
 import { until } from '../homeroom/__tests__/homeroom_fixtures';
@@ -13,8 +14,8 @@ export type Fault = (typeof FAULTS)[number];
 export const HTML_PAGE = '<!DOCTYPE html><html><head><title>503</title></head><body><h1>Server sedang dalam perbaikan</h1></body></html>';
 /** The development backend's body for an injected status. */
 export const FAULT_BODY = '{"success":false,"message":"Injected fault 500"}';
-/** What Node's fetch says when the server drops the connection before answering. */
-export const DROPPED = 'fetch failed: other side closed';
+/** What the app says when the server drops the connection before answering. */
+export const DROPPED = NO_CONNECTION;
 
 /** The answer for a fault; the delay is a held answer instead (see Held). */
 export function replyFor(fault: Exclude<Fault, 'a 35-second delay'>): ScriptedReply {
@@ -71,21 +72,21 @@ export function scriptFault(
 
 /** The message of each kind of request's Exception, by fault; `url` is the request's full address. */
 export const failureMessages = {
-  plain: (fault: Fault, url: string): string =>
+  plain: (fault: Fault, _url: string): string =>
     ({
       'status 500': 'Error: Exception: Error: 500',
       'an HTML page': 'Error: FormatException: Unexpected character (at character 1)',
       'an empty body': 'Error: FormatException: Unexpected end of input (at character 1)',
       'a 35-second delay': 'Error: Exception: Request timeout. Please check your server connection.',
-      'a dropped connection': `Error: ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Error: ${DROPPED}`,
     })[fault],
-  checked: (fault: Fault, url: string): string =>
+  checked: (fault: Fault, _url: string): string =>
     ({
       'status 500': 'Error: Exception: Injected fault 500',
       'an HTML page': 'Error: FormatException: Unexpected character (at character 1)',
       'an empty body': 'Error: Exception: Server returned empty response.',
       'a 35-second delay': 'Error: Exception: Request timeout.',
-      'a dropped connection': `Error: ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Error: ${DROPPED}`,
     })[fault],
   /** The homeroom lists: diagnosed, with the HTML check. */
   diagnosedList: (fault: Fault, url: string): string =>
@@ -96,7 +97,7 @@ export const failureMessages = {
         `Kemungkinan API endpoint tidak ditemukan atau ada error di server. URL: ${url}`,
       'an empty body': 'Error: Exception: Server returned empty response.',
       'a 35-second delay': 'Error: Exception: Request timeout. Please check your server connection.',
-      'a dropped connection': `Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ClientException: ${DROPPED}, uri=${url}`,
+      'a dropped connection': `Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ${DROPPED}`,
     })[fault],
   saveJadwal: (fault: Fault, url: string): string =>
     fault === 'an HTML page' ? 'Error: Exception: Invalid JSON response from server.' : failureMessages.diagnosedList(fault, url),

@@ -5,7 +5,10 @@ import { NotificationModel } from '../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationStorageService, UNREADABLE_KEY } from '../../services/notification_storage_service';
 import { unreadableCopyKey } from '../../services/unreadable_copy';
-import { FEEDBACK_KEY, FEEDBACK_UNREADABLE_KEY, JadwalFeedbackStore } from '../homeroom/guruwali_schedule_tab';
+import { FEEDBACK_UNREADABLE_KEY, feedbackKey, JadwalFeedbackStore } from '../homeroom/jadwal_feedback_store';
+
+const NIP = '198503152010012001';
+const FEEDBACK_KEY = feedbackKey(NIP);
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -14,7 +17,7 @@ beforeEach(() => {
 
 type StoreRow = { store: string; key: string; base: string; write: () => Promise<void> };
 const stores = [
-  { store: 'feedback', key: FEEDBACK_KEY, base: FEEDBACK_UNREADABLE_KEY, write: () => JadwalFeedbackStore.save('12', 'Catatan baru') },
+  { store: 'feedback', key: FEEDBACK_KEY, base: FEEDBACK_UNREADABLE_KEY, write: () => JadwalFeedbackStore.save(NIP, '12', 'Catatan baru') },
   {
     store: 'inbox',
     key: 'saved_notifications',
@@ -58,8 +61,8 @@ describe('copies of unreadable stored text', () => {
 
   it('feedback store: the first write over unreadable text copies it before replacing it, later writes add no copy', async () => {
     fakes.preferences.values.set(FEEDBACK_KEY, '{"5": {"catatan": "lama"');
-    await JadwalFeedbackStore.save('12', 'satu');
-    await JadwalFeedbackStore.save('13', 'dua');
+    await JadwalFeedbackStore.save(NIP, '12', 'satu');
+    await JadwalFeedbackStore.save(NIP, '13', 'dua');
     expect(fakes.preferences.writes).toEqual(['set ' + FEEDBACK_UNREADABLE_KEY, 'set ' + FEEDBACK_KEY, 'set ' + FEEDBACK_KEY]);
     expect(fakes.preferences.values.get(FEEDBACK_UNREADABLE_KEY)).toBe('{"5": {"catatan": "lama"');
     expect(Object.keys(JSON.parse(String(fakes.preferences.values.get(FEEDBACK_KEY))))).toEqual(['12', '13']);

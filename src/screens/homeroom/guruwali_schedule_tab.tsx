@@ -1,19 +1,19 @@
 // The homeroom screen's second tab, "Jadwal Pertemuan": the appointment
-// cards, the status rules, and the feedback box with its store on the device.
+// cards, the status rules, and the feedback box (its store: jadwal_feedback_store.ts).
 // The operations live on the homeroom screen's state (JadwalTabHost); this file only draws.
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TextInput } from 'react-native-paper';
 import { RaisedButton } from '../../components/raised_button';
 import { cleanErrorText } from '../../core/exception';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
-import { platform } from '../../platform/registry';
-import { copyAsideUnreadable } from '../../services/unreadable_copy';
+import { useLeaveWarning } from '../../platform/leave_warning';
+import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { brand, textColors } from '../../theme';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
@@ -43,73 +43,11 @@ export function statusActions(status: string): 'editDelete' | 'feedback' | 'none
   return 'none';
 }
 
-// ---- feedback store ------------------------------------------------------
-
-/** Preferences key: a JSON object from appointment id to {catatan, waktu_simpan}. */
-export const FEEDBACK_KEY = 'jadwal_feedback';
-
-export interface StoredFeedback {
-  catatan: string;
-  /** ISO 8601 instant of the last save. */
-  waktuSimpan: string;
-}
-
-/** Where stored text that could not be read is copied before the first write over it. */
-export const FEEDBACK_UNREADABLE_KEY = 'jadwal_feedback_unreadable';
-
-// Each save rewrites the whole object; chaining them keeps one from losing another.
-let writes: Promise<unknown> = Promise.resolve();
-
-interface ReadAll {
-  all: JsonObject;
-  /** The stored text when it could not be read as an object. */
-  unreadable?: string;
-}
-
-async function readAll(): Promise<ReadAll> {
-  const text = await platform('preferences').getString(FEEDBACK_KEY);
-  if (text === undefined) return { all: new Map() };
-  try {
-    const v = decodeJson(text);
-    if (isJsonObject(v)) return { all: v };
-  } catch {
-    // Reads as an empty store; the text is copied aside before a save replaces it.
-  }
-  return { all: new Map(), unreadable: text };
-}
-
-export const JadwalFeedbackStore = {
-  async read(idJadwal: string): Promise<StoredFeedback | undefined> {
-    await writes.catch(() => undefined);
-    const entry = (await readAll()).all.get(idJadwal);
-    if (!isJsonObject(entry)) return undefined;
-    const catatan = entry.get('catatan');
-    if (typeof catatan !== 'string') return undefined;
-    const at = entry.get('waktu_simpan');
-    return { catatan, waktuSimpan: typeof at === 'string' ? at : '' };
-  },
-
-  save(idJadwal: string, catatan: string, now: Date = new Date()): Promise<void> {
-    const run = writes.catch(() => undefined).then(async () => {
-      const { all, unreadable } = await readAll();
-      if (unreadable !== undefined) await copyAsideUnreadable(FEEDBACK_UNREADABLE_KEY, unreadable);
-      all.set(
-        idJadwal,
-        new Map([
-          ['catatan', catatan],
-          ['waktu_simpan', now.toISOString()],
-        ]),
-      );
-      await platform('preferences').setString(FEEDBACK_KEY, encodeJson(all));
-    });
-    writes = run;
-    return run;
-  },
-};
-
 // ---- feedback box ----------------------------------------------------------
 
 interface FeedbackProps {
+  /** The signed-in teacher, whose notes these are. */
+  nip: string;
   idJadwal: string;
   initialText: string;
   close: (saved?: boolean) => void;
@@ -117,7 +55,6 @@ interface FeedbackProps {
 
 export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
   _catatanController: string;
-  _error: string | undefined;
   _isSaving = false;
 
   constructor(props: FeedbackProps) {
@@ -125,28 +62,26 @@ export class _FeedbackDialogState extends ScreenState<FeedbackProps> {
     this._catatanController = props.initialText;
   }
 
+  /** Whether leaving now would lose something: a note changed and not stored, or storing it. */
+  get _holdsUnsentInput(): boolean {
+    return this._isSaving || this._catatanController.trim() !== this.props.initialText.trim();
+  }
+
   _onChanged(text: string): void {
-    // The message stays until the next send, as in the other forms.
     this.setState(() => {
       this._catatanController = text;
     });
   }
 
+  /** Stores the note, an empty one as empty, then closes; only a device that refuses to store keeps the box open. */
   async _simpan(): Promise<void> {
     if (this._isSaving) return;
     const text = this._catatanController.trim();
-    if (text === '') {
-      this.setState(() => {
-        this._error = 'Catatan tidak boleh kosong';
-      });
-      return;
-    }
     this.setState(() => {
-      this._error = undefined;
       this._isSaving = true;
     });
     try {
-      await JadwalFeedbackStore.save(this.props.idJadwal, text);
+      await JadwalFeedbackStore.save(this.props.nip, this.props.idJadwal, text);
       if (this.mounted) this.props.close(true);
     } catch (e) {
       if (!this.mounted) return;
@@ -162,6 +97,7 @@ export function FeedbackDialog(props: FeedbackProps) {
   const state = useScreenState(() => new _FeedbackDialogState(props), props);
   // While the note is written, back and a tap outside leave the dialog open.
   useDialogDismissable(!state._isSaving);
+  useLeaveWarning(state._holdsUnsentInput);
   return (
     <>
       <Dialog.Title>Feedback Hasil Bimbingan</Dialog.Title>
@@ -175,13 +111,7 @@ export function FeedbackDialog(props: FeedbackProps) {
           style={styles.feedbackInput}
           value={state._catatanController}
           onChangeText={(t) => state._onChanged(t)}
-          error={state._error !== undefined}
         />
-        {state._error !== undefined ? (
-          <HelperText type="error" visible>
-            {state._error}
-          </HelperText>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close(false)} accessibilityRole="button" accessibilityLabel="Batal">

@@ -16,7 +16,8 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
 import { textColors } from '../../theme';
-import { FeedbackDialog, JadwalCard, JadwalFeedbackStore, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
+import { FeedbackDialog, JadwalCard, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
+import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
 import { iconButtonTouch } from '../../components/touch_target';
@@ -43,8 +44,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   private _jadwalLoad = 0;
   /** The first load of the students failed: its text, shown with "Coba Lagi". */
   _siswaError: string | undefined;
-  /** The NIS whose try-out rows are loading (its button shows progress). */
-  _loadingTryoutNis: string | undefined;
+  /** The students whose try-out rows are loading: another tap on one of them would open a second dialog. */
+  private readonly _tryoutLoads = new Set<string>();
 
   override initState(): void {
     void this._loadSiswaList();
@@ -84,7 +85,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       this.setState(() => {
         this._isLoadingSiswa = false;
         // Without students to show, the failure must not read as a class without students.
-        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + cleanErrorText(e);
+        if (this._siswaList.length === 0) this._siswaError = 'Error memuat daftar siswa: ' + textFormOfError(e);
       });
       showSnackBar('Error memuat daftar siswa: ' + textFormOfError(e), { color: 'red' });
     }
@@ -123,13 +124,11 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   async _showInputTryout(siswa: JsonObject): Promise<void> {
-    // A second tap while the rows load would open a second dialog.
-    if (this._loadingTryoutNis !== undefined) return;
     const nis = memberText(siswa, 'nis');
     const nama = memberText(siswa, 'nama');
-    this.setState(() => {
-      this._loadingTryoutNis = nis;
-    });
+    // Nothing shows while the rows load; the dialog opens when they are in.
+    if (this._tryoutLoads.has(nis)) return;
+    this._tryoutLoads.add(nis);
     let rows: JsonObject[];
     try {
       const loaded = await ApiService.getTryout(nis);
@@ -141,15 +140,11 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       rows = copies.length === 0 ? [defaultTryoutRow()] : copies;
     } catch (e) {
       // No dialog: a blank row saved over the stored ones would erase them.
-      this.setState(() => {
-        this._loadingTryoutNis = undefined;
-      });
       if (this.mounted) showSnackBar('Error: ' + cleanErrorText(e), { color: 'red' });
       return;
+    } finally {
+      this._tryoutLoads.delete(nis);
     }
-    this.setState(() => {
-      this._loadingTryoutNis = undefined;
-    });
     if (!this.mounted) return;
     void showAppDialog((close) => <_InputTryoutDialog nis={nis} nama={nama} tryoutData={rows} close={() => close()} />);
   }
@@ -214,18 +209,20 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     }
   }
 
-  /** The feedback box of a finished appointment, opened with what was stored for it. */
+  /** The feedback box of a finished appointment, opened with what this teacher stored for it. */
   async _showFeedbackDialog(jadwal: JsonObject): Promise<void> {
     const idJadwal = memberText(jadwal, 'id');
+    // The NIP the appointment list was loaded for: the signed-in teacher's.
+    const nip = this._nip();
     let initialText = '';
     try {
-      initialText = (await JadwalFeedbackStore.read(idJadwal))?.catatan ?? '';
+      initialText = (await JadwalFeedbackStore.read(nip, idJadwal))?.catatan ?? '';
     } catch {
       // An unreadable store opens an empty box; saving rewrites it.
     }
     if (!this.mounted) return;
     const saved = await showAppDialog<boolean>((close) => (
-      <FeedbackDialog idJadwal={idJadwal} initialText={initialText} close={close} />
+      <FeedbackDialog nip={nip} idJadwal={idJadwal} initialText={initialText} close={close} />
     ));
     if (saved === true && this.mounted) showSnackBar('Feedback berhasil disimpan');
   }

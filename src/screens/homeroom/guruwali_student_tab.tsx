@@ -32,7 +32,6 @@ export interface SiswaTabHost {
   readonly _isLoadingSiswa: boolean;
   readonly _siswaList: JsonObject[];
   readonly _siswaError: string | undefined;
-  readonly _loadingTryoutNis: string | undefined;
   _loadSiswaList(): Promise<void>;
   _showDetailSiswa(siswa: JsonObject): void;
   _showInputTryout(siswa: JsonObject): Promise<void>;
@@ -111,55 +110,57 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
   const tryout = member(siswa, 'tingkat') === 'XII';
   return (
     <View style={styles.card} testID={'siswa-card-' + nis}>
-      <View style={[styles.band, { backgroundColor: color }]} testID={'siswa-band-' + nis} />
-      <View style={styles.photoRing}>
-        <NetworkImage
-          uri={fotoSiswaUrl(nis)}
-          style={[styles.photo, { backgroundColor: color + '33' }]}
-          contentFit="cover"
-          accessibilityLabel={'Foto ' + nama}
-          testID={'siswa-foto-' + nis}
-          loading={(p) => <PhotoProgress progress={p} />}
-          fallback={
-            <View style={styles.placeholder}>
-              <MaterialIcons
-                name={male ? 'person' : 'person-outline'}
-                size={44}
-                color={color}
-                testID={'siswa-placeholder-' + nis}
-              />
-            </View>
-          }
-        />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.nama} numberOfLines={2} ellipsizeMode="tail">
-          {nama}
-        </Text>
-        <Text style={styles.nis}>NIS: {nis}</Text>
-        <Text style={styles.kelas} numberOfLines={2}>
-          Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
-        </Text>
-      </View>
-      <View style={styles.cardButtons}>
-        {tryout ? (
-          <CardButton
-            label="INPUT TRYOUT"
-            icon="pencil"
-            color={TRYOUT_GREEN}
-            busy={state._loadingTryoutNis === nis}
-            onPress={() => void state._showInputTryout(siswa)}
-            accessibilityLabel={'INPUT TRYOUT ' + nama}
-            testID={'siswa-tryout-' + nis}
+      <View style={styles.tallerThanWide} />
+      <View style={styles.cardBody}>
+        <View style={[styles.band, { backgroundColor: color }]} testID={'siswa-band-' + nis} />
+        <View style={styles.photoRing}>
+          <NetworkImage
+            uri={fotoSiswaUrl(nis)}
+            style={[styles.photo, { backgroundColor: color + '33' }]}
+            contentFit="cover"
+            accessibilityLabel={'Foto ' + nama}
+            testID={'siswa-foto-' + nis}
+            loading={(p) => <PhotoProgress progress={p} />}
+            fallback={
+              <View style={styles.placeholder}>
+                <MaterialIcons
+                  name={male ? 'person' : 'person-outline'}
+                  size={44}
+                  color={color}
+                  testID={'siswa-placeholder-' + nis}
+                />
+              </View>
+            }
           />
-        ) : null}
-        <CardButton
-          label="LIHAT DETAIL"
-          color={color}
-          onPress={() => state._showDetailSiswa(siswa)}
-          accessibilityLabel={'LIHAT DETAIL ' + nama}
-          testID={'siswa-detail-' + nis}
-        />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.nama} numberOfLines={2} ellipsizeMode="tail">
+            {nama}
+          </Text>
+          <Text style={styles.nis}>NIS: {nis}</Text>
+          <Text style={styles.kelas} numberOfLines={2}>
+            Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
+          </Text>
+        </View>
+        <View style={styles.cardButtons}>
+          {tryout ? (
+            <CardButton
+              label="INPUT TRYOUT"
+              icon="pencil"
+              color={TRYOUT_GREEN}
+              onPress={() => void state._showInputTryout(siswa)}
+              accessibilityLabel={'INPUT TRYOUT ' + nama}
+              testID={'siswa-tryout-' + nis}
+            />
+          ) : null}
+          <CardButton
+            label="LIHAT DETAIL"
+            color={color}
+            onPress={() => state._showDetailSiswa(siswa)}
+            accessibilityLabel={'LIHAT DETAIL ' + nama}
+            testID={'siswa-detail-' + nis}
+          />
+        </View>
       </View>
     </View>
   );
@@ -173,29 +174,21 @@ function CardButton(props: {
   label: string;
   icon?: 'pencil';
   color: string;
-  busy?: boolean;
   onPress: () => void;
   accessibilityLabel: string;
   testID: string;
 }) {
-  const busy = props.busy === true;
   return (
     <TouchableRipple
-      onPress={busy ? undefined : props.onPress}
+      onPress={props.onPress}
       style={[styles.cardButton, { backgroundColor: props.color }]}
       rippleColor="rgba(255, 255, 255, 0.3)"
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
       testID={props.testID}
     >
       <View style={styles.cardButtonContent}>
-        {busy ? (
-          <ActivityIndicator size={16} color="#FFFFFF" testID={props.testID + '-busy'} accessibilityLabel="Memuat" />
-        ) : props.icon ? (
-          <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" />
-        ) : null}
+        {props.icon ? <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" /> : null}
         <Text style={styles.cardButtonLabel} numberOfLines={2}>
           {props.label}
         </Text>
@@ -214,9 +207,11 @@ const styles = StyleSheet.create({
   grid: { padding: 8 },
   gridRow: { alignItems: 'stretch' },
   gridCell: { width: '50%', padding: 6 },
-  // As tall as its content; the cards of a row stretch to the taller one.
+  // As tall as its content, and never less than a little taller than wide;
+  // the cards of a row stretch to the taller one.
   card: {
     flex: 1,
+    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     overflow: 'hidden',
@@ -226,6 +221,10 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  // An empty strut beside the content: a padding in per cent is of the card's
+  // width, so the card is at least that tall whatever its width.
+  tallerThanWide: { width: 0, paddingTop: '108%' },
+  cardBody: { flex: 1, minWidth: 0 },
   band: { height: 48 },
   photoRing: {
     alignSelf: 'center',

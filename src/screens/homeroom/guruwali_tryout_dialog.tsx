@@ -1,8 +1,9 @@
 // The try-out progress dialog of a grade XII student: one row per try-out
 // with seven pass marks. It edits its own copy of the rows; nothing reaches
 // the backend until "SIMPAN SEMUA DATA", and nothing goes back to the screen.
-// While a save runs the dialog cannot be left and its table is read-only, so
-// its outcome is seen and the rows sent are the rows shown.
+// While a save runs only the footer is disabled: the table stays editable
+// (the request carries the rows of the moment it started) and the dialog can
+// be closed; a save that ends after that shows nothing.
 
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -11,10 +12,11 @@ import { iconButtonTouch } from '../../components/touch_target';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { cleanErrorText } from '../../core/exception';
-import type { JsonObject, JsonValue } from '../../core/json';
+import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
-import { showSnackBar, useDialogDismissable } from '../../core/messages';
+import { showSnackBar } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
+import { useLeaveWarning } from '../../platform/leave_warning';
 import { toInt } from '../../core/text_form';
 import { ApiService } from '../../services/api_service';
 
@@ -46,6 +48,15 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
   constructor(props: InputTryoutDialogProps) {
     super(props);
     this._tryoutList = props.tryoutData.map((r) => this._normalizeTryoutRow(r));
+    this._loaded = encodeJson(this._tryoutList);
+  }
+
+  /** The rows as they were opened, to tell whether anything was changed. */
+  private readonly _loaded: string;
+
+  /** Whether leaving now would lose something: rows changed and not saved, or a save on its way. */
+  get _holdsUnsavedEdits(): boolean {
+    return this._isSaving || encodeJson(this._tryoutList) !== this._loaded;
   }
 
   /** Exactly nomor_kartu and n1..n7, all integers; any other key is dropped. */
@@ -60,8 +71,6 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
   }
 
   _toggleValue(position: number, mark: number): void {
-    // The table is read-only while it is being saved.
-    if (this._isSaving) return;
     if (position < 0 || position >= this._tryoutList.length) return;
     const key = 'n' + mark;
     this.setState(() => {
@@ -73,7 +82,6 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
   }
 
   _addRow(): void {
-    if (this._isSaving) return;
     this.setState(() => {
       const numbers = this._tryoutList.map((r) => this._toInt(r.get('nomor_kartu')));
       const next = numbers.length === 0 ? 1 : Math.max(...numbers) + 1;
@@ -83,7 +91,6 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
 
   /** The bin button: the last row stays. */
   _onRemovePressed(position: number): void {
-    if (this._isSaving) return;
     if (position < 0 || position >= this._tryoutList.length) return;
     if (this._tryoutList.length === 1) {
       showSnackBar('Minimal harus ada 1 baris');
@@ -110,6 +117,7 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
     this.setState(() => {
       this._isSaving = true;
     });
+    // Edits during the save make new rows and lists, so these stay as they are now.
     const rows = this._tryoutList;
     try {
       await ApiService.saveTryout(this.props.nis, rows);
@@ -142,23 +150,20 @@ const ROW_HEIGHT = 48;
 const MARK_TOUCH = 48;
 
 /** A pass mark: the box is drawn 24 dp, it takes touches over 48 x 48 dp. */
-function MarkBox(props: { ticked: boolean; disabled: boolean; onPress: () => void; label: string; testID: string }) {
-  const color = props.disabled ? '#BDBDBD' : props.ticked ? BLUE : '#616161';
+function MarkBox(props: { ticked: boolean; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable
       onPress={props.onPress}
-      disabled={props.disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.ticked, disabled: props.disabled }}
+      accessibilityState={{ checked: props.ticked }}
       // The web build reads the ARIA form, not accessibilityState.
       aria-checked={props.ticked}
-      aria-disabled={props.disabled}
       accessibilityLabel={props.label}
       android_ripple={{ color: 'rgba(33, 150, 243, 0.2)', borderless: true, radius: MARK_TOUCH / 2 }}
       style={styles.markTouch}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={color} />
+      <MaterialCommunityIcons name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={props.ticked ? BLUE : '#616161'} />
     </Pressable>
   );
 }
@@ -176,8 +181,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
   const state = useScreenState(() => new _InputTryoutDialogState(rest), rest);
   const { height } = useWindowDimensions();
   const saving = state._isSaving;
-  // A save under way may not be left: its outcome would be lost.
-  useDialogDismissable(!saving);
+  useLeaveWarning(state._holdsUnsavedEdits);
   const [fit, setFit] = useState<ScrollFit>({ visible: 0, content: 0, x: 0 });
   const moreRight = fit.content - fit.visible - fit.x > 1;
   return (
@@ -192,16 +196,15 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           iconColor="#FFFFFF"
           size={22}
           onPress={() => props.close()}
-          disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
-          style={[iconButtonTouch, styles.closeButton, saving ? styles.closeBusy : null]}
+          style={[iconButtonTouch, styles.closeButton]}
         />
       </View>
       <View style={styles.help}>
         <MaterialIcons name="info-outline" size={18} color={TEAL} />
         <Text style={styles.helpText}>
-          Klik &quot;TAMBAH BARIS TRYOUT&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
+          Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
         </Text>
       </View>
       <ScrollView style={styles.tableScroll} contentContainerStyle={styles.tableContent} testID="tryout-table">
@@ -249,7 +252,6 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
                       <View key={k} style={[styles.cell, { width: COL_MARK }]}>
                         <MarkBox
                           ticked={state._toInt(row.get(k)) === 1}
-                          disabled={saving}
                           onPress={() => state._toggleValue(p, i + 1)}
                           label={`Baris ${p + 1} NILAI ${i + 1}`}
                           testID={`tryout-mark-${p}-${i + 1}`}
@@ -262,7 +264,6 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
                         iconColor={RED}
                         size={20}
                         onPress={() => state._onRemovePressed(p)}
-                        disabled={saving}
                         accessibilityRole="button"
                         accessibilityLabel={`Hapus baris ${p + 1}`}
                         style={[iconButtonTouch, styles.binButton]}
@@ -294,11 +295,10 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
           mode="outlined"
           icon="plus"
           onPress={() => state._addRow()}
-          disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="TAMBAH BARIS TRYOUT"
           textColor={BLUE}
-          style={[styles.addButton, saving ? styles.addBusy : null]}
+          style={styles.addButton}
         >
           TAMBAH BARIS TRYOUT
         </Button>
@@ -351,7 +351,6 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   closeButton: { margin: 0 },
-  closeBusy: { opacity: 0.5 },
   help: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -387,7 +386,6 @@ const styles = StyleSheet.create({
   },
   addBox: { paddingHorizontal: 14, paddingTop: 10 },
   addButton: { borderColor: BLUE, borderRadius: 8 },
-  addBusy: { borderColor: '#BDBDBD' },
   footer: { flexDirection: 'row', gap: 8, padding: 14 },
   cancel: { flex: 1 },
   save: { flex: 2, borderRadius: 8 },

@@ -12,6 +12,7 @@ import { showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText, textForm } from '../../core/text_form';
+import { useLeaveWarning } from '../../platform/leave_warning';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { UserData } from '../../core/user_data';
@@ -43,12 +44,22 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
   _selectedSiswa: JsonObject[] = [];
   _siswaList: JsonObject[] = [];
   _isLoading = false;
+  /** A save is on its way (the busy flag also covers the student load). */
+  private _saving = false;
   private _prefillTimer: ReturnType<typeof setTimeout> | undefined;
   // What the user has changed before the prefill: it keeps the user's choice.
   private _touched = { agenda: false, date: false, siswa: false };
 
   get _isEdit(): boolean {
     return this.props.jadwal !== undefined;
+  }
+
+  /** Whether leaving now would lose something: an entry not yet saved, or a save on its way. */
+  get _holdsUnsentInput(): boolean {
+    if (this._saving) return true;
+    // An edit's prefill is what the backend already has; only the user's changes count.
+    if (this._isEdit) return this._touched.agenda || this._touched.date || this._touched.siswa;
+    return this._agendaController.trim() !== '' || this._selectedSiswa.length > 0 || this._selectedDateTime !== undefined;
   }
 
   override initState(): void {
@@ -176,6 +187,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
     }
     this.setState(() => {
       this._isLoading = true;
+      this._saving = true;
     });
     const jadwal = this.props.jadwal;
     try {
@@ -211,6 +223,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
     } finally {
       this.setState(() => {
         this._isLoading = false;
+        this._saving = false;
       });
     }
   }
@@ -218,6 +231,7 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
 
 export function TambahJadwalScreen(props: Props) {
   const state = useScreenState(() => new _TambahJadwalScreenState(props), props);
+  useLeaveWarning(state._holdsUnsentInput);
   const edit = state._isEdit;
   return (
     <View style={styles.fill} testID="tambah-jadwal-screen">

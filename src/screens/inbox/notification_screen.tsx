@@ -37,28 +37,17 @@ export class _NotificationScreenState extends ScreenState<object> {
   // Bumped by every load, so an older read that finishes late is dropped.
   private _generation = 0;
 
-  private _stopListening: (() => void) | undefined;
-
+  // Read at opening, on a pull and after each change only: a push that
+  // arrives meanwhile is listed at the next of these.
   override initState(): void {
-    // A push stored while the inbox is shown (a banner tapped) shows at once.
-    this._stopListening = NotificationStorageService.addChangeListener(() => {
-      if (this.mounted) void this._loadNotifications(true);
-    });
     void this._loadNotifications();
   }
 
-  override dispose(): void {
-    this._stopListening?.();
-  }
-
-  /** `quiet`: the list stays in view while it is read again (a change seen by the listener). */
-  async _loadNotifications(quiet = false): Promise<void> {
+  async _loadNotifications(): Promise<void> {
     const generation = ++this._generation;
-    if (!quiet) {
-      this.setState(() => {
-        this.loading = true;
-      });
-    }
+    this.setState(() => {
+      this.loading = true;
+    });
     const list = await NotificationStorageService.getNotifications();
     if (!this.mounted || generation !== this._generation) return;
     this.setState(() => {

@@ -20,7 +20,7 @@ import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
 import { brand, textColors } from '../../theme';
-import { AmountText, Labelled } from './koperasi_amounts';
+import { AmountText, Labelled, WrappingAmount } from './koperasi_amounts';
 import { iconButtonTouch } from '../../components/touch_target';
 
 const LOGO_PATH = '/koperasisma/assets/img/logo.png';
@@ -177,7 +177,6 @@ export class _KoperasiScreenState extends ScreenState<object> {
             })}
           </View>
         </View>
-        <Text style={styles.subTitle}>Pengembalian</Text>
         {this._buildMovementList(getList(pinjaman, 'pengembalian'), 200, 'Tidak ada data pengembalian', 'list-pengembalian', 'Daftar pengembalian')}
         <View style={[styles.box, styles.blueBox]}>
           <Labelled style={styles.totalText} label="Total Pengembalian: " amount={this._amount(pinjaman, 'total_pengembalian')} />
@@ -232,11 +231,13 @@ export class _KoperasiScreenState extends ScreenState<object> {
             const obj = asObject(entry);
             const waktu = member(obj, 'waktu');
             return (
-              <View key={i} style={[styles.movementRow, i > 0 && styles.movementRowLine]}>
-                <AmountText style={[styles.movementCell, styles.movementAmount]}>{this._amount(obj, 'jumlah')}</AmountText>
-                <Text style={[styles.movementCell, styles.movementTime]}>
-                  {waktu === undefined || waktu === null ? '-' : textForm(waktu)}
-                </Text>
+              <View key={i} style={[styles.movementRow, i > 0 && styles.movementRowLine]} testID={testID + '-row'}>
+                <View style={styles.movementHalf}>
+                  <WrappingAmount style={[styles.movementCell, styles.movementAmount]}>{this._amount(obj, 'jumlah')}</WrappingAmount>
+                </View>
+                <View style={styles.movementHalf}>
+                  <Text style={[styles.movementCell, styles.movementTime]}>{waktu === undefined || waktu === null ? '-' : textForm(waktu)}</Text>
+                </View>
               </View>
             );
           })}
@@ -380,12 +381,13 @@ const styles = StyleSheet.create({
   movementBox: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
   movementEmpty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textColors.grey, fontSize: 12, textAlign: 'center' },
-  // The time moves under the amount when both do not fit side by side.
-  movementRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 6, paddingVertical: 6 },
+  // The amount in the left half, its time in the right half; each wraps inside its own.
+  movementRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 4, paddingHorizontal: 4, paddingVertical: 6 },
+  movementHalf: { flex: 1, flexBasis: 0, minWidth: 0 },
   movementRowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
   movementCell: { fontSize: 11 },
-  movementAmount: { color: '#212121', fontWeight: '600', flexShrink: 1 },
-  movementTime: { color: '#757575', textAlign: 'right', flexGrow: 1, flexShrink: 1 },
+  movementAmount: { color: '#212121', fontWeight: '600' },
+  movementTime: { color: '#757575', textAlign: 'right' },
   waPanel: {
     flexDirection: 'row',
     alignItems: 'center',

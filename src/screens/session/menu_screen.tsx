@@ -9,8 +9,7 @@ import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { BrandGradient } from '../../components/brand_gradient';
-import { member } from '../../core/json';
-import { showAppDialog, showSnackBar } from '../../core/messages';
+import { showAppDialog } from '../../core/messages';
 import { push, pushAndRemoveAll } from '../../core/navigation';
 import { memberText } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
@@ -31,11 +30,6 @@ const RED = textColors.red;
 /** Where a staff member's photo lives; the NIP is one path segment. */
 export function staffPhotoUrl(nip: string): string {
   return config.schoolSiteHost + '/foto_gukar/' + encodeURIComponent(nip) + '.jpg';
-}
-
-/** The homeroom area is for access level "3" only (the text, not the number). */
-export function hasHomeroomAccess(user: UserData): boolean {
-  return member(user, 'hakakses') === '3';
 }
 
 /** Asks for confirmation, then logs out; false when the user stayed. */
@@ -110,12 +104,9 @@ const entries: Entry[] = [
   {
     title: 'Rira Wali',
     icon: { family: 'material', name: 'people' },
-    onTap: (user) => {
-      // The same gate and refusal as the dashboard's tile: one entrance must
-      // not open what the other keeps shut.
-      if (hasHomeroomAccess(user)) void push('Guruwali', { user });
-      else showSnackBar('Rira Wali - Fitur Demo', { floating: true });
-    },
+    // The menu offers every entry to everyone; the backend answers a user
+    // without homeroom access with its refusal, which the screen shows.
+    onTap: (user) => void push('Guruwali', { user }),
   },
   {
     title: 'Pengaturan',

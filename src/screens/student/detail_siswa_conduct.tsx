@@ -3,6 +3,7 @@
 
 import { MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
@@ -27,6 +28,14 @@ function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [st
       <Text style={styles.totalsPoints}>{'Total: ' + points + ' poin'}</Text>
     </LinearGradient>
   );
+}
+
+/**
+ * One cell of the BTS table: its share of the row's width exactly (the room
+ * between cells is inside them), its content wrapping within it.
+ */
+function BtsCell({ share, children }: { share: number; children: ReactNode }) {
+  return <View style={[styles.btsCell, { flex: share }]}>{children}</View>;
 }
 
 export function BTSStatsCard({ data }: { data: JsonObject }) {
@@ -59,26 +68,46 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
         <View>
           <Text style={styles.subheading}>Detail Data BTS</Text>
           <View style={tableStyles.table}>
-            <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.tableHead]}>
-              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNo]}>No</Text>
-              <Text style={[tableStyles.headCell, styles.btsWaktu]}>Waktu</Text>
-              <Text style={[tableStyles.headCell, styles.btsJenis]}>Jenis</Text>
-              <Text style={[tableStyles.headCell, styles.btsKet]}>Keterangan</Text>
-              <Text style={[tableStyles.headCell, tableStyles.center, styles.btsNilai]}>Nilai</Text>
+            <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, tableStyles.tableHead]} testID="bts-head">
+              <BtsCell share={1}>
+                <Text style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>No</Text>
+              </BtsCell>
+              <BtsCell share={2}>
+                <Text style={[tableStyles.headCell, styles.btsText]}>Waktu</Text>
+              </BtsCell>
+              <BtsCell share={2}>
+                <Text style={[tableStyles.headCell, styles.btsText]}>Jenis</Text>
+              </BtsCell>
+              <BtsCell share={3}>
+                <Text style={[tableStyles.headCell, styles.btsText]}>Keterangan</Text>
+              </BtsCell>
+              <BtsCell share={1}>
+                <Text style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>Nilai</Text>
+              </BtsCell>
             </View>
             {list.map((entry, i) => {
               const star = isBintang(entry);
               const color = star ? green : red;
               return (
                 <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
-                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNo]}>{String(i + 1)}</Text>
-                  <Text style={[tableStyles.cell, styles.btsWaktu]}>{shown(member(entry, 'waktu'), '-')}</Text>
-                  <View style={[tableStyles.cellBox, styles.kindCell, styles.btsJenis]} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
-                    <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
-                    <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
-                  </View>
-                  <Text style={[tableStyles.cell, styles.btsKet]}>{shown(member(entry, 'ket'), '-')}</Text>
-                  <Text style={[tableStyles.cell, tableStyles.center, styles.btsNilai]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                  <BtsCell share={1}>
+                    <Text style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{String(i + 1)}</Text>
+                  </BtsCell>
+                  <BtsCell share={2}>
+                    <Text style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'waktu'), '-')}</Text>
+                  </BtsCell>
+                  <BtsCell share={2}>
+                    <View style={styles.kind} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
+                      <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
+                      <Text style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</Text>
+                    </View>
+                  </BtsCell>
+                  <BtsCell share={3}>
+                    <Text style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'ket'), '-')}</Text>
+                  </BtsCell>
+                  <BtsCell share={1}>
+                    <Text style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{shown(member(entry, 'nilai'), '0')}</Text>
+                  </BtsCell>
                 </View>
               );
             })}
@@ -136,16 +165,14 @@ const styles = StyleSheet.create({
   totalsPoints: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
   // The kind wraps inside its own cell (the icon, then the name on a line of
   // its own if need be) rather than running into the description.
-  kindCell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'flex-start', columnGap: 3, overflow: 'hidden' },
+  kind: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 3, paddingHorizontal: 2 },
   kindText: { fontSize: 12, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
-  // The number and the points need little room; what they leave goes to the
-  // time ("2024-08-05 07:15:00" on two lines at 360 dp), the kind and the description.
-  btsRow: { gap: 2, paddingHorizontal: 4 },
-  btsNo: { width: 22, flexShrink: 0 },
-  btsWaktu: { flex: 5, minWidth: 0 },
-  btsJenis: { flex: 4.5, minWidth: 0 },
-  btsKet: { flex: 5.5, minWidth: 0 },
-  btsNilai: { width: 34, flexShrink: 0 },
+  // No, Waktu, Jenis, Keterangan and Nilai take 1, 2, 2, 3 and 1 shares of the
+  // row, header and body alike.
+  btsRow: { gap: 0, paddingHorizontal: 2 },
+  // No padding of its own (it would tilt the shares): the room between cells is the texts'.
+  btsCell: { flexBasis: 0, flexShrink: 1, minWidth: 0 },
+  btsText: { paddingHorizontal: 2 },
   emptyText: { textAlign: 'center', color: GREY_TEXT, marginTop: 16, marginBottom: 4 },
 
   note: { paddingVertical: 10 },

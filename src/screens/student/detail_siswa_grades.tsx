@@ -112,7 +112,7 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
             <View style={styles.tabLabel}>
               <Text
                 style={[styles.tabText, { color }, scrolling ? styles.tabTextScrolling : styles.tabTextFixed]}
-                numberOfLines={scrolling ? 1 : 2}
+                numberOfLines={1}
                 ellipsizeMode="tail"
               >
                 {route.title}
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   tabScrolling: { width: 'auto', paddingHorizontal: 12 },
   // A fixed tab's label takes the tab's width (the tab bar's own wrapper would
   // size it to its content and let a long name run under the badge); the
-  // name shrinks or wraps, the badge stays whole.
+  // name gives way with an ellipsis, the badge stays whole.
   tabFixed: { alignItems: 'stretch', paddingHorizontal: 6 },
   tabLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 },
   tabText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },

@@ -20,6 +20,9 @@ export function attachmentNameAllowed(name: string): boolean {
   return dot > 0 && ATTACHMENT_EXTENSIONS.includes(base.slice(dot + 1).toLowerCase());
 }
 
+/** The longest text each field takes: what the backend stores. */
+export const FIELD_MAX_LENGTH = { judul: 200, deskripsi: 5000, lokasi: 200 } as const;
+
 /** What a text field holds; the screen state owns it so the contents survive tab switches. */
 export class TextFieldController {
   text = '';

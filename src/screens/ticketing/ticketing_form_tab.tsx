@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import type { PickedFile } from '../../platform/types';
 import { brand, textColors } from '../../theme';
-import { ATTACHMENT_HINT, type FormKey, type TextFieldController } from './ticketing_form_fields';
+import { ATTACHMENT_HINT, FIELD_MAX_LENGTH, type FormKey, type TextFieldController } from './ticketing_form_fields';
 import { iconButtonTouch } from '../../components/touch_target';
 
 /** What the form tab reads and calls on the screen state. */
@@ -46,6 +46,7 @@ export function FormTab({ state }: { state: FormTabHost }) {
           left={<TextInput.Icon icon="format-title" {...decorativeFieldIcon} />}
           error={errors.judul !== undefined}
           accessibilityLabel="Judul Keluhan"
+          maxLength={FIELD_MAX_LENGTH.judul}
           testID="field-judul"
         />
         <FieldError message={errors.judul} />
@@ -62,6 +63,7 @@ export function FormTab({ state }: { state: FormTabHost }) {
           left={<TextInput.Icon icon="text-box-outline" {...decorativeFieldIcon} />}
           error={errors.deskripsi !== undefined}
           accessibilityLabel="Deskripsi Keluhan"
+          maxLength={FIELD_MAX_LENGTH.deskripsi}
           testID="field-deskripsi"
         />
         <FieldError message={errors.deskripsi} />
@@ -76,6 +78,7 @@ export function FormTab({ state }: { state: FormTabHost }) {
           left={<TextInput.Icon icon="map-marker" {...decorativeFieldIcon} />}
           error={errors.lokasi !== undefined}
           accessibilityLabel="Lokasi"
+          maxLength={FIELD_MAX_LENGTH.lokasi}
           testID="field-lokasi"
         />
         <FieldError message={errors.lokasi} />

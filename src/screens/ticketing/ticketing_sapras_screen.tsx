@@ -12,6 +12,8 @@ import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
+import { useLeaveWarning } from '../../platform/leave_warning';
+import { PagerPage } from '../../platform/pager_page';
 import { platform } from '../../platform/registry';
 import type { PickedFile } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
@@ -89,6 +91,12 @@ export class _TicketingSaprasScreenState extends ScreenState<object> {
     this._judulController.clear();
     this._deskripsiController.clear();
     this._lokasiController.clear();
+  }
+
+  /** Whether leaving now would lose something: text or a file not yet sent, or a send on its way. */
+  get _holdsUnsentInput(): boolean {
+    if (this._isSubmitting || this._selectedFile !== undefined) return true;
+    return [this._judulController, this._deskripsiController, this._lokasiController].some((c) => c.text.trim() !== '');
   }
 
   _setField(controller: TextFieldController, text: string): void {
@@ -331,6 +339,7 @@ function kindOf(v: JsonValue | undefined): string {
 
 export function TicketingSaprasScreen() {
   const state = useScreenState(() => new _TicketingSaprasScreenState({}));
+  useLeaveWarning(state._holdsUnsentInput);
   const layout = useWindowDimensions();
   const tabs = state._tabController;
   return (
@@ -343,7 +352,11 @@ export function TicketingSaprasScreen() {
         navigationState={{ index: tabs.index, routes: ROUTES }}
         onIndexChange={(i) => tabs.animateTo(i)}
         initialLayout={{ width: layout.width }}
-        renderScene={({ route }) => (route.key === 'form' ? state._buildFormTab() : state._buildListTab())}
+        renderScene={({ route }) => (
+          <PagerPage shown={ROUTES[tabs.index].key === route.key}>
+            {route.key === 'form' ? state._buildFormTab() : state._buildListTab()}
+          </PagerPage>
+        )}
         renderTabBar={(props) => (
           <TabBar
             {...props}

@@ -4,6 +4,7 @@
 import { config } from '../../config';
 import { captureLog, setLogSink } from '../../core/log';
 import { ApiService } from '../api_service';
+import { CONNECTION_CUT, NO_CONNECTION } from '../api_request';
 import { SessionService } from '../session_service';
 import { failureOf, operationNames, operations, until, type OperationName } from './api_calls';
 import { useManualClock } from './manual_clock';
@@ -412,28 +413,31 @@ describe('no connection', () => {
   const NETWORK = 'Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ';
   const classifying: OperationName[] = ['login', 'getJadwalList', 'getSiswaBimbingan', 'saveJadwal'];
 
-  it.each(operationNames)('%s reports the client error', async (name) => {
+  it.each(operationNames)('%s reports the client error in plain words, without the address', async (name) => {
     const op = operations[name];
     const host = config.portalHost;
     config.portalHost = closedOrigin;
     try {
       const failure = await failureOf(op.call);
-      const url = closedOrigin + op.url;
-      const port = new URL(closedOrigin).port;
-      const clientError = `ClientException: fetch failed: connect ECONNREFUSED 127.0.0.1:${port}, uri=${url}`;
-      expect(failure.message).toBe((classifying.includes(name) ? NETWORK : 'Error: ') + clientError);
+      expect(failure.message).toBe((classifying.includes(name) ? NETWORK : 'Error: ') + NO_CONNECTION);
     } finally {
       config.portalHost = host;
     }
   });
 
-  type BrokenRow = { name: string; reply: ScriptedReply };
-  it.each<BrokenRow>([
-    { name: 'dropped before an answer', reply: { reset: true } },
-    { name: 'dropped halfway through the body', reply: { truncate: true, json: { success: true, data: [1, 2, 3, 4] } } },
-  ])('classifies a connection $name as a network error', async ({ reply }) => {
+  type BrokenRow = { name: string; reply: ScriptedReply; text: string };
+  const broken: BrokenRow[] = [
+    { name: 'dropped before an answer', reply: { reset: true }, text: NO_CONNECTION },
+    { name: 'cut halfway through the answer', reply: { truncate: true, json: { success: true, data: [1, 2, 3, 4] } }, text: CONNECTION_CUT },
+  ];
+  it.each(broken)('tells a connection $name to a diagnosed request', async ({ reply, text }) => {
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), reply);
-    const failure = await failureOf(() => ApiService.getSiswaBimbingan('1987'));
-    expect(failure.message).toMatch(/^Network error: Unable to connect to server\. .* ClientException: .+, uri=http/);
+    const failure = await failureOf(() => ApiService.getSiswaBimbingan('241001'));
+    expect(failure.message).toBe(NETWORK + text);
+  });
+  it.each(broken)('tells a connection $name to a checked request', async ({ reply, text }) => {
+    server().on('GET', apiPath('/get_detail_siswa.php'), reply);
+    const failure = await failureOf(() => ApiService.getDetailSiswa('241001'));
+    expect(failure.message).toBe('Error: ' + text);
   });
 });

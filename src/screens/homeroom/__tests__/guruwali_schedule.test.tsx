@@ -7,13 +7,14 @@ import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { FEEDBACK_KEY } from '../guruwali_schedule_tab';
+import { feedbackKey, SHARED_FEEDBACK_KEY } from '../jadwal_feedback_store';
 import {
   bodiesTo,
   envelope,
   gone,
   iconOf,
   jadwal,
+  NIP,
   refusal,
   scriptLists,
   siswa,
@@ -235,10 +236,19 @@ describe('deleting an appointment', () => {
 describe('feedback', () => {
   const finished = jadwal('12', { status: 'Selesai' });
   const field = () => screen.getByLabelText('Catatan Hasil Bimbingan / Solusi');
+  const OWN = feedbackKey(NIP);
+  const RINA = '197912102005012004';
+  const storedNotes = (key: string) => JSON.parse(String(fakes.preferences.values.get(key))) as Record<string, { catatan: string; waktu_simpan: string }>;
+  const note = (catatan: string) => ({ catatan, waktu_simpan: '2025-01-01T00:00:00.000Z' });
 
   async function openFeedback() {
     fireEvent.press(within(screen.getByTestId('jadwal-card-12')).getByRole('button', { name: 'Feedback' }));
     await until(textShown('Feedback Hasil Bimbingan'), 'the feedback box');
+  }
+
+  async function saveFeedback() {
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
+    await until(() => currentSnackBar() !== undefined, 'the confirmation');
   }
 
   it('stores the text on the device before confirming, and shows it again after the screen was reopened', async () => {
@@ -246,11 +256,10 @@ describe('feedback', () => {
     await openFeedback();
     expect(field().props.value).toBe('');
     fireEvent.changeText(field(), '  Siswa sepakat belajar kelompok tiap Rabu.  ');
-    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
-    await until(() => currentSnackBar() !== undefined, 'the confirmation');
+    await saveFeedback();
     expect(snack()).toMatchObject({ message: 'Feedback berhasil disimpan', color: undefined });
     expect(screen.queryByText('Feedback Hasil Bimbingan')).toBeNull();
-    const stored = JSON.parse(String(fakes.preferences.values.get(FEEDBACK_KEY)));
+    const stored = storedNotes(OWN);
     expect(Object.keys(stored)).toEqual(['12']);
     expect(stored['12'].catatan).toBe('Siswa sepakat belajar kelompok tiap Rabu.');
     expect(Number.isNaN(Date.parse(stored['12'].waktu_simpan))).toBe(false);
@@ -262,48 +271,44 @@ describe('feedback', () => {
     expect(field().props.value).toBe('Siswa sepakat belajar kelompok tiap Rabu.');
   });
 
-  it.each(['', '   '])('refuses the empty text %j under the field and stores nothing', async (text) => {
-    await openSchedule([finished]);
-    await openFeedback();
-    fireEvent.changeText(field(), text);
-    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
-    await until(textShown('Catatan tidak boleh kosong'));
-    await settle(20);
-    expect(screen.getByText('Feedback Hasil Bimbingan')).toBeTruthy();
-    expect(fakes.preferences.values.has(FEEDBACK_KEY)).toBe(false);
-    expect(snack()).toBeUndefined();
-  });
+  it.each([
+    { name: 'an untouched empty box', before: undefined, typed: undefined },
+    { name: 'blanks only', before: undefined, typed: '   ' },
+    { name: 'an earlier note cleared', before: 'Catatan lama', typed: '' },
+  ] satisfies { name: string; before: string | undefined; typed: string | undefined }[])(
+    '$name: "Simpan Feedback" stores the note as empty, closes the box and confirms',
+    async ({ before, typed }) => {
+      if (before !== undefined) fakes.preferences.values.set(OWN, JSON.stringify({ '12': note(before) }));
+      await openSchedule([finished]);
+      await openFeedback();
+      expect(field().props.value).toBe(before ?? '');
+      if (typed !== undefined) fireEvent.changeText(field(), typed);
+      await saveFeedback();
+      expect(snack()).toMatchObject({ message: 'Feedback berhasil disimpan', color: undefined });
+      expect(screen.queryByText('Feedback Hasil Bimbingan')).toBeNull();
+      expect(screen.queryByText('Catatan tidak boleh kosong')).toBeNull();
+      expect(storedNotes(OWN)['12'].catatan).toBe('');
 
-  it('keeps its message while the user types, until the next send', async () => {
-    await openSchedule([finished]);
-    await openFeedback();
-    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
-    await until(textShown('Catatan tidak boleh kosong'));
-    fireEvent.changeText(field(), 'Siswa');
-    expect(screen.getByText('Catatan tidak boleh kosong')).toBeTruthy();
-    // The next send clears it, also when the device then refuses to store.
-    fakes.preferences.failNext = new Exception('disk full');
-    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
-    await until(() => currentSnackBar() !== undefined, 'the refusal');
-    expect(snack()).toMatchObject({ message: 'Error: disk full', color: 'red' });
-    expect(screen.queryByText('Catatan tidak boleh kosong')).toBeNull();
-  });
+      resetMessages();
+      await openFeedback();
+      expect(field().props.value).toBe('');
+    },
+  );
 
   it('keeps the texts of other appointments and stores nothing on "Batal"', async () => {
-    fakes.preferences.values.set(FEEDBACK_KEY, JSON.stringify({ '5': { catatan: 'lama', waktu_simpan: '2025-01-01T00:00:00.000Z' } }));
+    fakes.preferences.values.set(OWN, JSON.stringify({ '5': note('lama') }));
     await openSchedule([finished]);
     await openFeedback();
     fireEvent.changeText(field(), 'tidak jadi');
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     await settle(20);
     expect(screen.queryByText('Feedback Hasil Bimbingan')).toBeNull();
-    expect(Object.keys(JSON.parse(String(fakes.preferences.values.get(FEEDBACK_KEY))))).toEqual(['5']);
+    expect(Object.keys(storedNotes(OWN))).toEqual(['5']);
 
     await openFeedback();
     fireEvent.changeText(field(), 'baru');
-    fireEvent.press(screen.getByRole('button', { name: 'Simpan Feedback' }));
-    await until(() => currentSnackBar() !== undefined);
-    const stored = JSON.parse(String(fakes.preferences.values.get(FEEDBACK_KEY)));
+    await saveFeedback();
+    const stored = storedNotes(OWN);
     expect([stored['5'].catatan, stored['12'].catatan]).toEqual(['lama', 'baru']);
   });
 
@@ -318,5 +323,58 @@ describe('feedback', () => {
     expect(screen.getByText('Feedback Hasil Bimbingan')).toBeTruthy();
     expect(field().props.value).toBe('Catatan');
   });
-});
 
+  it("keeps each teacher's notes to her: a second teacher on the device never sees the first one's, and the first sees hers again", async () => {
+    // The same appointment id for both, as a backend that hands out an id again would give.
+    const siti = await openSchedule([finished]);
+    await openFeedback();
+    fireEvent.changeText(field(), 'Catatan Bu Siti');
+    await saveFeedback();
+    siti.unmount();
+    resetMessages();
+
+    scriptLists(server(), { siswa: [], jadwal: [jadwal('12', { status: 'Selesai', nip: RINA })] });
+    const rina = renderApp('Guruwali', { user: teacher({ nip: RINA, nama: 'Rina', hakakses: '3' }) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Jadwal Pertemuan' }));
+    await until(gone('jadwal-loading'), 'the schedule');
+    await openFeedback();
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), 'Catatan Bu Rina');
+    await saveFeedback();
+    rina.unmount();
+    resetMessages();
+
+    await openSchedule([finished]);
+    await openFeedback();
+    expect(field().props.value).toBe('Catatan Bu Siti');
+    expect(storedNotes(OWN)['12'].catatan).toBe('Catatan Bu Siti');
+    expect(storedNotes(feedbackKey(RINA))['12'].catatan).toBe('Catatan Bu Rina');
+  });
+
+  it.each([
+    { name: 'with other notes', shared: { '12': note('Catatan bersama'), '5': note('lain') }, left: { '5': note('lain') } },
+    { name: 'holding only this one', shared: { '12': note('Catatan bersama') }, left: undefined },
+  ] satisfies { name: string; shared: Record<string, object>; left: Record<string, object> | undefined }[])(
+    'moves the note of an appointment from the store that all users shared to its teacher when she opens it; a shared store $name',
+    async ({ shared, left }) => {
+      fakes.preferences.values.set(SHARED_FEEDBACK_KEY, JSON.stringify(shared));
+      await openSchedule([finished]);
+      await openFeedback();
+      expect(field().props.value).toBe('Catatan bersama');
+      expect(storedNotes(OWN)).toEqual({ '12': note('Catatan bersama') });
+      if (left === undefined) expect(fakes.preferences.values.has(SHARED_FEEDBACK_KEY)).toBe(false);
+      else expect(storedNotes(SHARED_FEEDBACK_KEY)).toEqual(left);
+    },
+  );
+
+  it('leaves an unreadable shared store as it is and opens an empty box', async () => {
+    fakes.preferences.values.set(SHARED_FEEDBACK_KEY, '{"12": {"catatan"');
+    await openSchedule([finished]);
+    await openFeedback();
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), 'baru');
+    await saveFeedback();
+    expect(fakes.preferences.values.get(SHARED_FEEDBACK_KEY)).toBe('{"12": {"catatan"');
+    expect(storedNotes(OWN)['12'].catatan).toBe('baru');
+  });
+});

@@ -3,7 +3,7 @@ import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { config } from '../../../config';
 import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, heldReply, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { envelope, gone, iconOf, isChecked, scriptLists, shown, siswa, snack, styleOf, teacher, textShown, until, type Fields } from './homeroom_fixtures';
 
@@ -90,24 +90,25 @@ describe('GuruwaliScreen, students', () => {
     },
   );
 
-  type FirstLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; snack: string | RegExp; shown: string | RegExp };
+  /** The error view's text, or undefined while it is not shown. */
+  const errorViewText = () => {
+    const view = screen.queryByTestId('error-view');
+    return view ? within(view).queryAllByText(/^Error memuat daftar siswa: /).map((t) => String(t.props.children))[0] : undefined;
+  };
+
+  type FirstLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; snack: string | RegExp };
   it.each([
-    {
-      name: 'a refusal',
-      reply: { json: { success: false, message: 'Token tidak valid' } },
-      snack: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid',
-      shown: 'Error memuat daftar siswa: Error: Token tidak valid',
-    },
-    { name: 'a dropped connection', reply: { reset: true }, snack: /^Error memuat daftar siswa: \S/, shown: /^Error memuat daftar siswa: \S/ },
-  ] satisfies FirstLoadCase[])('after $name of the first load shows the failure with "Coba Lagi", and the snack bar in full', async (row) => {
+    { name: 'a refusal', reply: { json: { success: false, message: 'Token tidak valid' } }, snack: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid' },
+    { name: 'a dropped connection', reply: { reset: true }, snack: /^Error memuat daftar siswa: Exception: \S/ },
+  ] satisfies FirstLoadCase[])('after $name of the first load shows the failure in full with "Coba Lagi", as the snack bar does', async (row) => {
     scriptLists(server(), {});
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), row.reply);
     renderApp('Guruwali', { user: teacher() });
     await until(shown('error-view'), 'the error view');
-    expect(within(screen.getByTestId('error-view')).getByText(row.shown)).toBeTruthy();
     expect(screen.queryByText('Belum ada siswa bimbingan')).toBeNull();
     expect(snack()?.color).toBe('red');
     expect(snack()?.message).toMatch(row.snack);
+    expect(errorViewText()).toBe(snack()?.message);
 
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([siswa('7', 'Dewi')]) });
     fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
@@ -123,7 +124,7 @@ describe('GuruwaliScreen, students', () => {
     await until(shown('error-view'), 'the error view');
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: { success: false, message: 'Masih sibuk' } });
     fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
-    await until(textShown('Error memuat daftar siswa: Error: Masih sibuk'), 'the second failure');
+    await until(() => errorViewText() === 'Error memuat daftar siswa: Exception: Error: Exception: Masih sibuk', 'the second failure');
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([]) });
     fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     await until(textShown('Belum ada siswa bimbingan'), 'the empty state');
@@ -195,26 +196,38 @@ describe('GuruwaliScreen, students', () => {
       expect(screen.queryByTestId('tryout-dialog')).toBeNull();
       expect(screen.queryByTestId('siswa-tryout-221021-busy')).toBeNull();
       expect(server().requestsTo(apiPath('/save_tryout.php'))).toEqual([]);
+      // The button takes a new tap once the failed load has ended.
+      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
+      await until(() => server().requestsTo(apiPath('/get_tryout.php')).length === 2, 'the second load');
     });
 
-    it('shows progress on the button while the rows load, and takes no second tap meanwhile', async () => {
-      await openWith([grade12]);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      server().on('GET', apiPath('/get_tryout.php'), async () => {
-        await held;
-        return { json: envelope([]) };
-      });
-      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
-      await until(shown('siswa-tryout-221021-busy'), 'the progress');
-      expect(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }).props.accessibilityState).toMatchObject({ busy: true });
-      fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }));
-      await until(() => server().requestsTo(apiPath('/get_tryout.php')).length === 1, 'the request');
-      release();
-      await until(shown('tryout-dialog'), 'the dialog');
-      expect(screen.queryByTestId('siswa-tryout-221021-busy', { includeHiddenElements: true })).toBeNull();
-      expect(server().requestsTo(apiPath('/get_tryout.php'))).toHaveLength(1);
+    it('shows nothing while the rows load; a second tap on that student asks nothing more, another student still opens', async () => {
+      await openWith([grade12, siswa('221022', 'Nadia', { tingkat: 'XII', kelamin: 'P' })]);
+      const rizky = heldReply({ json: envelope([]) });
+      const tryoutsOf = (nis: string) => server().requestsTo(apiPath('/get_tryout.php')).filter((r) => r.query.get('nis') === nis);
+      server().on('GET', apiPath('/get_tryout.php'), (request) =>
+        request.query.get('nis') === '221021' ? rizky.handler(request) : { json: envelope([{ nomor_kartu: 1, n1: 1 }]) },
+      );
+      const tap = (nama: string) => fireEvent.press(screen.getByRole('button', { name: 'INPUT TRYOUT ' + nama }));
+      tap('Rizky');
+      await until(() => tryoutsOf('221021').length === 1, 'the request');
+      expect(screen.getByRole('button', { name: 'INPUT TRYOUT Rizky' }).props.accessibilityState?.busy).not.toBe(true);
+      expect(screen.queryAllByTestId(/-busy$/, { includeHiddenElements: true })).toEqual([]);
+      expect(screen.queryAllByLabelText('Memuat', { includeHiddenElements: true })).toEqual([]);
+      tap('Rizky');
+      await settle(30);
+      expect(tryoutsOf('221021')).toHaveLength(1);
+
+      tap('Nadia');
+      await until(textShown('Input Progress: Nadia'), "Nadia's dialog");
+      expect(isChecked('Baris 1 NILAI 1')).toBe(true);
+      fireEvent.press(screen.getByLabelText('Tutup'));
+      await until(gone('tryout-dialog'), "Nadia's dialog to close");
+
+      rizky.release();
+      await until(textShown('Input Progress: Rizky'), "Rizky's dialog");
       expect(screen.getAllByTestId('tryout-dialog')).toHaveLength(1);
+      expect(tryoutsOf('221021')).toHaveLength(1);
     });
 
     it('opens with the stored rows in their order', async () => {

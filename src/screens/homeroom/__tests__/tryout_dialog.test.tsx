@@ -4,7 +4,7 @@ import { setLogSink } from '../../../core/log';
 import { currentSnackBar, hideSnackBar } from '../../../core/messages';
 import { handleBack } from '../../../core/overlays';
 import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { bodiesTo, gone, isChecked, isDisabled, refusal, scriptLists, shown, siswa, snack, teacher, until } from './homeroom_fixtures';
 
@@ -56,7 +56,7 @@ describe('_InputTryoutDialog', () => {
   it('shows the header, the help strip and the nine columns', async () => {
     await openDialog([rowText('"1"')]);
     expect(screen.getByText('Input Progress: Rizky')).toBeTruthy();
-    expect(screen.getByText('Klik "TAMBAH BARIS TRYOUT" untuk menambah baris baru, lalu centang nilai yang tuntas.')).toBeTruthy();
+    expect(screen.getByText('Klik "Tambah Baris" untuk menambah baris baru, lalu centang nilai yang tuntas.')).toBeTruthy();
     for (const h of ['TO Ke-', 'NILAI 1', 'NILAI 2', 'NILAI 3', 'NILAI 4', 'NILAI 5', 'NILAI 6', 'NILAI 7', 'Aksi']) {
       expect(screen.getByText(h)).toBeTruthy();
     }
@@ -164,48 +164,85 @@ describe('_InputTryoutDialog', () => {
     expect(again.tryout_data).toEqual(first.tryout_data);
   });
 
-  type HeldRow = { name: string; tryClose: () => void };
-  it.each([
+  type CloseRow = { name: string; tryClose: () => void };
+  const CLOSE_WAYS: CloseRow[] = [
     { name: 'the close mark', tryClose: () => press('Tutup') },
     { name: 'a tap outside', tryClose: () => fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true })) },
     { name: 'back', tryClose: () => act(() => void handleBack()) },
-  ] satisfies HeldRow[])('during a save stays open on $name, read-only, and shows the outcome', async ({ tryClose }) => {
+  ];
+  const ENDINGS = [
+    { answer: 'success', reply: { json: { success: true, message: 'Data tryout berhasil disimpan' } } },
+    { answer: 'refusal', reply: refusal('Siswa bukan bimbingan Anda') },
+  ];
+  const closedMidSave = CLOSE_WAYS.flatMap((way) => ENDINGS.map((ending) => ({ ...way, ...ending })));
+
+  /** The answer of the save has reached the client (the API client logs its body). */
+  const saveAnswered = () => logLines.some((l) => l.startsWith('Response body: '));
+
+  it.each(closedMidSave)('during a save $name closes the dialog; the $answer that ends afterwards shows nothing and sends nothing more', async ({ tryClose, reply }) => {
     await openDialog([rowText('1')]);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server().on('POST', SAVE, async () => {
-      await held;
-      return { json: { success: true } };
-    });
+    const save = heldReply(reply);
+    server().on('POST', SAVE, save.handler);
+    press('SIMPAN SEMUA DATA');
+    await until(() => server().requestsTo(SAVE).length > 0, 'the save to be sent');
+    expect(screen.getByTestId('tryout-saving')).toBeTruthy();
+    tryClose();
+    await until(gone('tryout-dialog'), 'the dialog to close');
+
+    save.release();
+    await until(saveAnswered, 'the answer');
+    await settle(30);
+    expect(snack()).toBeUndefined();
+    expect(logLines.filter((l) => /^(Error saving tryout|NIS|Tryout data count): /.test(l))).toEqual([]);
+    expect(server().requestsTo(SAVE)).toHaveLength(1);
+    expect(screen.getByTestId('siswa-grid')).toBeTruthy();
+  });
+
+  it('during a save disables the footer only: marks, bins and "TAMBAH BARIS TRYOUT" work, and the request holds the rows of its start', async () => {
+    await openDialog([rowText('1', { n1: '1' }), rowText('2')]);
+    const save = heldReply(refusal('Koneksi sibuk'));
+    server().on('POST', SAVE, save.handler);
     press('SIMPAN SEMUA DATA');
     await until(() => server().requestsTo(SAVE).length > 0, 'the save to be sent');
     expect(screen.getByTestId('tryout-saving')).toBeTruthy();
     expect(['Batal', 'SIMPAN SEMUA DATA', 'Tutup', 'TAMBAH BARIS TRYOUT', 'Hapus baris 1', mark(1, 1)].map(isDisabled)).toEqual([
       true,
       true,
-      true,
-      true,
-      true,
-      true,
+      false,
+      false,
+      false,
+      false,
     ]);
-    tryClose();
-    press(mark(1, 1));
-    press('TAMBAH BARIS TRYOUT');
-    await settle(20);
-    expect(screen.getByTestId('tryout-dialog')).toBeTruthy();
-    expect(isChecked(mark(1, 1))).toBe(false);
-    expect(numbers()).toEqual(['1']);
 
-    release();
-    await until(() => currentSnackBar() !== undefined, 'the outcome');
-    expect(snack()).toMatchObject({ message: 'Data progres siswa berhasil disimpan.', color: 'green' });
-    await until(gone('tryout-dialog'), 'the dialog to close');
+    press(mark(1, 1));
+    press(mark(2, 3));
+    press('TAMBAH BARIS TRYOUT');
+    expect(numbers()).toEqual(['1', '2', '3']);
+    press('Hapus baris 1');
+    expect(snack()?.message).toBe('Baris berhasil dihapus');
+    expect(numbers()).toEqual(['1', '2']);
+    expect(isChecked(mark(1, 3))).toBe(true);
+
+    save.release();
+    await until(() => snack()?.color === 'red', 'the refusal');
+    const [first] = bodiesTo(server(), '/save_tryout.php') as { tryout_data: unknown[] }[];
+    expect(first.tryout_data).toEqual([
+      { nomor_kartu: 1, n1: 1, n2: 0, n3: 0, n4: 0, n5: 0, n6: 0, n7: 0 },
+      { nomor_kartu: 2, n1: 0, n2: 0, n3: 0, n4: 0, n5: 0, n6: 0, n7: 0 },
+    ]);
+    // The edits made meanwhile stay, and the next save sends them.
+    expect(numbers()).toEqual(['1', '2']);
+    await until(() => !isDisabled('SIMPAN SEMUA DATA'), 'the footer');
+    act(() => hideSnackBar());
+    const again = await saveAndGetRows();
+    expect(again.tryout_data).toEqual([
+      { nomor_kartu: 1, n1: 0, n2: 0, n3: 1, n4: 0, n5: 0, n6: 0, n7: 0 },
+      { nomor_kartu: 2, n1: 0, n2: 0, n3: 0, n4: 0, n5: 0, n6: 0, n7: 0 },
+    ]);
   });
 
-  it.each([
-    { name: 'back', tryClose: () => act(() => void handleBack()) },
-    { name: 'a tap outside', tryClose: () => fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true })) },
-  ] satisfies HeldRow[])('closes on $name without saving when no save runs', async ({ tryClose }) => {
+  // The close mark and "Batal" have a test of their own below.
+  it.each(CLOSE_WAYS.slice(1))('closes on $name without saving when no save runs', async ({ tryClose }) => {
     await openDialog([rowText('1')]);
     tryClose();
     await until(gone('tryout-dialog'), 'the dialog to close');

@@ -180,15 +180,34 @@ describe('NotificationScreen', () => {
   });
 
   it.each([
-    ['an empty inbox', [] as NotificationModel[]],
-    ['an inbox with one', [note('a', 0)]],
-  ])('shows a push stored while %s is open, without a refresh', async (_, list) => {
-    seed(list);
+    { reload: 'a pull', run: () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()) },
+    { reload: 'a tap that marks another one read', run: () => fireEvent.press(screen.getByRole('button', { name: 'Judul a' })) },
+    { reload: 'the bin of another one', run: () => fireEvent.press(screen.getByRole('button', { name: 'Hapus Judul a' })) },
+  ])('lists a push that arrived while the inbox was open only after the next reload: $reload', async ({ run }) => {
+    seed([note('a', 0), note('c', 1)]);
     await open();
+    // Stored as the push binding stores one.
     await act(() => NotificationStorageService.saveNotification(note('b', 5)));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText('Judul b')).toBeNull();
+    expect(screen.getByText('Judul c')).toBeTruthy();
+    run();
     await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
-    expect(screen.queryByText('Belum ada notifikasi')).toBeNull();
-    expect(screen.queryByTestId('notification-loading')).toBeNull();
+  });
+
+  it('keeps the empty state of an open inbox when a push arrives; it is listed when the inbox opens again', async () => {
+    const { unmount } = await open();
+    await act(() => NotificationStorageService.saveNotification(note('b', 5)));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('Belum ada notifikasi')).toBeTruthy();
+    expect(menuButton()).toBeNull();
+    unmount();
+    await open();
+    expect(screen.getByText('Judul b')).toBeTruthy();
   });
 
   it('reads the store again on a pull to refresh', async () => {
@@ -202,7 +221,7 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
   });
 
-  it('stops listening to the store once closed', async () => {
+  it('stores a push that arrives after the inbox was closed', async () => {
     seed([note('a', 0)]);
     const { unmount } = await open();
     unmount();

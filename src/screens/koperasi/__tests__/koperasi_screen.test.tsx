@@ -6,7 +6,9 @@ import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages } from '../../../../test/render_app';
+import { amountPieces } from '../koperasi_amounts';
 import { _KoperasiScreenState, koperasiLogoUrl, whatsAppLink } from '../koperasi_screen';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 const server = useScriptedServer();
 const KOPERASI = apiPath('/get_koperasi.php');
@@ -91,6 +93,21 @@ describe('_toDouble and _formatCurrency', () => {
       expect(state._formatCurrency(state._toDouble(value))).toBe(shown);
     },
   );
+});
+
+describe('amountPieces', () => {
+  it.each([
+    { amount: 'Rp. 0', pieces: ['Rp. 0'] },
+    { amount: 'Rp. 999', pieces: ['Rp. 999'] },
+    { amount: 'Rp. 1.000', pieces: ['Rp. 1.', '000'] },
+    { amount: 'Rp. 1.234.567', pieces: ['Rp. 1.', '234.', '567'] },
+    { amount: 'Rp. -75.000', pieces: ['Rp. -75.', '000'] },
+    { amount: 'Rp. 1.0', pieces: ['Rp. 1.0'] },
+    { amount: 'Total', pieces: ['Total'] },
+  ])('$amount may end a line after each of $pieces', ({ amount, pieces }) => {
+    expect(amountPieces(amount)).toEqual(pieces);
+    expect(pieces.join('')).toBe(amount);
+  });
 });
 
 describe('links', () => {
@@ -207,6 +224,15 @@ describe('KoperasiScreen', () => {
     expect(wajib.getByText('Total: Rp. 0')).toBeTruthy();
     expect(wajib.getByText('Awal simpanan wajib: Rp. 0')).toBeTruthy();
     expect(wajib.getByText('Grand Total: Rp. 0')).toBeTruthy();
+  });
+
+  it('follows the two loan boxes with the repayment list directly, under no heading of its own', async () => {
+    await openWith(fullPayload);
+    const card = screen.getByTestId('card-pinjaman');
+    expect(within(card).queryByText('Pengembalian')).toBeNull();
+    // The card's parts in order: the title, the row of the two boxes, the list, the totals.
+    const parts = (card.children as ReactTestInstance[]).map((c) => c.props.testID ?? (c.findAll((n) => n.props.testID === 'box-sodaqoh').length > 0 ? 'boxes' : 'other'));
+    expect(parts.slice(1, 3)).toEqual(['boxes', 'list-pengembalian']);
   });
 
   it('shows the empty repayment text for a loan without repayments', async () => {

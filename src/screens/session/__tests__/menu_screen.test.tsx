@@ -112,28 +112,31 @@ describe('MenuScreen', () => {
   );
 
   it.each([
-    { label: 'the text "3"', hakakses: '3', opens: true },
-    { label: 'the text "2"', hakakses: '2', opens: false },
-    { label: 'the number 3', hakakses: 3, opens: false },
-    { label: 'null', hakakses: null, opens: false },
-  ] satisfies { label: string; hakakses: JsonValue; opens: boolean }[])('"Rira Wali" with hakakses $label: opens the homeroom screen: $opens', async ({ hakakses, opens }) => {
-    // The homeroom screen's lists load empty: a failed load's snack bar would
-    // come whenever its answer does, and is not what this checks.
-    const empty = { json: { success: true, message: 'ok', data: [] } };
-    server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty).on('GET', apiPath('/get_jadwal.php'), empty);
-    const { drawer } = renderMenu(jsonObject({ nip: '1985', nama: 'Siti', hakakses }));
-    await settle();
-    fireEvent.press(entry('Rira Wali'));
-    await settle();
-    expect(drawer.close).not.toHaveBeenCalled();
-    if (opens) {
+    { label: 'the text "3"', hakakses: '3' },
+    { label: 'the text "2"', hakakses: '2' },
+    { label: 'the number 3', hakakses: 3 },
+    { label: 'null', hakakses: null },
+    { label: 'absent', hakakses: undefined },
+  ] satisfies { label: string; hakakses: JsonValue | undefined }[])(
+    '"Rira Wali" with hakakses $label opens the homeroom screen with the same record, no refusal',
+    async ({ hakakses }) => {
+      const record: Record<string, JsonValue> = { nip: '1985', nama: 'Siti' };
+      if (hakakses !== undefined) record.hakakses = hakakses;
+      const user = jsonObject(record);
+      // The homeroom lists load (empty), so no failure of theirs shows either.
+      const empty = { json: { success: true, message: 'OK', data: [] } };
+      server().on('GET', apiPath('/get_siswa_bimbingan.php'), empty);
+      server().on('GET', apiPath('/get_jadwal.php'), empty);
+      const { drawer } = renderMenu(user);
+      await settle();
+      fireEvent.press(entry('Rira Wali'));
+      await settle();
+      expect(drawer.close).not.toHaveBeenCalled();
       expect(routeNames()).toEqual(['Login', 'Guruwali']);
+      expect((navigatorKey.getCurrentRoute()?.params as { user: UserData }).user).toBe(user);
       expect(currentSnackBar()).toBeUndefined();
-    } else {
-      expect(routeNames()).toEqual(['Login']);
-      expect(currentSnackBar()).toMatchObject({ message: 'Rira Wali - Fitur Demo', floating: true });
-    }
-  });
+    },
+  );
 
   it.each([
     { title: 'Ticketing Sarana Prasarana', color: textColors.orange },

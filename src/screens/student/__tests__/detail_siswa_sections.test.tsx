@@ -87,17 +87,17 @@ describe('grades per subject', () => {
   });
 
   it.each([
-    { count: 1, bar: 'tabbar-fixed', lines: 2 },
-    { count: 3, bar: 'tabbar-fixed', lines: 2 },
-    { count: 4, bar: 'tabbar-scrolling', lines: 1 },
-    { count: 6, bar: 'tabbar-scrolling', lines: 1 },
-  ])('$count subjects give a $bar tab bar, names on at most $lines line(s) beside a whole badge', async ({ count, bar, lines }) => {
+    { count: 1, bar: 'tabbar-fixed' },
+    { count: 3, bar: 'tabbar-fixed' },
+    { count: 4, bar: 'tabbar-scrolling' },
+    { count: 6, bar: 'tabbar-scrolling' },
+  ])('$count subjects give a $bar tab bar, each name on one line cut with an ellipsis beside a whole badge', async ({ count, bar }) => {
     const subjects = Array.from({ length: count }, (_, i) => `"Mapel ${i + 1}":[]`).join(',');
     await open(`"nilai_per_matpel":{${subjects}}`);
     expect(screen.getByTestId(bar)).toBeTruthy();
-    // A fixed tab's name shrinks or wraps; the badge beside it never gives way.
+    // The name gives way; the badge beside it never does.
     const names = screen.getAllByText('Mapel 1', { includeHiddenElements: true });
-    for (const name of names) expect(name.props.numberOfLines).toBe(lines);
+    for (const name of names) expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([1, 'tail']);
     const badges = screen.getAllByTestId('tab-badge-s0', { includeHiddenElements: true });
     for (const badge of badges) expect(StyleSheet.flatten(badge.props.style).flexShrink).toBe(0);
   });
