@@ -3,7 +3,7 @@
 // in Chromium. Every figure is the median of several runs taken in this one
 // command (or a ratio), so a noisy machine shows up as spread, not as a wrong
 // figure. Nothing is asserted. `--write` also stores the output in
-// bench/RESULTS.md; `--only=json,inbox,sizes,compare,startup,render,memory,delivery,logins,bodies`
+// bench/RESULTS.md; `--only=json,inbox,notes,sizes,compare,startup,render,memory,delivery,logins,bodies`
 // runs some parts.
 
 import { spawnSync } from 'node:child_process';
@@ -20,6 +20,7 @@ import { benchRender } from './render';
 import { benchSizes, buildForSizes } from './sizes';
 import { benchStartup } from './startup';
 import { benchLoginFlood } from './login_flood';
+import { benchNotes } from './notes';
 import { benchBodyFlood } from './body_flood';
 import { decodeJson } from '../src/core/json';
 import { NotificationModel } from '../src/models/notification_model';
@@ -201,7 +202,7 @@ async function benchInbox(): Promise<void> {
   out();
 }
 
-const PARTS = ['json', 'inbox', 'sizes', 'compare', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
+const PARTS = ['json', 'inbox', 'notes', 'sizes', 'compare', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(): Set<Part> {
@@ -238,6 +239,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   if (parts.has('json')) benchJson();
   if (parts.has('inbox')) await benchInbox();
+  if (parts.has('notes')) benchNotes(out);
   if (parts.has('sizes')) benchSizes(out);
   if (parts.has('logins')) await benchLoginFlood(out);
   if (parts.has('bodies')) await benchBodyFlood(out);

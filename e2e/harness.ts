@@ -19,6 +19,15 @@ export const users = {
   guru: { username: '198807072012121003', password: 'guru123', nama: 'Ahmad Fauzi, S.Pd' },
 } as const;
 
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+  times?: number;
+}
+
 export interface Backend {
   url: string;
   dataDir: string;
@@ -26,7 +35,9 @@ export interface Backend {
   /** Starts it again on the same port and data (after close), serving another build when given one. */
   restart(options?: { webRoot?: string }): Promise<void>;
   /** Sets a fault for one API path (e.g. "/get_koperasi.php"). */
-  fault(apiPath: string, fault: { status?: number; delayMs?: number; body?: string; contentType?: string; drop?: boolean; times?: number }): Promise<void>;
+  fault(apiPath: string, fault: Fault): Promise<void>;
+  /** Sets a fault for any path of the server (a file of the web build, say). */
+  faultAt(path: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   /** Sends a development push. */
   push(p: { external_id?: string; title?: string; body?: string; additional_data?: Record<string, unknown> }): Promise<void>;
@@ -89,6 +100,7 @@ export async function startBackend(options: { faults?: boolean; webRoot?: string
       await start();
     },
     fault: (apiPath, f) => post('/dev/faults', { path: '/rira/api/app' + apiPath, ...f }),
+    faultAt: (p, f) => post('/dev/faults', { path: p, ...f }),
     clearFaults: () => post('/dev/faults', undefined, 'DELETE'),
     push: (p) => post('/dev/push', p),
   };

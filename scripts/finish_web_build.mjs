@@ -88,6 +88,21 @@ function setRegistration(dist, on) {
 }
 
 /**
+ * Gives every precache entry the integrity of its file as built (SHA-384), so
+ * that the worker checks each answer it precaches: a wrong one during install
+ * (a captive portal's page, a proxy's error, a fault) fails the install, the
+ * worker keeps nothing of it, and the next visit tries again.
+ */
+export function withIntegrity(dist) {
+  return async (entries) => ({
+    manifest: entries.map((entry) => ({
+      ...entry,
+      integrity: 'sha384-' + createHash('sha384').update(readFileSync(path.join(dist, entry.url))).digest('base64'),
+    })),
+  });
+}
+
+/**
  * The worker precaches the page, every script of this build (a page that
  * opens a screen late still gets the chunk of its own build after the server
  * has moved on), the fonts, the small icon and the manifest, and answers navigations with the precached page.
@@ -107,6 +122,7 @@ export async function writeServiceWorker(dist) {
     swDest: path.join(dist, SW_FILE),
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
+    manifestTransforms: [withIntegrity(dist)],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/rira\//, /^\/dev\//, /^\/static\//, /^\/koperasisma\//, /\/[^/]+\.[^/]+$/],
@@ -176,6 +192,35 @@ export function deferSharedChunk(dist) {
   return tag[1];
 }
 
+// What a build without the worker ships as sw.js. A browser that installed the
+// worker of an earlier build finds this one at its next update check (on the
+// next visit): it takes over at once, empties every cache of the site,
+// unregisters itself and loads each open page again from the network.
+const WITHDRAWN_WORKER = `// This build has no service worker: the one an earlier build installed removes itself.
+self.addEventListener('install', function () {
+  self.skipWaiting();
+});
+self.addEventListener('activate', function (event) {
+  event.waitUntil(
+    caches
+      .keys()
+      .then(function (names) {
+        return Promise.all(names.map(function (name) { return caches.delete(name); }));
+      })
+      .then(function () { return self.registration.unregister(); })
+      .then(function () { return self.clients.matchAll({ type: 'window' }); })
+      .then(function (pages) {
+        pages.forEach(function (page) { page.navigate(page.url).catch(function () {}); });
+      })
+  );
+});
+`;
+
+/** The sw.js of a build without the worker: it withdraws the worker an earlier build left in a browser. */
+export function writeWithdrawnWorker(dist) {
+  writeFileSync(path.join(dist, SW_FILE), WITHDRAWN_WORKER);
+}
+
 /** Writes <file>.br and <file>.gz beside every text file worth compressing; drops stale twins. */
 export function writeTwins(dist) {
   const all = files(dist);
@@ -203,7 +248,7 @@ export async function finishWebBuild(dist, { serviceWorker }) {
   if (serviceWorker) await writeServiceWorker(dist);
   else {
     setRegistration(dist, false);
-    rmSync(path.join(dist, SW_FILE), { force: true });
+    writeWithdrawnWorker(dist);
   }
   return writeTwins(dist);
 }

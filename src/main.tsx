@@ -22,6 +22,7 @@ import { pushBanner } from './platform/push_banner_state';
 import type { PushNotification } from './platform/types';
 import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
+import { watchRefusedTokens } from './services/session_end';
 import { SessionService } from './services/session_service';
 import { theme } from './theme';
 
@@ -30,6 +31,9 @@ export const APP_TITLE = 'Didoro Rira SMA Nirwasta';
 // User records and appointment objects travel as route parameters; they are
 // never put into a URL or persisted, so their not being plain JSON is fine.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// A 401 to a request with the session's token ends the session, on whatever screen.
+watchRefusedTokens();
 
 const Stack = createNativeStackNavigator<RootParams>();
 

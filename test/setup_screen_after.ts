@@ -7,8 +7,8 @@ import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 afterEach(() => cleanupAsync());
 
-// findBy… and waitFor give up after this long (Testing Library's own default
-// is one second). Screens load from a real local server, and `npm test` runs
-// Jest beside the journeys' browsers: a loaded machine answers later. A guard
-// against a hang, not a speed check.
-configure({ asyncUtilTimeout: 10_000 });
+// waitFor and findBy wait for what the user would see. On a loaded machine a
+// storage write and the list's reload can take well over Testing Library's
+// default second, so they wait up to ten: a guard against hangs, not a speed
+// check.
+configure({ asyncUtilTimeout: 10000 });

@@ -132,6 +132,38 @@ describe('student detail', () => {
     }
   });
 
+  // What froze this screen for half a minute: start tags that never close.
+  for (const note of [
+    { name: '60 KB of start tags that never close', body: '<b '.repeat(20_000) },
+    { name: '<p title=" 20,000 times (200 KB)', body: '<p title="'.repeat(20_000) },
+  ]) {
+    it(`shows a note of ${note.name} promptly, as its text, with the sections after it`, async () => {
+      const { page, errors } = await f.newPage();
+      const payload = {
+        success: true,
+        message: 'ok',
+        data: {
+          siswa: { nis: '221021', nama: FULL, kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' },
+          catatan_list: [{ tanggal: '2025-02-03', catatan: note.body }, { tanggal: '2025-02-04', catatan: '<p>Catatan <b>kedua</b></p>' }],
+          pearson_score: { listening: 70, reading: 71, writing: 72, overall: 73 },
+        },
+      };
+      await f.backend.fault('/get_detail_siswa.php', { status: 200, body: JSON.stringify(payload) });
+      try {
+        await openDetail(page);
+        const first = page.getByTestId('catatan-body-0');
+        await first.waitFor({ timeout: 15000 });
+        assert.equal((await first.innerText()).slice(0, 30), note.body.slice(0, 30));
+        assert.equal((await page.getByTestId('catatan-body-1').innerText()).trim(), 'Catatan kedua');
+        await page.getByText('Data Tes Bahasa Inggris - Pearson Test').scrollIntoViewIfNeeded();
+        await page.getByText('73', { exact: true }).waitFor();
+        assert.deepEqual(errors, []);
+      } finally {
+        await f.backend.clearFaults();
+      }
+    });
+  }
+
   it('draws a hostile note body as text: no script runs, no picture or frame loads, the link leads nowhere', async () => {
     const { page, context, errors } = await f.newPage();
     const probes: string[] = [];

@@ -120,6 +120,30 @@ describe('notification inbox', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('stores and shows a push whose data nests 4,000 levels, with its title and body, its data empty, and one log line', async () => {
+    const { page, errors } = await f.newPage({ user: 'guru', via: 'form' });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // A push of its own first, so that the feed is surely connected.
+    await f.pushUntilShown(page, 'guru', 'Siap', 'Umpan tersambung');
+    await page.getByRole('button', { name: 'Tutup notifikasi' }).click();
+    let deep: unknown = 'x';
+    for (let i = 1; i < 4000; i++) deep = [deep];
+    await f.backend.push({ external_id: users.guru.username, title: 'Data Dalam', body: 'Isi tetap terbaca', additional_data: { x: deep } });
+    const banner = page.getByTestId('push-banner');
+    await banner.getByText('Data Dalam').waitFor({ timeout: 10000 });
+    assert.ok(await banner.getByText('Isi tetap terbaca').isVisible());
+    await banner.click();
+    await page.getByText('Data Dalam', { exact: true }).waitFor();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('saved_notifications') ?? '[]') as { title: string; body: string; data: string | null }[]);
+    assert.deepEqual(
+      stored.filter((n) => n.title === 'Data Dalam').map((n) => [n.title, n.body, n.data]),
+      [['Data Dalam', 'Isi tetap terbaca', '{}']],
+    );
+    assert.equal(lines.filter((l) => /its data nests deeper than 512 levels/.test(l)).length, 1, lines.join('\n'));
+    assert.deepEqual(errors, []);
+  });
+
   it('keeps the inbox over a logout', async () => {
     const { page } = await f.newPage({ user: 'staf', via: 'form' });
     await npmPush(users.staf.username, 'Tiket Diproses', 'Keluhan AC ruang 12 sedang dikerjakan.');

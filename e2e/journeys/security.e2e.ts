@@ -145,3 +145,122 @@ describe('the development server as npm start runs it', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+/** Another site's information page: a link out, a new window, and a script that tries to take over the app's window. */
+function foreignInfoSite(): Promise<{ url: string; hits: string[]; close(): Promise<void> }> {
+  const hits: string[] = [];
+  const server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    if (req.url?.startsWith('/info.html')) {
+      res.end(`<!DOCTYPE html><title>Info Sekolah</title>
+<h1 id="judul">Info Sekolah</h1>
+<button id="take-over" onclick="try { top.location = '${origin}/phish.html?via=script'; } catch (e) { document.getElementById('judul').textContent = 'ditolak'; }">Lanjut</button>
+<a id="top-link" href="${origin}/phish.html?via=link" target="_top">Masuk</a>
+<a id="new-window" href="${origin}/other.html" target="_blank">Buka di jendela baru</a>
+<form id="cari" action="${origin}/cari.html"><input name="q" value="jadwal"><button>Cari</button></form>
+<script>document.cookie = 'seen=1'; document.getElementById('judul').dataset.ran = 'yes';</script>`);
+    } else {
+      res.end(`<!DOCTYPE html><title>${req.url}</title><p>${req.url}</p>`);
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/info.html`, hits, close: () => new Promise((r) => server.close(() => r())) });
+    });
+  });
+}
+
+describe("the viewer's frame and the browser's cache", () => {
+  const f = journey({ user: 'wali' });
+
+  it('keeps a framed page from replacing the app after a tap; its scripts, forms and new windows still work; back leaves the viewer', async () => {
+    const site = await foreignInfoSite();
+    const banner = { judul: 'Info Sekolah Luar', gambar: `${BASE_URL}/static/banners/1.jpg`, url: site.url };
+    await f.backend.fault('/get_informasi_banner.php', { status: 200, body: JSON.stringify({ success: true, message: 'ok', data: [banner] }) });
+    try {
+      const { page, context, errors } = await f.newPage();
+      await page.getByRole('link', { name: banner.judul }).click();
+      await page.getByTestId('webview-screen').waitFor();
+      const frameBox = page.locator('iframe[title="Halaman web"]');
+      const frame = page.frameLocator('iframe[title="Halaman web"]');
+      await frame.locator('#judul[data-ran="yes"]').waitFor({ timeout: 15000 });
+      await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+      assert.equal(await frameBox.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin');
+      assert.ok(await page.getByTestId('webview-screen').getByText(banner.judul).isVisible(), 'the app bar keeps the banner title');
+
+      const appUrl = page.url();
+      await frame.locator('#take-over').click();
+      await frame.locator('#top-link').click();
+      await page.waitForTimeout(800);
+      assert.equal(page.url(), appUrl, 'the app window stays the app');
+      assert.ok(await page.getByTestId('webview-screen').isVisible());
+      assert.deepEqual(site.hits.filter((h) => h.startsWith('/phish')), []);
+      assert.equal(await frame.locator('#judul').textContent(), 'ditolak');
+
+      // A link into a new window opens one.
+      const [opened] = await Promise.all([context.waitForEvent('page'), frame.locator('#new-window').click()]);
+      await opened.waitForLoadState();
+      assert.ok(opened.url().endsWith('/other.html'));
+      await opened.close();
+      // A form goes out from inside the frame, which then shows its answer (another load).
+      await frame.locator('#cari button').click();
+      await frame.getByText('/cari.html?q=jadwal').waitFor({ timeout: 10000 });
+      assert.equal(page.url(), appUrl);
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByText('Quick Menu').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await f.backend.clearFaults();
+      await site.close();
+    }
+  });
+
+  it("takes its origin from a page of the app's own origin", async () => {
+    const { page, errors } = await f.newPage();
+    await page.getByRole('link', { name: 'Jadwal Rapat Dewan Guru' }).click();
+    const frame = page.frameLocator('iframe[title="Halaman web"]');
+    await frame.locator('#nip').waitFor({ timeout: 15000 });
+    await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('iframe[title="Halaman web"]').getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    const framed = page.frames().find((fr) => fr.url().includes('/info/rapat-guru.html'));
+    assert.ok(framed);
+    assert.equal(await framed.evaluate(() => self.origin), 'null');
+    assert.equal(await framed.evaluate(() => { try { return String(window.parent.document.title); } catch { return 'out of reach'; } }), 'out of reach');
+    assert.deepEqual(errors, []);
+  });
+
+  it('leaves no answer of the backend in the HTTP cache', async () => {
+    const { page, errors } = await f.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rira/api/app/') && r.method() === 'GET') asked.push(r.url());
+    });
+    await page.reload();
+    await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
+    await openTile(page, 'koperasi');
+    await page.goBack();
+    await openTile(page, 'homeroom');
+    await page.locator('[data-testid^="siswa-detail-"]').first().click();
+    await page.getByTestId('detail-header').waitFor({ timeout: 15000 });
+    assert.ok(asked.some((u) => u.includes('/get_koperasi.php')) && asked.some((u) => u.includes('/get_detail_siswa.php')), asked.join(' '));
+    // What the browser would hand back from its cache alone, asked as the app asks.
+    const cached = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url, { cache: 'only-if-cached', mode: 'same-origin', headers: { 'Content-Type': 'application/json', Accept: 'application/json' } }).then(
+              (r) => `${url}: cached ${r.status}`,
+              () => null,
+            ),
+          ),
+        ),
+      [...new Set(asked)],
+    );
+    assert.deepEqual(cached.filter(Boolean), []);
+    assert.deepEqual(errors, []);
+  });
+});

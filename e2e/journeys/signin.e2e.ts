@@ -98,6 +98,60 @@ describe('sign-in and logout', () => {
     assert.deepEqual(errors, []);
   });
 
+  it("tells the backend at logout, whose 404 (no such endpoint yet) changes nothing; the stored token's key goes too", async () => {
+    const { page, errors } = await f.newPage({ user: 'staf' });
+    type Rira = { __riraTest: { SessionService: { getStoredToken(): Promise<string | undefined> } } };
+    const token = await page.evaluate(() => (globalThis as unknown as Rira).__riraTest.SessionService.getStoredToken());
+    const ciphertext = await page.evaluate(() => localStorage.getItem('secure:user_token'));
+    assert.ok(token && ciphertext);
+    const sent: { method: string; auth?: string; body: string | null }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/rira/api/app/logout.php')) sent.push({ method: r.method(), auth: r.headers()['authorization'], body: r.postData() });
+    });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/rira/api/app/logout.php'), { timeout: 15000 });
+    await logOut(page);
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    const status = (await answered).status();
+    assert.deepEqual(sent, [{ method: 'POST', auth: 'Bearer ' + token, body: '{}' }]);
+    // Today's backend has no such endpoint (404); one that ends the token answers 200.
+    assert.ok(status === 404 || status === 200, 'status ' + status);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(/Error|Gagal|Sesi/).count(), 0, 'no message about it');
+
+    // The key is gone with the token: ciphertext left behind reads as nothing.
+    assert.ok(!(await page.evaluate(() => indexedDB.databases())).some((d) => d.name === 'rira_secure'));
+    await page.evaluate((c) => localStorage.setItem('secure:user_token', c), ciphertext);
+    assert.equal(await page.evaluate(() => (globalThis as unknown as Rira).__riraTest.SessionService.getStoredToken()), undefined);
+    assert.deepEqual(errors, []);
+  });
+
+  it('ends a session the backend refuses: the login screen alone with its notice, once for all the loads that were refused', async () => {
+    const { page, errors } = await f.newPage({ user: 'wali' });
+    const refused = { status: 401, body: JSON.stringify({ success: false, message: 'Token tidak valid' }) };
+    for (const path of ['/get_informasi_slider.php', '/get_informasi_banner.php', '/get_dashboard_stats.php']) await f.backend.fault(path, refused);
+    try {
+      await page.reload();
+      const notice = page.getByText('Sesi Anda telah berakhir. Silakan login kembali.');
+      await notice.waitFor({ timeout: 15000 });
+      await page.getByText('Masukkan username dan password untuk login').waitFor();
+      await page.waitForTimeout(800);
+      assert.equal(await notice.count(), 1);
+      assert.equal(await page.getByText(/Error/).count(), 0);
+      await shot(page, 'signin-session-ended');
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(users.wali.nama).filter({ visible: true }).count(), 0);
+    } finally {
+      await f.backend.clearFaults();
+    }
+    // Signed out for good: the next start lands on the login screen, and signing in works again.
+    await page.goto(BASE_URL + '/');
+    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    await typeAndPress(page, users.wali.username, users.wali.password);
+    await page.getByText(users.wali.nama).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  });
+
   it('shows "Divisi" in the drawer for a user without a division right after signing in, and an empty badge after a reload', async () => {
     const { page } = await f.newPage({ user: 'guru', via: 'form' });
     await page.getByRole('button', { name: 'Buka menu' }).click();

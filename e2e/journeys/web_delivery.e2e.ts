@@ -26,10 +26,10 @@ function entryBundle(dist: string): string {
 
 /**
  * A copy of the shared build that says which it is (globalThis.__riraBuild),
- * under a start bundle name of its own, with the service worker: what a new
- * release looks like to a browser that holds the last one.
+ * under a start bundle name of its own, with the service worker unless told
+ * otherwise: what a new release looks like to a browser that holds the last one.
  */
-async function labelledBuild(root: string, label: string): Promise<string> {
+async function labelledBuild(root: string, label: string, { serviceWorker = true } = {}): Promise<string> {
   const dist = path.join(root, label);
   cpSync(DIST, dist, { recursive: true });
   const entry = entryBundle(dist);
@@ -40,7 +40,7 @@ async function labelledBuild(root: string, label: string): Promise<string> {
   for (const twin of readdirSync(path.join(dist, JS_DIR)).filter((f) => f.startsWith(entry + '.'))) rmSync(path.join(dist, JS_DIR, twin));
   const index = path.join(dist, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace(entry, renamed));
-  await finishWebBuild(dist, { serviceWorker: true });
+  await finishWebBuild(dist, { serviceWorker });
   return dist;
 }
 
@@ -52,6 +52,49 @@ async function workerActive(page: Page): Promise<void> {
 }
 
 const buildOf = (page: Page) => page.evaluate(() => (globalThis as { __riraBuild?: string }).__riraBuild);
+
+/** The page's worker registration and caches as the page sees them; undefined while it is being loaded again. */
+async function workerState(
+  page: Page,
+): Promise<{ registered: boolean; installing: boolean; active: boolean; caches: string[]; build?: string } | undefined> {
+  try {
+    return await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return {
+        registered: reg !== undefined,
+        installing: reg?.installing != null || reg?.waiting != null,
+        active: reg?.active != null,
+        caches: await caches.keys(),
+        build: (globalThis as { __riraBuild?: string }).__riraBuild,
+      };
+    });
+  } catch {
+    return undefined; // the page was navigated meanwhile
+  }
+}
+
+/** Waits (polling what the page sees, across its reloads) until `wanted` holds. */
+async function untilWorker(page: Page, wanted: (s: NonNullable<Awaited<ReturnType<typeof workerState>>>) => boolean, what: string) {
+  for (let turn = 0; turn < 150; turn++) {
+    const state = await workerState(page);
+    if (state && wanted(state)) return state;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('Gave up waiting for ' + what + ': ' + JSON.stringify(await workerState(page)));
+}
+
+/** What the site's caches hold for URLs ending in `suffix`: the first characters of each. */
+const cachedStarts = (page: Page, suffix: string) =>
+  page.evaluate(async (end) => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(end)) found.push((await (await cache.match(request))!.text()).slice(0, 15));
+      }
+    }
+    return found;
+  }, suffix);
 
 describe('web delivery', () => {
   describe('the shared build', () => {
@@ -252,6 +295,80 @@ describe('web delivery', () => {
       assert.equal(await buildOf(third), 'B', 'the next start runs the new build');
       const html = await third.content();
       assert.ok(html.includes(entryBundle(buildB)) && !html.includes(entryBundle(buildA)), 'the page and its bundle are of one build');
+    });
+
+    it('is withdrawn by a build without it: after one reload the worker is gone, the caches empty, the page of the new build', async () => {
+      const buildC = await labelledBuild(f.tmp, 'C', { serviceWorker: false });
+      await start(buildA);
+      const { page, errors } = await f.newPage();
+      await page.goto(BASE_URL + '/');
+      await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      await workerActive(page);
+      assert.ok((await workerState(page))!.caches.length > 0, 'the worker has precached build A');
+
+      await start(buildC);
+      await page.reload();
+      const after = await untilWorker(page, (s) => !s.registered && s.caches.length === 0 && s.build === 'C', 'the worker to withdraw');
+      assert.deepEqual(after, { registered: false, installing: false, active: false, caches: [], build: 'C' });
+      await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+
+      // The next start comes from the network too, and registers nothing.
+      await page.reload();
+      await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+      assert.deepEqual(await workerState(page), { registered: false, installing: false, active: false, caches: [], build: 'C' });
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  describe('a wrong answer while the worker installs', () => {
+    // A captive portal's page in place of one precached file: with the fault route.
+    const f = journey();
+    let buildA: string;
+    let chunk: string;
+    before(async () => {
+      buildA = await labelledBuild(f.tmp, 'A');
+      const name = readdirSync(path.join(buildA, JS_DIR)).find((n) => /^koperasi_screen-[0-9a-f]+\.js$/.test(n));
+      assert.ok(name, 'the cooperative screen has a chunk of its own');
+      chunk = '/' + JS_DIR.split(path.sep).join('/') + '/' + name;
+    });
+
+    it('is never kept: the install fails, and once the fault clears the worker installs and the screen works', async () => {
+      await f.backend.close();
+      await f.backend.restart({ webRoot: buildA });
+      const portal = '<!DOCTYPE html><title>Login Wi-Fi</title><p>Masuk ke jaringan sekolah</p>';
+      await f.backend.faultAt(chunk, { status: 200, contentType: 'text/html; charset=utf-8', body: portal, times: 1 });
+      try {
+        // One visit, so that one install runs before the look at what it left.
+        const { page, errors } = await f.newPage();
+        await page.goto(BASE_URL + '/');
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+        // The install fetched the chunk (the one fault is used up) and gave up on the wrong answer.
+        for (let turn = 0; turn < 150; turn++) {
+          const left = (await (await fetch(BASE_URL + '/dev/faults')).json()) as { data: unknown[] };
+          if (left.data.length === 0) break;
+          await page.waitForTimeout(200);
+        }
+        const failed = await untilWorker(page, (s) => !s.installing, 'the install to end');
+        assert.equal(failed.active, false, 'no worker took over with the wrong file');
+        assert.ok(!(await cachedStarts(page, chunk)).some((t) => t.startsWith('<')), 'the portal page is in no cache');
+
+        // The next start installs the worker with the right file, which the screen then runs.
+        await page.reload();
+        await page.getByText(LOGIN_TEXT).waitFor({ timeout: 15000 });
+        await workerActive(page);
+        const kept = await cachedStarts(page, chunk);
+        assert.equal(kept.length, 1, 'the chunk is precached once');
+        assert.ok(!kept[0].startsWith('<'), 'the precached chunk is the script: ' + kept[0]);
+        await saveSession(page, await realSession(users.wali));
+        await page.reload();
+        await page.getByTestId('tile-Koperasi').click();
+        await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+        assert.equal(await buildOf(page), 'A');
+        assert.deepEqual(errors, []);
+      } finally {
+        await f.backend.clearFaults();
+      }
     });
   });
 

@@ -55,6 +55,21 @@ export class JsonTypeError extends Error {
   }
 }
 
+/**
+ * A value nested deeper than the app walks (a hostile or broken payload, or a
+ * cycle): refused whole, before the walk would overflow the stack.
+ */
+export class JsonDepthError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonDepthError';
+    Object.setPrototypeOf(this, JsonDepthError.prototype);
+  }
+  override toString(): string {
+    return 'JsonDepthError: ' + this.message;
+  }
+}
+
 /** The text form of anything thrown. */
 export function textFormOfError(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -5,7 +5,7 @@
 // differently. So objects decode to Map (insertion order for every key) and
 // numbers written with a fraction or an exponent to JsonDouble.
 
-import { FormatException } from './exception';
+import { FormatException, JsonDepthError } from './exception';
 
 /** A number written with a fraction or exponent. Computes like a number via valueOf. */
 export class JsonDouble {
@@ -48,9 +48,37 @@ export function integerText(v: number): string {
   return Math.abs(v) < 1e21 ? String(v) : BigInt(v).toString();
 }
 
-// Deeper nesting than any payload of ours; beyond it a hostile body would
-// otherwise end in a stack overflow instead of a format error.
-const MAX_DEPTH = 512;
+/**
+ * The deepest nesting of lists and objects any walk over a value goes (the
+ * outermost one is level 1). Deeper than any payload of ours; beyond it a
+ * hostile value would otherwise end in a stack overflow instead of a clear
+ * error. The decoder, the encoder, the text form and the plain conversions
+ * all stop here.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/** Refuses a list or object at `depth` when that is beyond the limit. */
+export function checkJsonDepth(depth: number): void {
+  if (depth > MAX_JSON_DEPTH) throw new JsonDepthError(`Nesting too deep: more than ${MAX_JSON_DEPTH} levels`);
+}
+
+/**
+ * Whether a value (decoded, or plain objects and arrays as JSON.parse gives
+ * them) nests lists and objects deeper than the limit. Walks without
+ * recursion, so any depth is answered without touching the stack; a cycle
+ * nests without end and is too deep.
+ */
+export function nestsTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object' || v instanceof JsonDouble) continue;
+    if (depth > MAX_JSON_DEPTH) return true;
+    const children = v instanceof Map || Array.isArray(v) ? v.values() : Object.values(v);
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 const C_Tab = 9;
 const C_Lf = 10;
@@ -132,7 +160,7 @@ class Parser {
   // (NaN, the end, fails the test and is reported by the checks after it).
 
   object(depth: number): JsonObject {
-    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    if (depth > MAX_JSON_DEPTH) this.fail('Nesting too deep');
     const t = this.text;
     const out: JsonObject = new Map();
     this.pos++;
@@ -177,7 +205,7 @@ class Parser {
   }
 
   list(depth: number): JsonList {
-    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    if (depth > MAX_JSON_DEPTH) this.fail('Nesting too deep');
     const t = this.text;
     const out: JsonList = [];
     this.pos++;
@@ -326,7 +354,7 @@ function isArrayIndex(k: string): boolean {
 }
 
 /** A value that JSON.stringify writes as we would, or the text when there is none. */
-function prepare(v: Encodable): unknown {
+function prepare(v: Encodable, depth: number): unknown {
   if (v === null || typeof v !== 'object') {
     if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) >= 1e21) return new Raw(integerText(v));
     return v;
@@ -336,11 +364,12 @@ function prepare(v: Encodable): unknown {
     // Whole numbers (and -0) need their ".0"; NaN and the infinities are null either way.
     return Number.isFinite(x) && (Number.isInteger(x) || x === 0) ? new Raw(doubleText(x)) : x;
   }
+  checkJsonDepth(depth);
   if (Array.isArray(v)) {
     const out: unknown[] = new Array(v.length);
     let raw = false;
     for (let i = 0; i < v.length; i++) {
-      const p = prepare(v[i]);
+      const p = prepare(v[i], depth + 1);
       if (p instanceof Raw) raw = true;
       out[i] = p;
     }
@@ -358,7 +387,7 @@ function prepare(v: Encodable): unknown {
   let raw = false;
   const add = (k: string, member: Encodable) => {
     if (member === undefined) return;
-    const p = prepare(member);
+    const p = prepare(member, depth + 1);
     if (p instanceof Raw || k === '__proto__') raw = true;
     keys.push(k);
     parts.push(p);
@@ -386,9 +415,12 @@ function prepare(v: Encodable): unknown {
   return new Raw(text + '}');
 }
 
-/** Encodes a value; members are written in the order they were built. */
+/**
+ * Encodes a value; members are written in the order they were built. A value
+ * nested deeper than MAX_JSON_DEPTH raises JsonDepthError.
+ */
 export function encodeJson(value: Encodable): string {
-  const p = prepare(value);
+  const p = prepare(value, 1);
   return p instanceof Raw ? p.text : p === undefined ? 'null' : JSON.stringify(p);
 }
 
@@ -439,29 +471,54 @@ export function objectsOf(list: JsonList): JsonObject[] {
   return list.filter((e): e is JsonObject => e instanceof Map);
 }
 
-/** Converts a Map-based value into plain JS (for logging and tests only: loses the integer/double kind). */
+/**
+ * Converts a Map-based value into plain JS (for logging and tests only: loses
+ * the integer/double kind). Deeper than MAX_JSON_DEPTH raises JsonDepthError.
+ */
 export function toPlain(v: JsonValue | undefined): unknown {
+  return toPlainAt(v, 1);
+}
+
+function toPlainAt(v: JsonValue | undefined, depth: number): unknown {
   if (v instanceof JsonDouble) return v.value;
   if (v instanceof Map) {
+    checkJsonDepth(depth);
     const o: Record<string, unknown> = {};
     // defineProperty: a "__proto__" key is a member, not the object's prototype.
-    for (const [k, x] of v) Object.defineProperty(o, k, { value: toPlain(x), enumerable: true, writable: true, configurable: true });
+    for (const [k, x] of v) {
+      Object.defineProperty(o, k, { value: toPlainAt(x, depth + 1), enumerable: true, writable: true, configurable: true });
+    }
     return o;
   }
-  if (Array.isArray(v)) return v.map(toPlain);
+  if (Array.isArray(v)) {
+    checkJsonDepth(depth);
+    return v.map((x) => toPlainAt(x, depth + 1));
+  }
   return v;
 }
 
-/** Converts plain JS into a JSON value (objects keep their own key order; non-integers become doubles). */
+/**
+ * Converts plain JS into a JSON value (objects keep their own key order;
+ * non-integers become doubles). Deeper than MAX_JSON_DEPTH (a cycle included)
+ * raises JsonDepthError; a Map is taken as it is, unwalked.
+ */
 export function fromPlain(v: unknown): JsonValue {
+  return fromPlainAt(v, 1);
+}
+
+function fromPlainAt(v: unknown, depth: number): JsonValue {
   if (v === null || v === undefined) return null;
   if (typeof v === 'number') return Number.isInteger(v) ? v : new JsonDouble(v);
   if (typeof v === 'string' || typeof v === 'boolean') return v;
   if (v instanceof JsonDouble || v instanceof Map) return v as JsonValue;
-  if (Array.isArray(v)) return v.map(fromPlain);
+  if (Array.isArray(v)) {
+    checkJsonDepth(depth);
+    return v.map((x) => fromPlainAt(x, depth + 1));
+  }
   if (typeof v === 'object') {
+    checkJsonDepth(depth);
     const m: JsonObject = new Map();
-    for (const [k, x] of Object.entries(v as object)) m.set(k, fromPlain(x));
+    for (const [k, x] of Object.entries(v as object)) m.set(k, fromPlainAt(x, depth + 1));
     return m;
   }
   return null;

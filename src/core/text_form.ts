@@ -1,22 +1,28 @@
 // How values are shown and joined into messages, and the two number
 // conversions the payloads need.
 
-import { doubleText, integerText, JsonDouble, member, type JsonObject, type JsonValue } from './json';
+import { checkJsonDepth, doubleText, integerText, JsonDouble, member, type JsonObject, type JsonValue } from './json';
 
 /**
  * The text form of a value: a text is itself, an integer in plain decimal, a
  * double its shortest round-trip decimal with ".0" when integral, maps as
- * {k: v, ...} and lists as [a, b] with texts unquoted inside.
+ * {k: v, ...} and lists as [a, b] with texts unquoted inside. A value nested
+ * deeper than MAX_JSON_DEPTH raises JsonDepthError.
  */
 export function textForm(value: JsonValue | undefined): string {
+  return textFormAt(value, 1);
+}
+
+function textFormAt(value: JsonValue | undefined, depth: number): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : doubleText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonDouble) return doubleText(value.value);
-  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
+  checkJsonDepth(depth);
+  if (Array.isArray(value)) return '[' + value.map((v) => textFormAt(v, depth + 1)).join(', ') + ']';
   const parts: string[] = [];
-  for (const [k, v] of value) parts.push(k + ': ' + textForm(v));
+  for (const [k, v] of value) parts.push(k + ': ' + textFormAt(v, depth + 1));
   return '{' + parts.join(', ') + '}';
 }
 

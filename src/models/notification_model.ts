@@ -1,7 +1,8 @@
 // One stored push notification and its stored JSON form.
 
-import { jsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { fromPlain, jsonObject, MAX_JSON_DEPTH, type JsonObject, type JsonValue } from '../core/json';
 import { JsonTypeError } from '../core/exception';
+import { textForm } from '../core/text_form';
 
 export class NotificationModel {
   constructor(
@@ -67,6 +68,22 @@ export class NotificationModel {
   copyWith(isRead: boolean): NotificationModel {
     return new NotificationModel(this.id, this.title, this.body, this.data, this.createdAt, isRead, this.createdAtMicros);
   }
+}
+
+/**
+ * A push's additional data (a key-value map) in its text form, or absent when
+ * it has none. Data nested deeper than MAX_JSON_DEPTH raises JsonDepthError.
+ */
+export function pushDataText(data: unknown): string | undefined {
+  return data === undefined || data === null ? undefined : textForm(fromPlain(data));
+}
+
+/** What stands in for a push's data that nests too deep: an empty object. */
+export const EMPTY_PUSH_DATA = '{}';
+
+/** The one log line for a push whose data was dropped for nesting too deep. */
+export function deepPushDataLine(notificationId: string): string {
+  return `Push ${notificationId}: its data nests deeper than ${MAX_JSON_DEPTH} levels; kept with empty data`;
 }
 
 /** The stored form's members, in their stored order. */

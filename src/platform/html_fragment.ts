@@ -60,12 +60,16 @@ const NAME_START = /[a-zA-Z]/;
 const NAME_CHAR = /[a-zA-Z0-9:-]/;
 const SPACE = /[ \t\n\r\f]/;
 
+/** A start tag that runs to the end of the note: nothing after its "<" can be a tag any more. */
+const UNCLOSED = 'unclosed';
+
 /**
  * Reads the start tag at `pos` (which holds "<"): its lower-case name, where
  * it ends and whether it closes itself. Attributes are stepped over, never
- * kept. Undefined when there is no complete tag there.
+ * kept. Undefined when no tag name follows the "<"; UNCLOSED when the tag
+ * never ends (no ">" after it, or a quoted value whose quote never closes).
  */
-function scanStartTag(html: string, pos: number): { tag: string; end: number; selfClosing: boolean } | undefined {
+function scanStartTag(html: string, pos: number): { tag: string; end: number; selfClosing: boolean } | undefined | typeof UNCLOSED {
   let i = pos + 1;
   if (!NAME_START.test(html.charAt(i))) return undefined;
   const nameStart = i;
@@ -73,7 +77,7 @@ function scanStartTag(html: string, pos: number): { tag: string; end: number; se
   const tag = html.slice(nameStart, i).toLowerCase();
   for (;;) {
     while (i < html.length && SPACE.test(html[i])) i++;
-    if (i >= html.length) return undefined;
+    if (i >= html.length) return UNCLOSED;
     const c = html[i];
     if (c === '>') return { tag, end: i + 1, selfClosing: false };
     if (c === '/') {
@@ -91,7 +95,7 @@ function scanStartTag(html: string, pos: number): { tag: string; end: number; se
     const q = html[i];
     if (q === '"' || q === "'") {
       const close = html.indexOf(q, i + 1);
-      if (close < 0) return undefined;
+      if (close < 0) return UNCLOSED;
       i = close + 1;
     } else {
       while (i < html.length && !SPACE.test(html[i]) && html[i] !== '>') i++;
@@ -114,16 +118,39 @@ type Open = { tag: string; children: HtmlNode[] };
 
 /**
  * Parses an HTML fragment into the kept elements and their text. Never
- * fails: what it cannot read is shown as text or left out.
+ * fails: what it cannot read is shown as text or left out. Linear in the
+ * note's length: every character is read a bounded number of times, and once
+ * no tag can end any more (no ">" left, or a quote that never closes), the
+ * rest is text in one step.
  */
 export function parseHtmlFragment(html: string): HtmlNode[] {
   const root: Open = { tag: '#root', children: [] };
   const stack: Open[] = [root];
-  // Depth of dropped elements we are inside (their content is skipped).
-  let dropping: string[] = [];
+  // The dropped elements we are inside (their content is skipped), innermost
+  // last, and how many of each tag, so that an end tag of any other is
+  // passed over without a search.
+  const dropping: string[] = [];
+  const dropCount = new Map<string, number>();
   let pos = 0;
   let lower: string | undefined;
+  // No tag, comment or declaration can end past the last ">".
+  const lastGt = html.lastIndexOf('>');
   const top = () => stack[stack.length - 1];
+
+  const startDropping = (tag: string) => {
+    dropping.push(tag);
+    dropCount.set(tag, (dropCount.get(tag) ?? 0) + 1);
+  };
+
+  /** Leaves the innermost dropped element of this tag name and every one inside it. */
+  const endDropping = (tag: string) => {
+    if (!dropCount.get(tag)) return;
+    for (;;) {
+      const left = dropping.pop()!;
+      dropCount.set(left, dropCount.get(left)! - 1);
+      if (left === tag) return;
+    }
+  };
 
   const addText = (text: string) => {
     if (dropping.length > 0 || text === '') return;
@@ -165,11 +192,12 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
       closeWithin('td', ['tr', 'table']);
       closeWithin('th', ['tr', 'table']);
     }
+    const leaf = tag === 'br' || tag === 'hr';
+    // Beyond the depth the element goes and its content joins the parent's.
+    if (!leaf && stack.length > MAX_DEPTH) return;
     const node: HtmlNode = { kind: 'element', tag, children: [] };
     top().children.push(node);
-    if (tag === 'br' || tag === 'hr') return;
-    if (stack.length > MAX_DEPTH) return; // its content joins the parent's
-    stack.push({ tag, children: node.children });
+    if (!leaf) stack.push({ tag, children: node.children });
   };
 
   while (pos < html.length) {
@@ -180,6 +208,10 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
     }
     if (lt > pos) addText(html.slice(pos, lt));
     pos = lt;
+    if (pos > lastGt) {
+      addText(html.slice(pos));
+      break;
+    }
     const rest = html.slice(pos, pos + 4);
 
     if (rest.startsWith('<!--')) {
@@ -198,8 +230,7 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
         pos = endTag.end;
         const tag = endTag.tag;
         if (dropping.length > 0) {
-          const at = dropping.lastIndexOf(tag);
-          if (at >= 0) dropping = dropping.slice(0, at);
+          endDropping(tag);
           continue;
         }
         if (tag === 'br') open('br');
@@ -208,6 +239,10 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
       }
     }
     const startTag = scanStartTag(html, pos);
+    if (startTag === UNCLOSED) {
+      addText(html.slice(pos));
+      break;
+    }
     if (!startTag) {
       addText('<');
       pos += 1;
@@ -226,14 +261,11 @@ export function parseHtmlFragment(html: string): HtmlNode[] {
       }
       continue;
     }
-    if (dropping.length > 0) {
-      if (DROPPED_TAGS.has(tag) && !selfClosing) dropping.push(tag);
-      continue;
-    }
     if (DROPPED_TAGS.has(tag)) {
-      if (!selfClosing) dropping.push(tag);
+      if (!selfClosing) startDropping(tag);
       continue;
     }
+    if (dropping.length > 0) continue;
     if (VOID_TAGS.has(tag)) {
       if (tag === 'br' || tag === 'hr') open(tag);
       continue;

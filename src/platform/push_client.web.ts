@@ -5,6 +5,9 @@
 // the phone.
 
 import { config } from '../config';
+import { nestsTooDeep } from '../core/json';
+import { log } from '../core/log';
+import { deepPushDataLine } from '../models/notification_model';
 import { pushBanner } from './push_banner_state';
 import { readPushFeedToken } from './push_feed_token';
 import type { PushClient, PushNotification } from './types';
@@ -31,6 +34,17 @@ function connect(): void {
   );
 }
 
+/** Calls every listener; one that fails keeps neither the others nor the banner from the push. */
+function each(listeners: ((n: PushNotification) => void)[], note: PushNotification): void {
+  for (const listener of listeners) {
+    try {
+      listener(note);
+    } catch {
+      // The listener's own fault; the push still goes on.
+    }
+  }
+}
+
 function open(token: string): void {
   const url =
     config.devPushUrl + '/events?token=' + encodeURIComponent(token) + '&external_id=' + encodeURIComponent(externalId ?? '');
@@ -45,14 +59,20 @@ function open(token: string): void {
     // The feed filters already; a push for another user is never shown.
     if (n.externalId && n.externalId !== externalId) return;
     if (typeof n.notificationId !== 'string') return;
+    let data = n.additionalData ?? null;
+    // Data nested too deep is dropped here, once: the push is still stored and shown.
+    if (nestsTooDeep(data)) {
+      log(deepPushDataLine(n.notificationId));
+      data = {};
+    }
     const note: PushNotification = {
       notificationId: n.notificationId,
       title: n.title ?? null,
       body: n.body ?? null,
-      additionalData: n.additionalData ?? null,
+      additionalData: data,
     };
-    foreground.forEach((l) => l(note));
-    pushBanner.show(note, () => click.forEach((l) => l(note)));
+    each(foreground, note);
+    pushBanner.show(note, () => each(click, note));
   });
   source = es;
 }

@@ -6,6 +6,7 @@ import { ClientException, Exception, FormatException, JsonTypeError, textFormOfE
 import { decodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
+import { fetchCacheMode } from '../platform/fetch_options';
 import { decodeBody } from './http_text';
 import { MASK } from './log_masking';
 import { SessionService } from './session_service';
@@ -46,7 +47,32 @@ interface Outgoing {
   timeoutMessage: string;
   /** Login goes out before there is a session, so it never carries one. */
   anonymous?: boolean;
+  /** The token to carry instead of the stored one (the logout's, sent after the session is cleared). */
+  token?: string;
 }
+
+// ---- a refused token ---------------------------------------------------------
+
+/**
+ * Told the token of a request that was answered 401; resolves to whether the
+ * session of that token has ended (because of this answer or before it).
+ */
+export type TokenRefusedListener = (token: string) => Promise<boolean>;
+
+let tokenRefused: TokenRefusedListener | undefined;
+
+/**
+ * Sets who hears of a 401 to a request that carried a token (the session
+ * layer, which ends the session); none when not given. A request whose
+ * session has ended is dropped: it never settles, so the screens that made
+ * it, which are going, show nothing of it. Any other 401 fails as before.
+ */
+export function setTokenRefusedListener(listener?: TokenRefusedListener): void {
+  tokenRefused = listener;
+}
+
+/** What a transfer ends in when its session has ended. */
+const DROPPED = Symbol('dropped');
 
 /** A response read in full; the text is decoded only when someone asks for it. */
 export class Answer {
@@ -93,15 +119,12 @@ export async function send(request: Outgoing): Promise<Answer> {
     'Content-Type': request.body === undefined ? 'application/json' : 'application/json; charset=utf-8',
     Accept: 'application/json',
   };
-  if (!request.anonymous) {
-    const token = await SessionService.getToken();
-    if (token) headers.Authorization = 'Bearer ' + token;
-  }
+  const token = request.anonymous ? undefined : (request.token ?? (await SessionService.getToken()));
+  if (token) headers.Authorization = 'Bearer ' + token;
 
   const controller = new AbortController();
-  const transfer = (async () => {
+  const transfer = (async (): Promise<Answer | typeof DROPPED> => {
     let response: Response;
-    let bytes: ArrayBuffer;
     // Browsers and the phone say only that fetching failed; what can be told is
     // whether an answer had begun. (React Native's fetch settles only once the
     // whole answer is in, so on the phone a cut reads as no connection.)
@@ -111,10 +134,16 @@ export async function send(request: Outgoing): Promise<Answer> {
         headers,
         body: request.body,
         signal: controller.signal,
+        ...(fetchCacheMode === undefined ? {} : { cache: fetchCacheMode }),
       });
     } catch (error) {
       throw new ClientException(NO_CONNECTION, error);
     }
+    if (token && response.status === 401 && tokenRefused && (await tokenRefused(token).catch(() => false))) {
+      controller.abort();
+      return DROPPED;
+    }
+    let bytes: ArrayBuffer;
     try {
       bytes = await response.arrayBuffer();
     } catch (error) {
@@ -133,7 +162,9 @@ export async function send(request: Outgoing): Promise<Answer> {
     }, request.timeoutMs);
   });
   try {
-    return await Promise.race([transfer, timeout]);
+    const outcome = await Promise.race([transfer, timeout]);
+    if (outcome === DROPPED) return new Promise<never>(() => undefined);
+    return outcome;
   } finally {
     clock.clearTimeout(handle);
   }

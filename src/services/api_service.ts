@@ -102,6 +102,22 @@ export class ApiService {
     }, true);
   }
 
+  /**
+   * Asks the backend to end a token: `token` when given (logout sends it after
+   * the session is cleared), else the stored one. A plain request; the caller
+   * does not wait for it and ignores its failures (a school server without
+   * this endpoint answers 404).
+   */
+  static async logout(token?: string): Promise<JsonObject> {
+    return simple(async () =>
+      plain(
+        await send({ method: 'POST', url: endpoint('/logout.php'), body: '{}', timeoutMs: TIMEOUT_MS, timeoutMessage: SHORT_TIMEOUT, token }),
+        'envelope',
+        'Logout failed',
+      ),
+    );
+  }
+
   static async getInformasiBanner(): Promise<JsonObject[]> {
     return simple(async () =>
       checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'),

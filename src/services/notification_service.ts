@@ -3,9 +3,9 @@
 // service which staff member uses the device.
 
 import { config } from '../config';
-import { fromPlain } from '../core/json';
-import { textForm } from '../core/text_form';
-import { NotificationModel } from '../models/notification_model';
+import { JsonDepthError } from '../core/exception';
+import { log } from '../core/log';
+import { deepPushDataLine, EMPTY_PUSH_DATA, NotificationModel, pushDataText } from '../models/notification_model';
 import { setPushFeedTokenReader } from '../platform/push_feed_token';
 import { platform } from '../platform/registry';
 import type { PushNotification } from '../platform/types';
@@ -22,16 +22,19 @@ let openInbox: (() => void) | undefined;
 /** The delay that lets a tapped notification's save finish before the inbox reads. */
 export const OPEN_INBOX_DELAY_MS = 400;
 
+/** The data's text form; data nested too deep is dropped, so the push is still kept with its title and body. */
+function dataText(n: PushNotification): string | undefined {
+  try {
+    return pushDataText(n.additionalData);
+  } catch (error) {
+    if (!(error instanceof JsonDepthError)) throw error;
+    log(deepPushDataLine(n.notificationId));
+    return EMPTY_PUSH_DATA;
+  }
+}
+
 function toModel(n: PushNotification): NotificationModel {
-  const data = n.additionalData;
-  return new NotificationModel(
-    n.notificationId,
-    n.title ?? 'Notifikasi',
-    n.body ?? '',
-    data === undefined || data === null ? undefined : textForm(fromPlain(data)),
-    new Date(),
-    false,
-  );
+  return new NotificationModel(n.notificationId, n.title ?? 'Notifikasi', n.body ?? '', dataText(n), new Date(), false);
 }
 
 function store(n: PushNotification): void {

@@ -61,6 +61,11 @@ export class SessionService {
     return platform('secureStorage').getItem(K_TOKEN);
   }
 
+  /** The stored token whatever the flag says: what logout asks the backend to end. */
+  static async getStoredToken(): Promise<string | undefined> {
+    return platform('secureStorage').getItem(K_TOKEN);
+  }
+
   static async clearSession(): Promise<void> {
     const prefs = platform('preferences');
     await prefs.remove(K_NIP);

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 
-import { FormatException } from '../exception';
+import { FormatException, JsonDepthError } from '../exception';
 import {
   decodeJson,
   encodeJson,
   fromPlain,
+  MAX_JSON_DEPTH,
+  nestsTooDeep,
   getList,
   getObject,
   getText,
@@ -345,6 +347,75 @@ describe('toPlain', () => {
     const plain = toPlain(decodeJson('{"__proto__":null,"a":{"__proto__":1}}'));
     expect(plain).toEqual(JSON.parse('{"__proto__":null,"a":{"__proto__":1}}'));
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+  });
+});
+
+describe('the depth limit of every walk', () => {
+  /** Lists or objects nested `depth` levels around a 0, built without recursion. */
+  function nested(depth: number, kind: 'list' | 'Map' | 'plain'): JsonValue & Encodable {
+    let v: unknown = 0;
+    for (let i = 0; i < depth; i++) v = kind === 'list' ? [v] : kind === 'Map' ? new Map([['a', v]]) : { a: v };
+    return v as JsonValue & Encodable;
+  }
+
+  const walks: { name: string; kinds: ('list' | 'Map' | 'plain')[]; walk: (v: JsonValue & Encodable) => unknown }[] = [
+    { name: 'encodeJson', kinds: ['list', 'Map', 'plain'], walk: encodeJson },
+    { name: 'textForm', kinds: ['list', 'Map'], walk: textForm },
+    { name: 'fromPlain', kinds: ['list', 'plain'], walk: fromPlain },
+    { name: 'toPlain', kinds: ['list', 'Map'], walk: toPlain },
+  ];
+  const rows = walks.flatMap((w) =>
+    [
+      { depth: MAX_JSON_DEPTH, ok: true },
+      { depth: MAX_JSON_DEPTH + 1, ok: false },
+      // Far past where a recursive walk would overflow the stack.
+      { depth: 100_000, ok: false },
+    ].map((d) => ({ ...w, ...d })),
+  );
+
+  it.each(rows)('$name at $depth levels: done $ok', ({ kinds, walk, depth, ok }) => {
+    for (const kind of kinds) {
+      const value = nested(depth, kind);
+      if (ok) {
+        expect(() => walk(value)).not.toThrow();
+        continue;
+      }
+      let thrown: unknown;
+      try {
+        walk(value);
+      } catch (e) {
+        thrown = e;
+      }
+      expect(thrown).toBeInstanceOf(JsonDepthError);
+      expect(String(thrown)).toBe('JsonDepthError: Nesting too deep: more than 512 levels');
+    }
+  });
+
+  it('writes and reads back a value at the limit unchanged', () => {
+    const text = encodeJson(nested(MAX_JSON_DEPTH, 'Map'));
+    expect(encodeJson(decodeJson(text))).toBe(text);
+    expect(textForm(decodeJson(text))).toBe('{a: '.repeat(MAX_JSON_DEPTH) + '0' + '}'.repeat(MAX_JSON_DEPTH));
+  });
+
+  it('refuses a cycle instead of walking it for ever', () => {
+    const plain: Record<string, unknown> = { n: 1 };
+    plain.self = plain;
+    expect(() => fromPlain(plain)).toThrow(JsonDepthError);
+    expect(nestsTooDeep(plain)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a text', value: 'x', deep: false },
+    { name: 'an empty object', value: {}, deep: false },
+    { name: 'wide and shallow', value: Array.from({ length: 10_000 }, (_, i) => ({ i, list: [i] })), deep: false },
+    { name: 'lists at the limit', value: nested(MAX_JSON_DEPTH, 'list'), deep: false },
+    { name: 'plain objects at the limit', value: nested(MAX_JSON_DEPTH, 'plain'), deep: false },
+    { name: 'Maps past the limit', value: nested(MAX_JSON_DEPTH + 1, 'Map'), deep: true },
+    { name: 'plain objects past the limit', value: nested(MAX_JSON_DEPTH + 1, 'plain'), deep: true },
+    { name: 'a deep branch beside shallow ones', value: { a: 1, b: [2], c: nested(MAX_JSON_DEPTH, 'list') }, deep: true },
+    { name: 'lists far past the limit', value: nested(100_000, 'list'), deep: true },
+  ])('nestsTooDeep: $name → $deep', ({ value, deep }) => {
+    expect(nestsTooDeep(value)).toBe(deep);
   });
 });
 

@@ -87,6 +87,12 @@ describe('parseHtmlFragment', () => {
     { name: 'escaped markup stays text', html: '&lt;script&gt;alert(1)&lt;/script&gt;', tree: [tx('<script>alert(1)</script>')] },
     { name: 'br and hr', html: 'a<br/>b<hr>c</br>', tree: [tx('a'), el('br'), tx('b'), el('hr'), tx('c'), el('br')] },
     { name: 'an unterminated tag', html: 'a<b title="x', tree: [tx('a<b title="x')] },
+    // The quote never closes, so nothing after its "<" can be a tag.
+    { name: 'an unclosed quote before a tag', html: 'a<b title="x <i>y</i>', tree: [tx('a<b title="x <i>y</i>')] },
+    { name: 'an end tag with no ">" after it', html: '<b>a</b c', tree: [el('b', tx('a</b c'))] },
+    { name: 'a start tag with no ">" after it', html: '<i>a</i><b class=x', tree: [el('i', tx('a')), tx('<b class=x')] },
+    { name: 'a comment that never ends', html: 'a<!-- b <i>c</i>', tree: [tx('a')] },
+    { name: 'nested dropped elements', html: '<svg><svg></svg><b>x</b></svg>y<form></q><b>z</b></form>w', tree: [tx('yw')] },
   ] satisfies { name: string; html: string; tree: HtmlNode[] }[])('$name', ({ html, tree }) => {
     expect(parseHtmlFragment(html)).toEqual(tree);
   });
@@ -99,6 +105,28 @@ describe('parseHtmlFragment', () => {
     expect(depth).toBeLessThanOrEqual(64);
     render(<HtmlView html={deep} styleSheet={SHEET} testID="note-html" />);
     expect(strings().join('')).toBe('x');
+  });
+
+  // What froze the student detail screen: tags that never close made each "<"
+  // scan to the end again. One generous bound for all of them together shows
+  // the parse is not quadratic; the figures are in `npm run bench` (notes).
+  const unclosed: { name: string; html: string; text?: string }[] = [
+    { name: '60 KB of start tags without ">"', html: '<b '.repeat(20_000), text: '<b '.repeat(20_000) },
+    { name: '200 KB of start tags with an attribute, without ">"', html: '<a x'.repeat(50_000), text: '<a x'.repeat(50_000) },
+    { name: '<p title=" × 20,000', html: '<p title="'.repeat(20_000), text: '<p title="'.repeat(20_000) },
+    { name: 'an odd count of quotes before one ">" at the end', html: '<p title="'.repeat(20_001) + '>' },
+    { name: '200 KB of end tags without ">"', html: '</a'.repeat(66_000), text: '</a'.repeat(66_000) },
+    { name: 'dropped elements 10,000 deep, then stray end tags', html: '<svg>'.repeat(10_000) + '</x>'.repeat(10_000) + 'z', text: '' },
+    { name: '60 KB of unclosed inline tags', html: '<b>x'.repeat(15_000) },
+  ];
+
+  it('parses every hostile note in well under a second, the unclosed rest as its text', () => {
+    const started = Date.now();
+    for (const { name, html, text } of unclosed) {
+      const tree = parseHtmlFragment(html);
+      if (text !== undefined) expect([name, tree]).toEqual([name, text === '' ? [] : [tx(text)]]);
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('reads many unclosed attributes in linear time', () => {

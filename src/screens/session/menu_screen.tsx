@@ -10,11 +10,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { BrandGradient } from '../../components/brand_gradient';
 import { showAppDialog } from '../../core/messages';
-import { push, pushAndRemoveAll } from '../../core/navigation';
+import { push } from '../../core/navigation';
 import { memberText } from '../../core/text_form';
 import { NetworkImage } from '../../platform/network_image';
-import { NotificationService } from '../../services/notification_service';
 import type { UserData } from '../../core/user_data';
+import { ApiService } from '../../services/api_service';
+import { endSession } from '../../services/session_end';
 import { SessionService } from '../../services/session_service';
 import { brand, textColors } from '../../theme';
 
@@ -58,16 +59,18 @@ export async function _showLogoutDialog(): Promise<boolean> {
 /**
  * Unbinds the push user, clears the session and leaves the login screen as
  * the only page. The inbox stays. A failure stops the sequence quietly with
- * the user still on the dashboard.
+ * the user still on the dashboard. Then the token is sent to the backend to
+ * be ended there, without waiting and without a word on failure.
  */
 export async function _logout(): Promise<void> {
+  // Read first: the session is cleared before the request goes.
+  const token = await SessionService.getStoredToken().catch(() => undefined);
   try {
-    await NotificationService.logout();
-    await SessionService.clearSession();
+    await endSession(token);
   } catch {
     return;
   }
-  pushAndRemoveAll('Login');
+  if (token) ApiService.logout(token).catch(() => undefined);
 }
 
 type IconSpec =

@@ -38,6 +38,14 @@ export const operations: Record<OperationName, Operation> = {
     call: () => ApiService.login('guru01', 'rahasia-123'),
     success: { json: { success: true, message: 'Login successful', user: { nip: '1987' }, token: 'tok' } },
   },
+  logout: {
+    method: 'POST',
+    path: apiPath('/logout.php'),
+    url: apiPath('/logout.php'),
+    body: '{}',
+    call: () => ApiService.logout(),
+    success: { json: { success: true, message: 'Logout successful' } },
+  },
   getInformasiBanner: {
     method: 'GET',
     path: apiPath('/get_informasi_banner.php'),

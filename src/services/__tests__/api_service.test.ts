@@ -3,6 +3,7 @@
 
 import { config } from '../../config';
 import { captureLog, setLogSink } from '../../core/log';
+import { setTokenRefusedListener } from '../api_request';
 import { ApiService } from '../api_service';
 import { CONNECTION_CUT, NO_CONNECTION } from '../api_request';
 import { SessionService } from '../session_service';
@@ -62,6 +63,16 @@ describe('every request', () => {
     server().on(op.method, op.path, op.success);
     await op.call();
     expect(server().requests[0].headers['authorization']).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'instead of the stored one', stored: 'tok-baru', sent: 'Bearer tok-lama' },
+    { name: 'with none stored', stored: undefined, sent: 'Bearer tok-lama' },
+  ])('logout carries the token it is given, $name', async ({ stored, sent }) => {
+    if (stored) await SessionService.saveSession('1987', 'Budi', '3', stored);
+    server().on('POST', apiPath('/logout.php'), operations.logout.success);
+    await ApiService.logout('tok-lama');
+    expect(server().requests[0].headers['authorization']).toBe(sent);
   });
 
   type EncodingRow = { call: () => Promise<unknown>; path: string; url: string; query: Record<string, string> };
@@ -343,11 +354,70 @@ describe('response text', () => {
   });
 });
 
+describe('a refused token', () => {
+  const KOPERASI = operations.getKoperasi;
+  const REFUSED: ScriptedReply = { status: 401, json: { success: false, message: 'Token tidak valid' } };
+  let told: string[];
+  let ended: boolean;
+  beforeEach(() => {
+    told = [];
+    ended = false;
+    setTokenRefusedListener(async (token) => {
+      told.push(token);
+      return ended;
+    });
+  });
+  afterEach(() => setTokenRefusedListener());
+
+  it.each([
+    { name: 'a 401 to a request with the stored token', stored: 'tok-xyz', reply: REFUSED, call: KOPERASI.call, told: ['tok-xyz'] },
+    { name: "a 401 to logout's own token", stored: undefined, reply: REFUSED, call: () => ApiService.logout('tok-lama'), told: ['tok-lama'] },
+    { name: 'a 401 without a session', stored: undefined, reply: REFUSED, call: KOPERASI.call, told: [] },
+    { name: 'a 403 with the stored token', stored: 'tok-xyz', reply: { ...REFUSED, status: 403 }, call: KOPERASI.call, told: [] },
+    { name: 'a 200 with the stored token', stored: 'tok-xyz', reply: KOPERASI.success, call: KOPERASI.call, told: [] },
+  ])('tells of $name: $told', async ({ stored, reply, call, told: expected }) => {
+    if (stored) await SessionService.saveSession('1987', 'Budi', '3', stored);
+    server().on('POST', apiPath('/logout.php'), reply).on('GET', KOPERASI.path, reply);
+    await call().catch(() => undefined);
+    expect(told).toEqual(expected);
+  });
+
+  it("never tells of the sign-in's own 401", async () => {
+    await SessionService.saveSession('1987', 'Budi', '3', 'tok-xyz');
+    server().on('POST', LOGIN, REFUSED);
+    expect((await failureOf(() => ApiService.login('guru01', PASSWORD))).message).toBe('Error: Exception: Token tidak valid');
+    expect(told).toEqual([]);
+  });
+
+  it('fails as before while the session goes on', async () => {
+    await SessionService.saveSession('1987', 'Budi', '3', 'tok-xyz');
+    server().on('GET', KOPERASI.path, REFUSED);
+    expect((await failureOf(KOPERASI.call)).message).toBe('Error: Exception: Error: 401');
+  });
+
+  it('drops the request once its session has ended: it never settles, and leaves no timer', async () => {
+    await SessionService.saveSession('1987', 'Budi', '3', 'tok-xyz');
+    ended = true;
+    server().on('GET', KOPERASI.path, REFUSED);
+    let settled = false;
+    void KOPERASI.call().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await until(() => told.length === 1, 'the refusal');
+    // Long enough for the answer to have been read and decoded, had it been.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    expect(clock().pending).toEqual([]);
+  });
+});
+
 describe('time-outs', () => {
   type TimeoutRow = { name: OperationName; ms: number; message: string };
   const SHORT = 'Error: Exception: Request timeout.';
   const LONG = 'Error: Exception: Request timeout. Please check your server connection.';
   const shortOnes: OperationName[] = [
+    'logout',
     'getInformasiBanner',
     'getInformasiSlider',
     'getDashboardStats',

@@ -149,6 +149,7 @@ type Outcome = { ok: true; shape: string } | { ok: false; message: string };
 /** How an operation's result must look when it succeeds. */
 const shapes: Record<OperationName, 'objects' | 'list' | 'object'> = {
   login: 'object',
+  logout: 'object',
   getInformasiBanner: 'objects',
   getInformasiSlider: 'objects',
   getDashboardStats: 'objects',
@@ -196,7 +197,7 @@ function script(name: OperationName, r: ScriptedReply): void {
 }
 
 function timeoutMessageOf(name: OperationName): string {
-  const short = ['getInformasiBanner', 'getInformasiSlider', 'getDashboardStats', 'getDetailSiswa', 'deleteJadwal'];
+  const short = ['logout', 'getInformasiBanner', 'getInformasiSlider', 'getDashboardStats', 'getDetailSiswa', 'deleteJadwal'];
   return short.includes(name) ? 'Request timeout.' : 'Request timeout. Please check your server connection.';
 }
 

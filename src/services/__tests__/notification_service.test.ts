@@ -1,3 +1,4 @@
+import { setLogSink } from '../../core/log';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationService, OPEN_INBOX_DELAY_MS } from '../notification_service';
 import { NotificationStorageService } from '../notification_storage_service';
@@ -44,6 +45,31 @@ describe('NotificationService', () => {
     expect([n.id, n.title, n.body, n.data, n.isRead]).toEqual([push.notificationId, title, body, data, false]);
     expect(n.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(opened).toBe(0);
+  });
+
+  /** Data whose `type` member holds `depth` - 1 further objects: `depth` levels in all. */
+  const deepData = (depth: number) => {
+    let inner: unknown = 'x';
+    for (let i = 1; i < depth; i++) inner = { a: inner };
+    return { type: inner } as Record<string, unknown>;
+  };
+
+  it.each([
+    { name: 'at the limit, kept', depth: 512, data: '{type: ' + '{a: '.repeat(511) + 'x' + '}'.repeat(512), lines: [] },
+    { name: 'one level past the limit, dropped', depth: 513, data: '{}', lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'] },
+    { name: '4,000 levels, dropped', depth: 4000, data: '{}', lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'] },
+  ])('stores a push whose data nests $name, with its title and body', async ({ depth, data, lines }) => {
+    const logged: string[] = [];
+    const restore = setLogSink((l) => logged.push(l));
+    try {
+      fakes.push.emitForeground({ notificationId: 'deep', title: 'Rapat', body: 'Jam 9', additionalData: deepData(depth) });
+      await flush();
+    } finally {
+      restore();
+    }
+    const [n] = await NotificationStorageService.getNotifications();
+    expect([n.id, n.title, n.body, n.data]).toEqual(['deep', 'Rapat', 'Jam 9', data]);
+    expect(logged).toEqual(lines);
   });
 
   it('stores a tapped push and opens the inbox 400 ms later', async () => {

@@ -83,6 +83,7 @@ describe('SessionService', () => {
     expect(await SessionService.getUserData()).toBeUndefined();
     expect(await SessionService.getNip()).toBeUndefined();
     expect(await SessionService.getToken()).toBeUndefined();
+    expect(await SessionService.getStoredToken()).toBeUndefined();
   });
 
   it('yields the NIP without consulting the flag, the token only while signed in', async () => {
@@ -90,6 +91,8 @@ describe('SessionService', () => {
     fakes.preferences.values.set('is_logged_in', false);
     expect(await SessionService.getNip()).toBe('1985');
     expect(await SessionService.getToken()).toBeUndefined();
+    // What logout asks the backend to end is the stored token, whatever the flag says.
+    expect(await SessionService.getStoredToken()).toBe('tok');
   });
 
   it('passes a store failure on unchanged', async () => {

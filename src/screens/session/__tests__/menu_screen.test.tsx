@@ -9,7 +9,7 @@ import { routeNames, navigatorKey } from '../../../core/navigation';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
 import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
@@ -17,7 +17,7 @@ import { textColors, theme } from '../../../theme';
 import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
-// Screens opened from the drawer may load; their requests go here.
+// Screens opened from the drawer may load, and logout tells the backend; their requests go here.
 const server = useScriptedServer();
 
 let fakes: FakePlatform;
@@ -198,6 +198,34 @@ describe('MenuScreen', () => {
       expect(navigatorKey.canGoBack()).toBe(false);
     });
 
+    it.each<{ name: string; reply: ScriptedReply }>([
+      { name: 'its success', reply: { json: { success: true, message: 'Logout successful' } } },
+      { name: "a school server's 404 (no such endpoint)", reply: { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' } },
+      { name: 'a 401 for a token already ended', reply: { status: 401, json: { success: false, message: 'Token tidak valid' } } },
+      { name: 'a dropped connection', reply: { reset: true } },
+      { name: 'no answer at all', reply: { hang: true } },
+    ])('"Logout" then sends the token to the backend, without waiting; $name shows nothing', async ({ reply }) => {
+      await signedInWithInbox();
+      let signedInWhenSent: unknown;
+      server().on('POST', apiPath('/logout.php'), () => {
+        signedInWhenSent = fakes.preferences.values.get('is_logged_in');
+        return reply;
+      });
+      await openConfirmation();
+      fireEvent.press(dialogButton('Logout'));
+      await waitFor(() => expect(routeNames()).toEqual(['Login']));
+      const [request] = await act(() => server().waitForRequests(1));
+      expect([request.method, request.path, request.body]).toEqual(['POST', apiPath('/logout.php'), '{}']);
+      expect(request.headers['authorization']).toBe('Bearer tok');
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+      // Sent after the session was cleared, as the last step.
+      expect(signedInWhenSent).toBe(false);
+      await settle(50);
+      expect(routeNames()).toEqual(['Login']);
+      expect(currentSnackBar()).toBeUndefined();
+      expect(await act(() => SessionService.isLoggedIn())).toBe(false);
+    });
+
     it('stops quietly when clearing the session fails, with the user still where they were', async () => {
       await signedInWithInbox();
       await openConfirmation();
@@ -208,6 +236,8 @@ describe('MenuScreen', () => {
       expect(routeNames()).toEqual(['Notification']);
       expect(currentSnackBar()).toBeUndefined();
       expect(await act(() => SessionService.isLoggedIn())).toBe(true);
+      // The token stays the session's: nothing asks the backend to end it.
+      expect(server().requestsTo(apiPath('/logout.php'))).toEqual([]);
     });
   });
 });
