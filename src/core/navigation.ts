@@ -2,7 +2,6 @@
 // inbox over whatever is shown). Each push may yield a result through pop.
 
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { startTransition } from 'react';
 import { encodeJson, type Encodable, type JsonObject } from './json';
 import type { UserData } from './user_data';
 
@@ -94,9 +93,7 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: Args<N>): vo
     const state = navigatorKey.getRootState();
     if (!state) return;
     const preloadedRoutes = [...preparedRoutes(state), { key: newKey(name), name, params: args[0] }];
-    startTransition(() => {
-      navigatorKey.dispatch(CommonActions.reset({ ...state, preloadedRoutes } as never));
-    });
+    navigatorKey.dispatch(CommonActions.reset({ ...state, preloadedRoutes } as never));
   });
 }
 
