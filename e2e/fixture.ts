@@ -32,6 +32,8 @@ export const SIZES: readonly Size[] = [SIZE.small, SIZE.phone, SIZE.wide];
 
 export type UserName = keyof typeof users;
 
+const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Room for a loaded machine: several engineers' runs share its cores. */
 const WAIT = { timeout: 20_000 };
 
@@ -73,7 +75,7 @@ export interface Journey {
   readonly tmp: string;
   /** A page in a context of its own, closed after the test. */
   newPage(options?: PageOptions): Promise<Opened>;
-  /** Sends pushes to `user` until the page shows one in its banner (its feed connects a moment after start). */
+  /** Sends a push to `user` and waits for the page's banner to show it (at once, or when its feed connects). */
   pushUntilShown(page: Page, user: UserName, title: string, body: string): Promise<void>;
 }
 
@@ -142,16 +144,9 @@ export function journey(options: JourneyOptions = {}): Journey {
     },
 
     async pushUntilShown(page, user, title, body) {
-      for (let attempt = 0; attempt < 20; attempt++) {
-        await f.backend.push({ external_id: users[user].username, title, body });
-        try {
-          await page.getByTestId('push-banner').waitFor({ timeout: 1000 });
-          return;
-        } catch {
-          // Not connected yet: again.
-        }
-      }
-      throw new Error('No push reached the page');
+      // Once: the feed keeps it until the page's stream connects.
+      await f.backend.push({ external_id: users[user].username, title, body });
+      await page.getByTestId('push-banner').and(page.getByRole('button', { name: new RegExp('^Notifikasi: ' + escapeRegExp(title)) })).waitFor(WAIT);
     },
   };
   return f;

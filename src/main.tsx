@@ -12,6 +12,7 @@ import { BehindModal } from './components/behind_modal';
 import { loadIconFonts } from './components/icons';
 import { MessageHost } from './core/messages';
 import { isPreparedRoute, navigatorKey, navigatorSettled, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { setPages } from './core/overlays';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
@@ -19,6 +20,7 @@ import './platform/paper_icons';
 import { loadSharedChunkFirst } from './platform/shared_chunk';
 import { PushBanner } from './platform/push_banner';
 import { pushBanner } from './platform/push_banner_state';
+import { SwipeAway } from './platform/swipe_away';
 import type { PushNotification } from './platform/types';
 import { screenTable } from './screens/screen_table';
 import { NotificationService } from './services/notification_service';
@@ -67,6 +69,9 @@ const screens = Object.fromEntries(
 function onNavigationChange(): void {
   settleRemovedRoutes();
   navigatorSettled();
+  // Overlays belong to the page they opened on: one pushed over it covers them.
+  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  setPages(navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined, routes.map((r) => r.key));
   syncBackButton(
     () => navigatorKey.isReady() && navigatorKey.canGoBack(),
     () => navigatorKey.goBack(),
@@ -108,7 +113,7 @@ export function AppRoot({ initialRoute = 'Splash', initialParams }: AppRootProps
               </Stack.Navigator>
             </NavigationContainer>
           </BehindModal>
-          <MessageHost />
+          <MessageHost swipeAway={SwipeAway} />
           <DateTimePickerHost />
           <PushBanner />
           <StatusBar style="light" />

@@ -8,19 +8,15 @@ import { ASKED_SHOTS, BASE_URL, journey, shot, users } from '../fixture';
 const run = promisify(execFile);
 
 /**
- * Sends a push with `npm run push`, as a developer would. The page's feed
- * connects a moment after sign-in, so it is sent again until it reached one.
+ * Sends a push with `npm run push`, as a developer would; it says whether the
+ * push reached the page's open stream now or was kept until it connects.
  * (Asynchronous: the backend runs in this process and must keep answering.)
  */
 async function npmPush(nip: string, title: string, body: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--url', BASE_URL, '--nip', nip, '--title', title, '--body', body], {
-      cwd: process.cwd(),
-    });
-    if (/; [1-9]\d* listener\(s\) reached/.test(stdout)) return;
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error('The push reached no listener');
+  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--url', BASE_URL, '--nip', nip, '--title', title, '--body', body], {
+    cwd: process.cwd(),
+  });
+  assert.match(stdout, new RegExp(`Push \\S+ sent to ${nip}: (delivered now to 1 open stream\\(s\\)|no stream open; kept, delivered when that user’s stream connects)\\.`));
 }
 
 async function fontWeight(el: Locator): Promise<string> {

@@ -1,6 +1,7 @@
 import { AHMAD, BUDI, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
 import { readDevKey } from '../src/dev_key';
 import { REFUSED } from '../src/errors';
+import { STREAMS_PER_TOKEN, sentText } from '../src/push';
 
 /** The web app as this server serves it on localhost, an origin of its own beside 127.0.0.1. */
 const appOrigin = (serverOrigin: string) => serverOrigin.replace('127.0.0.1', 'localhost');
@@ -10,6 +11,8 @@ class Listener {
   private buffer = '';
   private frames: string[] = [];
   private waiting: ((frame: string) => void) | undefined;
+  /** Settles when the server has ended the stream (or it was aborted). */
+  readonly ended: Promise<void>;
   private constructor(
     readonly response: Response,
     private readonly controller: AbortController,
@@ -28,7 +31,12 @@ class Listener {
         }
       }
     };
-    void pump();
+    this.ended = pump();
+  }
+
+  /** The frames received so far and not yet taken, without waiting. */
+  pending(): string[] {
+    return this.frames.filter((f) => !f.startsWith(':'));
   }
 
   static async open(origin: string, query: string): Promise<Listener> {
@@ -181,6 +189,112 @@ describe('push feed', () => {
     await push({ external_id: SITI.nip, title: 'untuk Siti' });
     const own = await push({ external_id: BUDI.nip, title: 'untuk Budi' });
     expect((await budi.nextPush()).notificationId).toBe(own.data.notificationId);
+  });
+});
+
+describe('pushes kept for a user without a stream, and streams per token', () => {
+  let s: TestServer;
+  let key: string;
+  let clock: number;
+  const listeners: Listener[] = [];
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-02T08:00:00Z');
+    s = await startServer({ dev: true, pushPingMs: 20, now: () => new Date(clock) });
+    key = readDevKey(s.dataDir);
+  });
+  afterEach(async () => {
+    listeners.splice(0).forEach((l) => l.close());
+    await s.close();
+  });
+  const listen = async (token: string, nip: string) => {
+    const l = await Listener.open(s.origin, `?token=${token}&external_id=${nip}`);
+    listeners.push(l);
+    expect(await l.next(true)).toBe(': connected');
+    return l;
+  };
+  const push = async (body: unknown) => {
+    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
+    expect(res.statusCode).toBe(200);
+    return envelope(res).data as { notificationId: string; delivered: number; kept: number };
+  };
+  /** Waits for a keep-alive comment, so that anything written before it has arrived. */
+  const nothingMore = async (l: Listener) => {
+    for (;;) {
+      const frame = await l.next(true);
+      if (frame === ': ping') break;
+      expect(frame.startsWith(':')).toBe(true);
+    }
+    expect(l.pending()).toEqual([]);
+  };
+
+  it('writes what was kept to the next stream of that user, in the order sent and once', async () => {
+    const sent = [];
+    for (const title of ['Satu', 'Dua', 'Tiga']) sent.push(await push({ external_id: AHMAD.nip, title }));
+    expect(sent.map(({ delivered, kept }) => ({ delivered, kept }))).toEqual(Array(3).fill({ delivered: 0, kept: 1 }));
+
+    const token = await s.login(AHMAD);
+    const first = await listen(token, AHMAD.nip);
+    const got = [await first.nextPush(), await first.nextPush(), await first.nextPush()];
+    expect(got.map((p) => [p.notificationId, p.title])).toEqual(sent.map((p, i) => [p.notificationId, ['Satu', 'Dua', 'Tiga'][i]]));
+    await nothingMore(first);
+
+    // Taken once: a second stream gets none of them; a new push reaches both at once and is not kept.
+    const second = await listen(token, AHMAD.nip);
+    await nothingMore(second);
+    const now = await push({ external_id: AHMAD.nip, title: 'Empat' });
+    expect(now).toMatchObject({ delivered: 2, kept: 0 });
+    for (const l of [first, second]) expect((await l.nextPush()).notificationId).toBe(now.notificationId);
+  });
+
+  it('keeps the newest 50 of the last 24 hours', async () => {
+    await push({ external_id: RINA.nip, title: 'lama' });
+    clock += 24 * 60 * 60 * 1000 + 1;
+    for (let i = 1; i <= 52; i++) await push({ external_id: RINA.nip, title: `p${i}` });
+    const l = await listen(await s.login(RINA), RINA.nip);
+    const titles: string[] = [];
+    for (let i = 0; i < 50; i++) titles.push((await l.nextPush()).title);
+    expect(titles).toEqual(Array.from({ length: 50 }, (_, i) => `p${i + 3}`));
+    await nothingMore(l);
+  });
+
+  it('keeps a push for everyone for each user without a stream, and one for an unknown NIP for no one', async () => {
+    const budi = await listen(await s.login(BUDI), BUDI.nip);
+    const everyone = await push({ title: 'Untuk semua' });
+    expect(everyone).toMatchObject({ delivered: 1, kept: 3 });
+    expect((await budi.nextPush()).notificationId).toBe(everyone.notificationId);
+    const siti = await listen(await s.login(SITI), SITI.nip);
+    expect((await siti.nextPush()).notificationId).toBe(everyone.notificationId);
+
+    expect(await push({ external_id: '1234567890', title: 'Tidak ada' })).toMatchObject({ delivered: 0, kept: 0 });
+    await nothingMore(budi);
+    await nothingMore(siti);
+  });
+
+  it(`holds at most ${STREAMS_PER_TOKEN} streams per token: each further one closes the oldest, telling it so, and other tokens keep theirs`, async () => {
+    const tokenA = await s.login(SITI);
+    const tokenB = await s.login(SITI);
+    const opened: Listener[] = [];
+    for (let i = 0; i < 30; i++) opened.push(await listen(tokenA, SITI.nip));
+    const other = await listen(tokenB, SITI.nip);
+
+    const closed = opened.slice(0, 30 - STREAMS_PER_TOKEN);
+    for (const l of closed) {
+      expect(await l.next()).toBe('event: superseded\ndata: {}');
+      await l.ended;
+    }
+    const sent = await push({ external_id: SITI.nip, title: 'Rapat' });
+    expect(sent).toMatchObject({ delivered: STREAMS_PER_TOKEN + 1, kept: 0 });
+    for (const l of [...opened.slice(30 - STREAMS_PER_TOKEN), other]) expect((await l.nextPush()).notificationId).toBe(sent.notificationId);
+  });
+
+  it.each([
+    { to: null, sent: { delivered: 1, kept: 3 }, text: 'sent to everyone: delivered now to 1 open stream(s); kept for 3 user(s) without one, delivered when their stream connects.' },
+    { to: null, sent: { delivered: 2, kept: 0 }, text: 'sent to everyone: delivered now to 2 open stream(s).' },
+    { to: SITI.nip, sent: { delivered: 1, kept: 0 }, text: `sent to ${SITI.nip}: delivered now to 1 open stream(s).` },
+    { to: SITI.nip, sent: { delivered: 0, kept: 1 }, text: `sent to ${SITI.nip}: no stream open; kept, delivered when that user’s stream connects.` },
+    { to: '1234', sent: { delivered: 0, kept: 0 }, text: 'sent to 1234: no stream open and no such user; not kept.' },
+  ])('npm run push says $text', ({ to, sent, text }) => {
+    expect(sentText(to, 'abc', sent)).toBe('Push abc ' + text);
   });
 });
 

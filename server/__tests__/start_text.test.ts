@@ -5,7 +5,7 @@ import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { lanAddresses, lanLines, pushCommand, qrCode } from '../src/start_text';
+import { KEPT_TEXT, lanAddresses, lanLines, pushCommand, qrCode } from '../src/start_text';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -107,6 +107,11 @@ describe('the backend started on every interface', () => {
         (error, stdout, stderr) => resolve({ code: error ? 1 : 0, text: stdout + stderr }),
       );
     });
-    expect(sent).toEqual({ code: 0, text: expect.stringMatching(/^Push \S+ sent to everyone; 0 listener\(s\) reached\.\n$/) });
+    // No page listens: it is kept for each of the four demo users, as the start-up text says.
+    expect(out).toContain(KEPT_TEXT);
+    expect(sent).toEqual({
+      code: 0,
+      text: expect.stringMatching(/^Push \S+ sent to everyone: delivered now to 0 open stream\(s\); kept for 4 user\(s\) without one, delivered when their stream connects\.\n$/),
+    });
   });
 });

@@ -18,7 +18,7 @@ import { LoginThrottle, WorkQueue, type ThrottleOptions } from './throttle';
 import { sweepUploads } from './uploads';
 import { holdsLoneSurrogate } from './validate';
 import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
-import { PushHub, pushRoutes } from './push';
+import { PushHub, pushRoutes, type PushHubOptions } from './push';
 import { fileRoutes } from './routes/files';
 import { homeroomRoutes } from './routes/homeroom';
 import { informasiRoutes } from './routes/informasi';
@@ -69,6 +69,8 @@ export interface ServerOptions {
   timeZone?: string;
   /** Interval of the push feed's keep-alive comments (15 s unless a test wants them sooner). */
   pushPingMs?: number;
+  /** The push feed's limits (streams per token, pushes kept for a user without a stream). */
+  pushFeed?: Omit<PushHubOptions, 'pingMs'>;
 }
 
 /**
@@ -259,7 +261,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   securityHeaders(app, webPolicy);
 
   if (opts.faults) faultRoutes(app);
-  if (opts.dev && !prod) pushRoutes(app, new PushHub(opts.pushPingMs), db, ensureDevKey(dataDir));
+  if (opts.dev && !prod) pushRoutes(app, new PushHub({ pingMs: opts.pushPingMs, now: () => now().getTime(), ...opts.pushFeed }), db, ensureDevKey(dataDir));
 
   const limits: LoginLimits = {
     throttle: new LoginThrottle(opts.throttle),

@@ -5,7 +5,7 @@ import { buildServer } from './app';
 import { databaseBytes, DatabaseError } from './db';
 import { DEMO_SIGN_INS } from './seed';
 import { readSettings, SettingsError } from './settings';
-import { lanLines, listensOnEveryInterface, pushCommand, sizeText } from './start_text';
+import { KEPT_TEXT, lanLines, listensOnEveryInterface, pushCommand, sizeText } from './start_text';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -41,7 +41,10 @@ async function main(): Promise<void> {
   ];
   const boundPort = Number(new URL(address).port);
   if (listensOnEveryInterface(host)) lines.push(...lanLines(boundPort));
-  if (dev) lines.push(`  Push:     ${pushCommand(host, boundPort, dataDir)}   (key in ${path.resolve(dataDir)}/dev_push.key)`);
+  if (dev) {
+    lines.push(`  Push:     ${pushCommand(host, boundPort, dataDir)}   (key in ${path.resolve(dataDir)}/dev_push.key)`);
+    lines.push(`            ${KEPT_TEXT}`);
+  }
   if (settings.faults) lines.push('  Faults:   /dev/faults is open (tests only)');
   lines.push('', 'Demo sign-ins (NIP or username / password):');
   for (const u of DEMO_SIGN_INS) {

@@ -1,9 +1,12 @@
 // `[PORT=8080] npm run push -- --nip <nip> --title … --body … [--data '{"type":"info"}'] [--url http://localhost:8080]`
 // Sends one push through the development feed; without --nip it goes to everyone.
+// It says whether the push was delivered now or kept for a user without an
+// open stream (delivered when that user's stream connects).
 // The server's development key is read from its data folder: --data-dir or
 // DATA_DIR (--data is the push's own data here).
 import { argValue, DEFAULT_DATA_DIR } from './cli_args';
 import { DEV_KEY_HEADER, readDevKey } from './dev_key';
+import { sentText } from './push';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -33,11 +36,10 @@ async function main(): Promise<void> {
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`Push refused (${res.status}): ${text}`);
-  const answer = JSON.parse(text) as { success?: boolean; data?: { notificationId?: string; delivered?: number } };
+  const answer = JSON.parse(text) as { success?: boolean; data?: { notificationId?: string; delivered?: number; kept?: number } };
   if (answer.success !== true) throw new Error(`Push refused: ${text}`);
-  process.stdout.write(
-    `Push ${answer.data?.notificationId} sent to ${body.external_id ?? 'everyone'}; ${answer.data?.delivered ?? 0} listener(s) reached.\n`,
-  );
+  const sent = { delivered: answer.data?.delivered ?? 0, kept: answer.data?.kept ?? 0 };
+  process.stdout.write(sentText(body.external_id ?? null, String(answer.data?.notificationId), sent) + '\n');
 }
 
 main().catch((err: unknown) => {

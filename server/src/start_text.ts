@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import { DEFAULT_DATA_DIR } from './cli_args';
+import { KEPT_FOR_MS, KEPT_PER_USER } from './push';
 
 const WILDCARDS = ['0.0.0.0', '::', '[::]'];
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1', '[::1]'];
@@ -25,6 +26,9 @@ export function pushCommand(host: string, port: number, dataDir: string): string
   if (dataDir !== DEFAULT_DATA_DIR) env.push(`DATA_DIR=${/[\s"'$`\\]/.test(dataDir) ? `'${dataDir.replace(/'/g, `'\\''`)}'` : dataDir}`);
   return `${env.map((e) => e + ' ').join('')}npm run push --${url} --nip <NIP> --title "..." --body "..."`;
 }
+
+/** How the push feed treats a user without an open stream, under the push command. */
+export const KEPT_TEXT = `A push reaches the open streams at once; for a user with none it is kept (the newest ${KEPT_PER_USER} of the last ${KEPT_FOR_MS / 3_600_000} hours) and delivered, in order, when their stream connects.`;
 
 /** Bytes as the start-up text shows them: "812 KB", "16.4 MB". */
 export function sizeText(bytes: number): string {

@@ -22,6 +22,8 @@ export interface DatePickerModalProps {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /** A page pushed over the picker's own covers it: the modal closes, what was chosen and typed stays here. */
+  covered?: boolean;
   onDismiss: () => void;
   onConfirm: (day: Date) => void;
 }
@@ -57,7 +59,7 @@ export function DatePickerModal(props: DatePickerModalProps) {
       <Modal
         animationType={Platform.OS === 'web' ? 'none' : 'slide'}
         transparent
-        visible
+        visible={!props.covered}
         onRequestClose={props.onDismiss}
         presentationStyle="overFullScreen"
         statusBarTranslucent

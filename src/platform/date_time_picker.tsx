@@ -3,12 +3,15 @@
 // draws react-native-paper-dates' modals (the same MD3 pickers on Android and
 // the web, in frames of ours that refuse a typed value out of range) and
 // settles the promise with the pick, or with undefined on cancel.
-// An open picker is an overlay: back cancels it before it pops the page.
+// An open picker is an overlay: back cancels it before it pops the page. While
+// a page pushed over its own (the inbox, from a tapped push) covers it, its
+// modal is closed (it would lie over that page) but the frame stays, with the
+// day or time chosen and anything typed, and opens again once that page is popped.
 
 import { useEffect, useReducer } from 'react';
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
-import { openOverlay } from '../core/overlays';
+import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from '../core/overlays';
 import { DatePickerModal } from './date_picker_modal';
 import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
 import { TimePickerModal } from './time_picker_modal';
@@ -30,9 +33,10 @@ function paperDates(): PaperDates | Promise<PaperDates> {
   return library;
 }
 
-type Request =
+type Request = { page: string | undefined } & (
   | { id: number; kind: 'date'; options: DatePickOptions; resolve: (d: Date | undefined) => void }
-  | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void };
+  | { id: number; kind: 'time'; initialTime: TimeOfDay; resolve: (t: TimeOfDay | undefined) => void }
+);
 
 let current: Request | undefined;
 let closeOverlay: (() => void) | undefined;
@@ -55,26 +59,26 @@ function finish(id: number, value: Date | TimeOfDay | undefined): void {
 }
 
 // A new picker replaces one still open; the old one counts as cancelled.
-function open(make: (id: number) => Request): void {
+function open(make: (id: number, page: string | undefined) => Request): void {
   if (current) finish(current.id, undefined);
-  const r = make(nextId++);
+  const r = make(nextId++, pageOnTop());
   current = r;
   closeOverlay = openOverlay(
     () => {
       finish(r.id, undefined);
       return true;
     },
-    { modal: true },
+    { modal: true, onPageGone: () => finish(r.id, undefined) },
   );
   changed();
 }
 
 export const dateTimePicker: DateTimePicker = {
   pickDate(options) {
-    return new Promise((resolve) => open((id) => ({ id, kind: 'date', options, resolve })));
+    return new Promise((resolve) => open((id, page) => ({ id, page, kind: 'date', options, resolve })));
   },
   pickTime(options) {
-    return new Promise((resolve) => open((id) => ({ id, kind: 'time', initialTime: options.initialTime, resolve })));
+    return new Promise((resolve) => open((id, page) => ({ id, page, kind: 'time', initialTime: options.initialTime, resolve })));
   },
 };
 
@@ -83,8 +87,11 @@ export function DateTimePickerHost() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     listeners.add(redraw);
+    // A page pushed or popped covers or uncovers the picker.
+    const stop = onOverlaysChanged(redraw);
     return () => {
       listeners.delete(redraw);
+      stop();
     };
   }, []);
   const r = current;
@@ -107,6 +114,7 @@ export function DateTimePickerHost() {
     };
   }, [arriving, r]);
   if (!r || !library || library instanceof Promise) return null;
+  const covered = !isPageOnTop(r.page);
   if (r.kind === 'date') {
     const first = startOfDay(r.options.firstDate);
     const last = startOfDay(r.options.lastDate);
@@ -122,6 +130,7 @@ export function DateTimePickerHost() {
         initialDate={initial}
         firstDate={first}
         lastDate={last}
+        covered={covered}
         onDismiss={() => finish(r.id, undefined)}
         onConfirm={(date) => finish(r.id, startOfDay(date))}
       />
@@ -136,6 +145,7 @@ export function DateTimePickerHost() {
       label="Pilih jam"
       cancelLabel="Batal"
       confirmLabel="OK"
+      covered={covered}
       onDismiss={() => finish(r.id, undefined)}
       onConfirm={(time) => finish(r.id, time)}
     />

@@ -2,7 +2,8 @@
 // the development backend's feed (server-sent events for the signed-in user,
 // who is named by the stored token) and shows an in-app banner in place of the
 // system notification; a tap on the banner is the "click" event, exactly as on
-// the phone.
+// the phone. Pushes sent while no stream was open (splash, login, a closed tab)
+// are kept by the feed and arrive, in order, as soon as the stream connects.
 
 import { config } from '../config';
 import { nestsTooDeep } from '../core/json';
@@ -74,6 +75,12 @@ function open(token: string): void {
     each(foreground, note);
     pushBanner.show(note, () => each(click, note));
   });
+  // The feed closed this stream for a newer one of the same sign-in (another
+  // tab): stay closed rather than reconnect and close that one in turn.
+  es.addEventListener('superseded', () => {
+    es.close();
+    if (source === es) source = undefined;
+  });
   source = es;
 }
 
@@ -98,6 +105,8 @@ export const pushClient: PushClient = {
   },
   logout() {
     externalId = undefined;
+    // The last user's push is not left on the screen for the next one.
+    pushBanner.hide();
     connect();
   },
 };

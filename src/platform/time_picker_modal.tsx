@@ -31,6 +31,8 @@ export interface TimePickerModalProps {
   label: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** A page pushed over the picker's own covers it: the modal closes, what was chosen and typed stays here. */
+  covered?: boolean;
   onDismiss: () => void;
   onConfirm: (time: TimeOfDay) => void;
 }
@@ -89,7 +91,7 @@ export function TimePickerModal(props: TimePickerModalProps) {
     <Modal
       animationType="none"
       transparent
-      visible
+      visible={!props.covered}
       onRequestClose={props.onDismiss}
       presentationStyle="overFullScreen"
       statusBarTranslucent

@@ -37,6 +37,9 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+// The app's viewer lays its app bar (64 high, below the status bar on a phone)
+// over the top of the page: the header's gradient runs under it, the heading
+// starts below it (a status bar of up to 40 included, more where the page is told).
 function infoPage(title: string, paragraphs: string[], nip: string | undefined): string {
   const who = nip ? `Dibuka oleh NIP: <strong id="nip">${escapeHtml(nip)}</strong>` : 'Dibuka tanpa NIP';
   return `<!DOCTYPE html>
@@ -47,7 +50,7 @@ function infoPage(title: string, paragraphs: string[], nip: string | undefined):
 <title>${escapeHtml(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;color:#424242;background:#f5f5fa}
-header{background:linear-gradient(135deg,#667eea,#764ba2);color:#fff;padding:24px 16px}
+header{background:linear-gradient(135deg,#667eea,#764ba2);color:#fff;padding:max(104px,calc(env(safe-area-inset-top,0px) + 88px)) 16px 24px}
 h1{font-size:22px;margin:0}
 main{padding:16px;line-height:1.5}
 .nip{margin-top:24px;padding:12px;background:#fff;border-radius:8px;font-size:14px}

@@ -1,11 +1,13 @@
 // The dashboard's bottom bar: four screens and the drawer, the last item
-// tapped staying highlighted.
+// tapped staying highlighted. Snack bars shown over the dashboard sit above it.
 
+import { useIsFocused } from '@react-navigation/native';
 import { MaterialIcons } from '../../components/icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSnackBarClearance } from '../../core/messages';
 import { brand } from '../../theme';
 import { GREY } from './dashboard_styles';
 
@@ -27,8 +29,15 @@ const NAV_ITEMS: { n: number; label: string; icon: IconName }[] = [
 
 export function BottomBar({ s }: { s: BottomBarHost }) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useSnackBarClearance(useIsFocused(), height);
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bottomBar, { paddingBottom: insets.bottom + 6 }]}
+      accessibilityRole="tablist"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="dashboard-bottom-bar"
+    >
       {NAV_ITEMS.map(({ n, label, icon }) => {
         const selected = s._selectedNavIndex === n;
         const color = selected ? brand.primary : GREY;

@@ -256,12 +256,17 @@ export function DashboardScreen(props: DashboardProps) {
   const s = useScreenState(() => new _DashboardScreenState(props), props);
   const open = s._scaffoldKey.isDrawerOpen;
 
-  // Back closes an open drawer first, as long as the dashboard is the page shown.
+  // Back closes an open drawer first, as long as the dashboard is the page shown;
+  // on a desktop so do Escape and a click beside the app's column.
   const focused = useIsFocused();
-  useOverlay(open && focused, () => {
-    s._scaffoldKey.closeDrawer();
-    return true;
-  });
+  useOverlay(
+    open && focused,
+    () => {
+      s._scaffoldKey.closeDrawer();
+      return true;
+    },
+    { lightDismiss: true },
+  );
 
   return (
     <Drawer

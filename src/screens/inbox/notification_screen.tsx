@@ -5,7 +5,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useEffect, useMemo } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Menu, Text } from 'react-native-paper';
 import { showAppDialog } from '../../core/messages';
@@ -240,6 +241,12 @@ export function NotificationScreen() {
     s.setMenuOpen(false);
     return true;
   });
+  // A page pushed over the inbox (another tapped push) closes its menu, which
+  // would otherwise stay drawn over that page.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) s.setMenuOpen(false);
+  }, [focused, s]);
   return (
     <View style={styles.fill}>
       <Appbar.Header style={{ backgroundColor: brand.primary }}>

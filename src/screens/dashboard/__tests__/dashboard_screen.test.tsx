@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { setTimeout as realSetTimeout } from 'timers';
-import { currentSnackBar } from '../../../core/messages';
+import { currentSnackBar, showSnackBar } from '../../../core/messages';
 import type { JsonValue } from '../../../core/json';
 import { pop } from '../../../core/navigation';
 import { argb } from '../../../theme';
@@ -170,5 +170,23 @@ describe('DashboardScreen quick menu and bottom bar', () => {
     expect(selectedNavItems()).toEqual([5]);
     fireEvent.press(screen.getByRole('button', { name: 'Buka menu' }));
     expect(selectedNavItems()).toEqual([5]);
+  });
+
+  it('keeps snack bars clear of the bottom bar while the dashboard is shown, and not on a page opened over it', async () => {
+    await openDashboard(userWith({ hakakses: '1' }));
+    fireEvent(screen.getByTestId('dashboard-bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } });
+    const room = () => StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style).paddingBottom;
+    fireEvent.press(screen.getByTestId('tile-Kalender'));
+    expect(room()).toBe(64);
+    fireEvent.press(screen.getByTestId('nav-4'));
+    expect(currentSnackBar()?.message).toBe('Fitur Jadwal tersedia untuk Rira Wali');
+    expect(room()).toBe(64);
+
+    fireEvent.press(screen.getByTestId('nav-2'));
+    await letOpenedScreenLoad();
+    act(() => showSnackBar('Tersimpan'));
+    expect(room()).toBe(0);
+    await act(async () => pop());
+    expect(room()).toBe(64);
   });
 });

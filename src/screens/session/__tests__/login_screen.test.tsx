@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import net from 'net';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { config } from '../../../config';
 import { currentSnackBar } from '../../../core/messages';
@@ -144,6 +146,36 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(currentSnackBar()).toBeUndefined();
     expect(screen.queryByText('Error: Error: Exception: Salah')).toBeNull();
+  });
+
+  it.each([
+    { swipe: 'a long swipe to the right', translationX: 160, velocityX: 300, gone: true },
+    { swipe: 'a long swipe to the left', translationX: -160, velocityX: -300, gone: true },
+    { swipe: 'a fling', translationX: 40, velocityX: 2000, gone: true },
+    { swipe: 'a short, slow swipe', translationX: 60, velocityX: 200, gone: false },
+  ])('$swipe of the error snack bar takes it away: $gone', async ({ translationX, velocityX, gone }) => {
+    server().on('POST', LOGIN, { status: 401, json: { success: false, message: 'Salah' } });
+    renderApp('Login');
+    type('a', 'b');
+    pressLogin();
+    await waitFor(() => expect(screen.getByText('Error: Error: Exception: Salah')).toBeTruthy());
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } } });
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('snack-bar-swipe'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+        { state: State.END, translationX, velocityX },
+      ]),
+    );
+    if (gone) {
+      await waitFor(() => expect(currentSnackBar()).toBeUndefined());
+      expect(screen.queryByText('Error: Error: Exception: Salah')).toBeNull();
+    } else {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 400));
+      });
+      expect(currentSnackBar()?.message).toBe('Error: Error: Exception: Salah');
+    }
   });
 
   it.each([

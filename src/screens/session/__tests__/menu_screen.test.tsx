@@ -157,9 +157,11 @@ describe('MenuScreen', () => {
       return fakes.preferences.values.get('saved_notifications');
     }
 
-    async function openConfirmation() {
+    /** Asks on the inbox, or on a page opened over it (the question belongs to the page it was asked on). */
+    async function openConfirmation(over?: 'Koperasi') {
       const rendered = renderMenu(siti(), 'Notification');
       await settle();
+      if (over) await act(async () => navigatorKey.navigate(over));
       fireEvent.press(entry('Logout'));
       await settle();
       expect(rendered.drawer.close).toHaveBeenCalledTimes(1);
@@ -183,10 +185,7 @@ describe('MenuScreen', () => {
 
     it('"Logout" unbinds the push user, clears the session and leaves only the login screen; the inbox stays', async () => {
       const inbox = await signedInWithInbox();
-      await openConfirmation();
-      await act(async () => {
-        navigatorKey.navigate('Koperasi');
-      });
+      await openConfirmation('Koperasi');
       expect(routeNames()).toEqual(['Notification', 'Koperasi']);
       fireEvent.press(dialogButton('Logout'));
       await waitFor(() => expect(routeNames()).toEqual(['Login']));
