@@ -3,12 +3,12 @@
 
 import { act, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, hideSnackBar } from '../src/core/messages';
-import { navigatorKey, routeNames, type RootParams, type RouteName } from '../src/core/navigation';
+import { navigatorKey, preparedRouteNames, routeNames, type RootParams, type RouteName } from '../src/core/navigation';
 import { AppRoot } from '../src/main';
 
 export function renderApp<N extends RouteName>(initialRoute: N, ...params: RootParams[N] extends undefined ? [] : [RootParams[N]]) {
   const utils = render(<AppRoot initialRoute={initialRoute} initialParams={params[0] as RootParams[N]} />);
-  return { ...utils, routeNames, navigatorKey };
+  return { ...utils, routeNames, preparedRouteNames, navigatorKey };
 }
 
 /** Clears what a test left on screen in the global message host. */
