@@ -15,7 +15,7 @@ export const harness = require('../e2e/harness') as typeof import('../e2e/harnes
 /** The web build the browser figures run on (the journeys' build, on the benchmarks' port). */
 export async function buildForBrowser(): Promise<boolean> {
   const { buildWebApp } = await import('../e2e/build_web.mjs');
-  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT!), port: process.env.E2E_PORT! });
+  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT!) });
   return built;
 }
 
@@ -59,7 +59,7 @@ export interface Mark {
 declare global {
   interface Window {
     __benchMarks: Record<string, Mark>;
-    __benchWatch: (name: string, selector: string, imageLoaded?: boolean) => void;
+    __benchWatch: (name: string, selector: string, imageLoaded?: boolean, visible?: boolean) => void;
     __benchTap: number;
     __benchWaits: number[];
     __benchIntervals: Set<number>;
@@ -68,7 +68,8 @@ declare global {
 
 /**
  * Runs in the page before its own scripts. Watches the document for the
- * selectors asked for (optionally: and an <img> inside it loaded), noting
+ * selectors asked for (optionally: and an <img> inside it loaded, or: and the
+ * element visible, for a screen prepared out of sight before it shows), noting
  * the time it appeared and the time just after the next frame; also notes
  * the time of the last pointer release, so a figure can start at a tap.
  * Plain text, since the TypeScript runner adds helpers to compiled functions
@@ -101,9 +102,10 @@ const INSTALL_MARKS = `(() => {
   };
   addEventListener('pointerup', (e) => (window.__benchTap = e.timeStamp), true);
   const check = () => {
-    for (const [name, { selector, image }] of pending) {
+    for (const [name, { selector, image, visible }] of pending) {
       const el = document.querySelector(selector);
       if (!el) continue;
+      if (visible && !el.checkVisibility()) continue;
       if (image) {
         const img = el.tagName === 'IMG' ? el : el.querySelector('img');
         if (!img || !img.complete || img.naturalWidth === 0) continue;
@@ -115,9 +117,9 @@ const INSTALL_MARKS = `(() => {
       requestAnimationFrame(() => (mark.painted = performance.now()));
     }
   };
-  window.__benchWatch = (name, selector, image = false) => {
+  window.__benchWatch = (name, selector, image = false, visible = false) => {
     delete marks[name];
-    pending.set(name, { selector, image });
+    pending.set(name, { selector, image, visible });
     check();
   };
   const observer = new MutationObserver(() => pending.size > 0 && check());

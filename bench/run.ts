@@ -3,16 +3,17 @@
 // in Chromium. Every figure is the median of several runs taken in this one
 // command (or a ratio), so a noisy machine shows up as spread, not as a wrong
 // figure. Nothing is asserted. `--write` also stores the output in
-// bench/RESULTS.md, keeping the Lighthouse section recorded there by hand at
-// its end; `--only=json,inbox,notes,sizes,startup,render,memory,delivery,logins,bodies` runs a part.
+// bench/RESULTS.md; `--only=json,inbox,notes,sizes,compare,startup,render,memory,delivery,logins,bodies`
+// runs some parts.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { allPageErrors, buildForBrowser, harness } from './browser';
+import { benchCompare } from './compare';
 import { benchDelivery } from './delivery';
 import { benchMemory } from './memory';
 import { benchRender } from './render';
@@ -201,9 +202,7 @@ async function benchInbox(): Promise<void> {
   out();
 }
 
-const LIGHTHOUSE_HEADING = '## Lighthouse';
-
-const PARTS = ['json', 'inbox', 'notes', 'sizes', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
+const PARTS = ['json', 'inbox', 'notes', 'sizes', 'compare', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(): Set<Part> {
@@ -218,7 +217,7 @@ function chosenParts(): Set<Part> {
 async function main(): Promise<void> {
   const parts = chosenParts();
   const cpus = os.cpus();
-  const browserParts = (['startup', 'render', 'memory', 'delivery'] as const).filter((p) => parts.has(p));
+  const browserParts = (['compare', 'startup', 'render', 'memory', 'delivery'] as const).filter((p) => parts.has(p));
 
   // The exports first, all at once, before anything is timed.
   const builds: Promise<unknown>[] = [];
@@ -250,6 +249,7 @@ async function main(): Promise<void> {
     try {
       out(`Chromium ${browser.version()}.`);
       out();
+      if (parts.has('compare')) await benchCompare(browser, out);
       if (parts.has('startup')) await benchStartup(browser, out);
       if (parts.has('render')) await benchRender(browser, backend, out);
       if (parts.has('memory')) await benchMemory(browser, out);
@@ -269,10 +269,7 @@ async function main(): Promise<void> {
   out(`Load average at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}.`);
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, 'RESULTS.md');
-    // Lighthouse runs outside the project (it is not a dependency): its figures are recorded by hand.
-    const previous = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    const kept = previous.indexOf(LIGHTHOUSE_HEADING);
-    writeFileSync(file, lines.join('\n') + '\n' + (kept >= 0 ? '\n' + previous.slice(kept) : ''));
+    writeFileSync(file, lines.join('\n') + '\n');
     console.log(`\nWritten to ${path.relative(process.cwd(), file)}`);
   }
 }

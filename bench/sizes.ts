@@ -58,6 +58,8 @@ interface WebBundle {
 
 function webBundles(): WebBundle[] {
   const html = readFileSync(path.join(WEB_DIST, 'index.html'), 'utf8');
+  // The scripts the page runs; the shared chunk is only named in a prefetch link, run before the first lazy screen.
+  const started = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.basename(m[1])));
   const dir = path.join(WEB_DIST, '_expo', 'static', 'js', 'web');
   return filesIn(dir, '.js').map((file) => {
     const text = readFileSync(file, 'utf8');
@@ -66,7 +68,7 @@ function webBundles(): WebBundle[] {
       file: path.basename(file),
       raw: Buffer.byteLength(text),
       gzip: gzipSync(text, { level: 9 }).length,
-      entry: html.includes(path.basename(file)),
+      entry: started.has(path.basename(file)),
       packages: rows,
       attributed,
     };
@@ -104,7 +106,7 @@ export function benchSizes(out: (l?: string) => void): void {
   out('| bundle | raw | gzip -9 |');
   out('|---|---|---|');
   for (const b of [...entry, ...lazy]) {
-    out(`| ${b.entry ? 'loaded at start' : 'fetched on demand'}: ${b.file} | ${kb(b.raw)} (${bytes(b.raw)} B) | ${kb(b.gzip)} (${bytes(b.gzip)} B) |`);
+    out(`| ${b.entry ? 'loaded at start' : b.file.startsWith('__common-') ? 'prefetched, run before the first lazy screen' : 'fetched on demand'}: ${b.file} | ${kb(b.raw)} (${bytes(b.raw)} B) | ${kb(b.gzip)} (${bytes(b.gzip)} B) |`);
   }
   out(`| all JavaScript | ${kb(sum(web, 'raw'))} | ${kb(sum(web, 'gzip'))} |`);
   out();

@@ -43,7 +43,8 @@ async function loginRun(browser: Browser): Promise<LoginRun> {
       ([pageSplash, splash]) => {
         window.__benchWatch('pageSplash', pageSplash);
         window.__benchWatch('splash', splash);
-        window.__benchWatch('login', '[data-testid="login-username"]');
+        // Drawn out of sight during the wait; shown at the hand-over.
+        window.__benchWatch('login', '[data-testid="login-username"]', false, true);
       },
       [PAGE_SPLASH, SPLASH],
     );
@@ -74,7 +75,7 @@ async function dashboardRuns(browser: Browser, runs: number): Promise<DashboardR
     await p.page.addInitScript(([pageSplash, splash]) => {
       window.__benchWatch('pageSplash', pageSplash);
       window.__benchWatch('splash', splash);
-      window.__benchWatch('dashboard', '[data-testid="dashboard-screen"]');
+      window.__benchWatch('dashboard', '[data-testid="dashboard-screen"]', false, true);
       window.__benchWatch('slider', '[data-testid="slider"] [data-testid="slide-0"]');
       window.__benchWatch('banners', '[data-testid="banners"] [data-testid="banner-0"]');
       window.__benchWatch('slideImage', '[data-testid="slide-image-0"]', true);

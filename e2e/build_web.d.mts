@@ -15,4 +15,4 @@ export declare function exportApp(options: {
   serviceWorker?: boolean;
 }): Promise<boolean>;
 
-export declare function buildWebApp(options: { out: string; port: string | number; force?: boolean; announce?: string }): Promise<{ dist: string; built: boolean }>;
+export declare function buildWebApp(options: { out: string; force?: boolean; announce?: string }): Promise<{ dist: string; built: boolean }>;

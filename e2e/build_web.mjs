@@ -1,6 +1,8 @@
-// Builds the web app with `expo export` into <out>/dist, pointing at the
-// development backend on `port`, unless the build there is newer than every
-// source. Shared by the journeys (e2e/run.mjs) and the benchmarks.
+// Builds the web app with `expo export` into <out>/dist unless the build there
+// is newer than every source and was made with the same settings. The build
+// talks to the origin it is loaded from, so one build serves every journey
+// worker, each with a backend on a port of its own. Shared by the journeys
+// (e2e/run.mjs) and the benchmarks.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -27,9 +29,10 @@ export function sourceTime() {
 }
 
 /**
- * Runs `expo export` for one platform into `dist` unless `stamp` says the
- * sources have not changed since. Metro's cache keeps inlined EXPO_PUBLIC_*
- * values from earlier builds, so each output folder gets a cache of its own.
+ * Runs `expo export` for one platform into `dist` unless its stamp says the
+ * sources and the settings (`env`) have not changed since. Metro's cache keeps
+ * inlined EXPO_PUBLIC_* values from earlier builds, so each output folder gets
+ * a cache of its own, cleared when the settings change.
  * Resolves to whether it built; rejects when the export fails. A web build
  * registers its service worker only with `serviceWorker`: the journeys and
  * benchmarks measure each visit afresh, so theirs does not (a journey that
@@ -38,13 +41,15 @@ export function sourceTime() {
 export async function exportApp({ platform, dist, cache, env = {}, args = [], force = false, announce, serviceWorker = false }) {
   const stamp = dist + '.stamp';
   const time = sourceTime();
-  const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
+  const settings = JSON.stringify({ env, args, serviceWorker });
+  const last = readStamp(stamp);
   const marker = platform === 'web' ? path.join(dist, 'index.html') : path.join(dist, 'metadata.json');
-  if (!force && existsSync(marker) && built >= time) return false;
+  if (!force && existsSync(marker) && last.time >= time && last.settings === settings) return false;
   if (announce) console.log(announce);
   mkdirSync(cache, { recursive: true });
+  const clear = last.settings === settings ? [] : ['--clear'];
   const status = await new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, ...args], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, ...clear, ...args], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...env },
@@ -55,19 +60,34 @@ export async function exportApp({ platform, dist, cache, env = {}, args = [], fo
   if (status !== 0) throw new Error(`expo export -p ${platform} failed (${status})`);
   // The manifest, the worker when asked, and the .br/.gz twins of the text files.
   if (platform === 'web') await finishWebBuild(dist, { serviceWorker });
-  writeFileSync(stamp, String(time));
+  writeFileSync(stamp, JSON.stringify({ time, settings }));
   return true;
 }
 
-/** The journeys' web build in <out>/dist, talking to the backend on `port`. */
-export async function buildWebApp({ out, port, force = false, announce }) {
+/** What the last build recorded; a stamp of an older form counts as other settings. */
+function readStamp(stamp) {
+  try {
+    const s = JSON.parse(readFileSync(stamp, 'utf8'));
+    if (typeof s.time === 'number' && typeof s.settings === 'string') return s;
+  } catch {
+    // Missing or unreadable: build.
+  }
+  return { time: 0, settings: '' };
+}
+
+/**
+ * The journeys' web build in <out>/dist. No portal host is built in (an empty
+ * value counts as none, also over one set in the shell): the app talks to the
+ * backend that served it, whatever its port.
+ */
+export async function buildWebApp({ out, force = false, announce }) {
   const dist = path.join(out, 'dist');
   mkdirSync(out, { recursive: true });
   const built = await exportApp({
     platform: 'web',
     dist,
     cache: path.join(out, 'tmp'),
-    env: { EXPO_PUBLIC_PORTAL_HOST: `http://127.0.0.1:${port}`, EXPO_PUBLIC_E2E: '1' },
+    env: { EXPO_PUBLIC_PORTAL_HOST: '', EXPO_PUBLIC_E2E: '1' },
     force,
     announce,
   });

@@ -125,15 +125,16 @@ export function whyNotStarted(binary, error) {
 const describeSource = { CHROMIUM_PATH: 'at CHROMIUM_PATH', PATH: 'on PATH', bundled: 'bundled with @sparticuz/chromium' };
 
 /**
- * Starts the first Chromium that runs. When none does, throws a
- * ChromiumMissing whose message is one line: what is missing and how to set
+ * Starts the first Chromium that runs, with `extraArgs` beside its own flags
+ * (the benchmarks open a DevTools port for Lighthouse). When none does, throws
+ * a ChromiumMissing whose message is one line: what is missing and how to set
  * CHROMIUM_PATH.
  */
-export async function launchChromium(env = process.env) {
+export async function launchChromium(env = process.env, extraArgs = []) {
   const tried = [];
   for await (const c of candidates(env)) {
     try {
-      const browser = await chromium.launch({ executablePath: c.path, args: c.args });
+      const browser = await chromium.launch({ executablePath: c.path, args: [...c.args, ...extraArgs] });
       return { browser, path: c.path, source: c.source };
     } catch (e) {
       tried.push(`the Chromium ${describeSource[c.source]} (${c.path}) cannot start: ${whyNotStarted(c.path, e)}`);

@@ -57,10 +57,23 @@ export async function startBackend(options: { faults?: boolean; webRoot?: string
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   let webRoot = options.webRoot ?? DIST;
   const start = async () => {
-    app = await buildServer({ dataDir, dev: true, faults: options.faults ?? true, webRoot, logger: false });
-    await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+    const started = await buildServer({ dataDir, dev: true, faults: options.faults ?? true, webRoot, logger: false });
+    try {
+      await started.listen({ port: E2E_PORT, host: '127.0.0.1' });
+    } catch (e) {
+      // Closed, or its handles would keep the journey's process from ever ending.
+      await started.close();
+      const taken = (e as { code?: string }).code === 'EADDRINUSE';
+      throw taken ? new Error(`Port ${E2E_PORT} is taken by another program: set E2E_PORT to a free range.`) : e;
+    }
+    app = started;
   };
-  await start();
+  try {
+    await start();
+  } catch (e) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   // `npm run push` started from a journey finds this backend's development key.
   process.env.DATA_DIR = dataDir;
   const { readDevKey, DEV_KEY_HEADER } = await import('../server/src/dev_key');

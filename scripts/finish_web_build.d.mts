@@ -15,6 +15,10 @@ export interface WebManifest {
   icons: { src: string; sizes: string; type: string; purpose: string }[];
 }
 
+export declare const COMPILE_HINT: string;
+export declare function markEagerCompile(dist: string): string[];
+export declare const SHARED_CHUNK_ID: string;
+export declare function deferSharedChunk(dist: string): string | undefined;
 export declare function writeManifest(dist: string): WebManifest;
 export declare function withIntegrity(dist: string): (entries: { url: string; revision: string | null; size: number }[]) => Promise<{ manifest: { url: string; revision: string | null; size: number; integrity: string }[] }>;
 export declare function writeWithdrawnWorker(dist: string): void;

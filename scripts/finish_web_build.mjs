@@ -1,6 +1,6 @@
-// What a web build gets after `expo export -p web`: the web app manifest with
-// the app's icons, the service worker (when asked) and a Brotli and a gzip twin
-// of every text file. The twins sit beside their files as <name>.br and
+// What a web build gets after `expo export -p web`: the compile hint on every
+// script, the web app manifest with the app's icons, the service worker (when
+// asked) and a Brotli and a gzip twin of every text file. The twins sit beside their files as <name>.br and
 // <name>.gz, which the development backend serves by Accept-Encoding
 // (@fastify/static preCompressed); a file whose twin would save little gets
 // none and goes out plain. Used by `npm start` and the shared journey build.
@@ -136,6 +136,62 @@ export async function writeServiceWorker(dist) {
   return { count: result.count, size: result.size };
 }
 
+/**
+ * Chromium compiles every function of a script that starts with this comment
+ * while the script streams in, on a thread of its own; without it each
+ * function is compiled on the page's main thread the first time it runs,
+ * which at start was about half of each long task (module code, the first
+ * render, the hand-over after the splash). Nearly every function of the app's
+ * modules runs when its chunk arrives, so little is compiled in vain. Other
+ * browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint atop every script (once), moving its source map's lines down by one. */
+export function markEagerCompile(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js');
+  if (!existsSync(dir)) return [];
+  const marked = [];
+  for (const f of files(dir)) {
+    if (!f.endsWith('.js')) continue;
+    const text = readFileSync(f, 'utf8');
+    if (text.startsWith(COMPILE_HINT + '\n')) continue;
+    writeFileSync(f, COMPILE_HINT + '\n' + text);
+    const map = f + '.map';
+    if (existsSync(map)) {
+      const m = JSON.parse(readFileSync(map, 'utf8'));
+      m.mappings = ';' + m.mappings;
+      writeFileSync(map, JSON.stringify(m));
+    }
+    marked.push(path.relative(dist, f));
+  }
+  return marked;
+}
+
+/** The id of the link that names the lazily fetched screens' shared chunk (src/platform/shared_chunk.web.ts reads it). */
+export const SHARED_CHUNK_ID = 'expo-shared-chunk';
+
+/**
+ * Takes the chunk that the lazily fetched screens share (Expo's __common
+ * chunk) out of the scripts the page runs at start: the start bundle needs
+ * none of it. A prefetch link names it instead, so the browser fetches it
+ * once the page has loaded, and the app runs it before the first such
+ * screen. Resolves to its path, or nothing when the build has none.
+ */
+export function deferSharedChunk(dist) {
+  const index = path.join(dist, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  const tag = /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) {
+    const named = new RegExp(`<link id="${SHARED_CHUNK_ID}"[^>]* href="([^"]+)"`).exec(html);
+    return named ? named[1] : undefined;
+  }
+  const link = `<link id="${SHARED_CHUNK_ID}" rel="prefetch" as="script" href="${tag[1]}" />`;
+  html = html.replace(tag[0], '').replace('</head>', `  ${link}\n  </head>`);
+  writeFileSync(index, html);
+  return tag[1];
+}
+
 // What a build without the worker ships as sw.js. A browser that installed the
 // worker of an earlier build finds this one at its next update check (on the
 // next visit): it takes over at once, empties every cache of the site,
@@ -186,6 +242,8 @@ export function writeTwins(dist) {
 
 /** Everything after the export, in order: the twins last, so that they cover the files written here. */
 export async function finishWebBuild(dist, { serviceWorker }) {
+  markEagerCompile(dist);
+  deferSharedChunk(dist);
   writeManifest(dist);
   if (serviceWorker) await writeServiceWorker(dist);
   else {

@@ -1,9 +1,11 @@
-// Every test: type check, lint, unit and backend tests, screen tests (Jest), then
-// the journeys in Chromium. Ends with one summary line over all of them, in
-// which a step or suite that could not run counts as failed: a failing run
-// never closes on "0 failed".
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+// Every test: type check, lint, unit and backend tests, screen tests (Jest)
+// and the journeys in Chromium. The journeys (their web build first) start at
+// once beside the rest, which mostly waits on one core while the build and
+// the browsers use the others; their output is kept and shown after Jest's.
+// Ends with one summary line over all of them, in which a step or suite that
+// could not run counts as failed: a failing run never closes on "0 failed".
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +22,22 @@ const readJson = (file) => {
     return undefined;
   }
 };
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
+const started = Date.now();
+
+const work = mkdtempSync(path.join(tmpdir(), 'rira-test-'));
+const summary = path.join(work, 'e2e.json');
+const journeyLog = path.join(work, 'e2e.log');
+const logFd = openSync(journeyLog, 'w');
+const journeys = spawn(process.execPath, ['e2e/run.mjs'], {
+  stdio: ['ignore', logFd, logFd],
+  env: { ...process.env, E2E_SUMMARY: summary },
+});
+const journeysDone = new Promise((resolve) => {
+  journeys.on('error', (e) => resolve({ status: null, signal: e.message }));
+  journeys.on('exit', (status, signal) => resolve({ status, signal }));
+});
+closeSync(logFd);
 
 console.log('== Type check');
 if (run('npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed += 1;
@@ -36,7 +54,7 @@ else {
 }
 
 console.log('== Unit, backend and screen tests');
-const work = mkdtempSync(path.join(tmpdir(), 'rira-test-'));
+const jestStarted = Date.now();
 const report = path.join(work, 'jest.json');
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
 const r = readJson(report);
@@ -55,13 +73,21 @@ if (r) {
   failed += 1;
   notes.push(`Jest left no report (${jestStatus})`);
 }
+console.log(`(Jest: ${seconds(jestStarted)})`);
 
-console.log('== Journeys in Chromium');
-const summary = path.join(work, 'e2e.json');
-const e2e = spawnSync(process.execPath, ['e2e/run.mjs'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, E2E_SUMMARY: summary },
-});
+console.log('== Journeys in Chromium (started with the type check)');
+// What they printed so far, then the rest as it comes.
+const follow = openSync(journeyLog, 'r');
+const chunk = Buffer.alloc(1 << 16);
+const drain = () => {
+  for (let n = readSync(follow, chunk); n > 0; n = readSync(follow, chunk)) process.stdout.write(chunk.subarray(0, n));
+};
+const timer = setInterval(drain, 500);
+const e2e = await journeysDone;
+clearInterval(timer);
+drain();
+closeSync(follow);
+
 const j = readJson(summary);
 if (j) {
   passed += j.passed;
@@ -76,5 +102,6 @@ if (j) {
 }
 
 if (notes.length) console.log(`\nCounted as failed: ${notes.join('; ')}.`);
+console.log(`\nWhole run: ${seconds(started)}.`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,22 +1,24 @@
 // The entry point and the root component.
 
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ComponentType, StrictMode, useState } from 'react';
-import { LogBox, Platform } from 'react-native';
+import { Activity, type ComponentType, StrictMode, useMemo, useState } from 'react';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
+import { loadIconFonts } from './components/icons';
 import { MessageHost } from './core/messages';
-import { navigatorKey, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import { isPreparedRoute, navigatorKey, navigatorSettled, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
 import { setPages } from './core/overlays';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
 import { GestureRoot } from './platform/gesture_root';
 import './platform/paper_icons';
+import { loadSharedChunkFirst } from './platform/shared_chunk';
 import { PushBanner } from './platform/push_banner';
 import { pushBanner } from './platform/push_banner_state';
 import { SwipeAway } from './platform/swipe_away';
@@ -39,11 +41,23 @@ watchRefusedTokens();
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-/** Hands a route's parameters to the screen as its props. */
+/**
+ * Hands a route's parameters to the screen as its props. A page prepared
+ * ahead of its hand-over (prepareRoute) is drawn inside a hidden Activity:
+ * rendered at low priority, out of sight and of the accessibility tree, its
+ * effects held back until it is shown. The page keeps its element while its
+ * parameters stay the same, so showing it renders nothing again.
+ */
 function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParams[N]>>) {
-  function Routed({ route }: { route: { params?: RootParams[N] } }) {
-    const params = (route.params ?? {}) as NonNullable<RootParams[N]>;
-    return <Screen {...params} />;
+  function Routed({ route }: { route: { key: string; params?: RootParams[N] } }) {
+    const prepared = useNavigationState((state) => isPreparedRoute(state, route.key));
+    const { params } = route;
+    const page = useMemo(() => <Screen {...((params ?? {}) as NonNullable<RootParams[N]>)} />, [params]);
+    return (
+      <View style={styles.page} aria-hidden={prepared}>
+        <Activity mode={prepared ? 'hidden' : 'visible'}>{page}</Activity>
+      </View>
+    );
   }
   Routed.displayName = `Routed(${Screen.displayName ?? Screen.name})`;
   return Routed;
@@ -52,10 +66,11 @@ function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParam
 // On the web all but the start-up screens arrive as chunks when first opened.
 const screens = Object.fromEntries(
   (Object.keys(screenTable) as RouteName[]).map((name) => [name, routed(screenTable[name] as never)]),
-) as { [N in RouteName]: ComponentType<{ route: { params?: RootParams[N] } }> };
+) as { [N in RouteName]: ComponentType<{ route: { key: string; params?: RootParams[N] } }> };
 
 function onNavigationChange(): void {
   settleRemovedRoutes();
+  navigatorSettled();
   // Overlays belong to the page they opened on: one pushed over it covers them.
   const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
   setPages(navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined, routes.map((r) => r.key));
@@ -122,6 +137,10 @@ function App({ initialRoute, initialParams }: { initialRoute: RouteName; initial
   );
 }
 
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
+
 export function MyApp() {
   return <AppRoot />;
 }
@@ -131,6 +150,7 @@ export function MyApp() {
  * component. A failing push start leaves the app running without pushes.
  */
 export function main(): ComponentType {
+  loadSharedChunkFirst();
   if (process.env.EXPO_PUBLIC_E2E === '1') {
     // Journey builds only: lets a journey store a session through the app's own code.
     (globalThis as { __riraTest?: unknown }).__riraTest = {
@@ -140,6 +160,8 @@ export function main(): ComponentType {
       showPush: (n: PushNotification) => pushBanner.show(n, () => NotificationService._onClicked(n)),
     };
   }
+  // A failed font load only leaves icons to load their font themselves.
+  loadIconFonts().catch(() => undefined);
   NotificationService.initialize(navigatorKey, () => {
     void push('Notification');
   }).catch(() => undefined);

@@ -3,13 +3,13 @@
 
 import { act, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, hideSnackBar } from '../src/core/messages';
-import { navigatorKey, routeNames, type RootParams, type RouteName } from '../src/core/navigation';
+import { navigatorKey, preparedRouteNames, routeNames, type RootParams, type RouteName } from '../src/core/navigation';
 import { AppRoot } from '../src/main';
 
 export function renderApp<N extends RouteName>(initialRoute: N, ...params: RootParams[N] extends undefined ? [] : [RootParams[N]]) {
   // RIRA_STRICT=1 runs the screens under React's StrictMode.
   const utils = render(<AppRoot initialRoute={initialRoute} initialParams={params[0] as RootParams[N]} strict={process.env.RIRA_STRICT === '1'} />);
-  return { ...utils, routeNames, navigatorKey };
+  return { ...utils, routeNames, preparedRouteNames, navigatorKey };
 }
 
 /** Clears what a test left on screen in the global message host. */

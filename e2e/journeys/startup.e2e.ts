@@ -8,8 +8,10 @@ describe('start-up', () => {
   it('shows the splash, then the login screen about 2 seconds later; back does not return to the splash', async () => {
     const { page, errors } = await f.newPage();
     await page.goto(BASE_URL + '/');
-    await page.getByText('SMA Nirwasta').waitFor();
-    assert.ok(await page.getByText('Didoro Rira').isVisible());
+    // The login screen is in the page too meanwhile, prepared out of sight: the splash's own texts.
+    const splash = page.getByTestId('splash-screen');
+    await splash.getByText('SMA Nirwasta').waitFor();
+    assert.ok(await splash.getByText('Didoro Rira').isVisible());
     const shownAt = Date.now();
     await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 10000 });
     // Loose on purpose: only that the splash held for its wait, not how fast.
@@ -51,7 +53,7 @@ describe('start-up', () => {
       await f.backend.restart();
       const { page } = await f.newPage();
       await page.goto(BASE_URL + '/');
-      await page.getByText('SMA Nirwasta').waitFor();
+      await page.getByTestId('splash-screen').getByText('SMA Nirwasta').waitFor();
       await f.backend.close();
       await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 10000 });
     } finally {

@@ -5,12 +5,12 @@
 // copies of it with the worker added, as `npm start` serves its build.
 
 import assert from 'node:assert/strict';
-import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { finishWebBuild } from '../../scripts/finish_web_build.mjs';
-import { BASE_URL, DIST, journey, realSession, saveSession, users } from '../fixture';
+import { COMPILE_HINT, finishWebBuild, markEagerCompile } from '../../scripts/finish_web_build.mjs';
+import { BASE_URL, DIST, journey, openTile, realSession, saveSession, users } from '../fixture';
 
 const LOGIN_TEXT = 'Masukkan username dan password untuk login';
 const CHUNK_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
@@ -172,6 +172,23 @@ describe('web delivery', () => {
       await page.getByTestId('tile-Koperasi').click();
       await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
       assert.equal(attempts, 2);
+      assert.deepEqual(errors, []);
+    });
+
+    it('runs the chunk the lazy screens share only before the first of them: once, and again after a failed fetch', async () => {
+      const { page, errors } = await f.newPage();
+      assert.equal(await page.locator('script[src*="/__common-"]').count(), 0, 'not among the scripts the page runs');
+      assert.match((await page.locator('#expo-shared-chunk').getAttribute('href')) ?? '', /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);
+      let attempts = 0;
+      await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (++attempts === 1 ? route.abort('internetdisconnected') : route.continue()));
+      await page.getByTestId('tile-Koperasi').click();
+      await page.getByText(CHUNK_FAILED).waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await page.getByText('Data Koperasi ARUMDALA').waitFor({ timeout: 15000 });
+      assert.equal(attempts, 2);
+      await page.goBack();
+      await openTile(page, 'ticketing');
+      assert.equal(attempts, 2, 'the next screen finds it there');
       assert.deepEqual(errors, []);
     });
 
@@ -352,6 +369,32 @@ describe('web delivery', () => {
       } finally {
         await f.backend.clearFaults();
       }
+    });
+  });
+
+  describe('the compile hint', () => {
+    const f = journey({ backend: false, browser: false });
+
+    it('starts every script of the shared build, once', async () => {
+      for (const name of readdirSync(path.join(DIST, JS_DIR)).filter((n) => n.endsWith('.js'))) {
+        const text = readFileSync(path.join(DIST, JS_DIR, name), 'utf8');
+        assert.ok(text.startsWith(COMPILE_HINT + '\n'), name);
+        assert.equal(text.indexOf(COMPILE_HINT, 1), -1, `${name}: once`);
+      }
+    });
+
+    it('moves a source map down by the one line it adds, and leaves a marked script and other files alone', () => {
+      const dist = path.join(f.tmp, 'hinted');
+      const js = path.join(dist, JS_DIR);
+      mkdirSync(js, { recursive: true });
+      writeFileSync(path.join(js, 'a.js'), '__d(function(){},0);\n__r(0);');
+      writeFileSync(path.join(js, 'a.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }));
+      writeFileSync(path.join(js, 'b.json'), '{}');
+      assert.deepEqual(markEagerCompile(dist), [path.join(JS_DIR, 'a.js')]);
+      assert.deepEqual(markEagerCompile(dist), []);
+      assert.equal(readFileSync(path.join(js, 'a.js'), 'utf8'), COMPILE_HINT + '\n__d(function(){},0);\n__r(0);');
+      assert.equal((JSON.parse(readFileSync(path.join(js, 'a.js.map'), 'utf8')) as { mappings: string }).mappings, ';AAAA;AACA');
+      assert.equal(readFileSync(path.join(js, 'b.json'), 'utf8'), '{}');
     });
   });
 });

@@ -22,6 +22,15 @@ function a11y(label: string | undefined): A11yProps {
   return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true };
 }
 
+/**
+ * Loads both icon fonts. An icon drawn before its font has loaded draws
+ * nothing and loads it once shown, so start-up asks for them first, and the
+ * splash waits for them before it prepares the next screen.
+ */
+export function loadIconFonts(): Promise<unknown> {
+  return Promise.all([ExpoMaterialIcons.loadFont(), ExpoMaterialCommunityIcons.loadFont()]);
+}
+
 export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
   return <ExpoMaterialIcons {...props} {...a11y(props.accessibilityLabel)} />;
 }

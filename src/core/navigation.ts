@@ -1,8 +1,8 @@
 // The root navigator, reachable from anywhere (the push tap handler opens the
 // inbox over whatever is shown). Each push may yield a result through pop.
 
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { JsonObject } from './json';
+import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { encodeJson, type Encodable, type JsonObject } from './json';
 import type { UserData } from './user_data';
 
 export type RootParams = {
@@ -65,6 +65,8 @@ export function pushReplacement<N extends RouteName>(name: N, ...args: Args<N>):
  * the stack: the splash and the login screen hand over in their own place, so
  * an inbox opened over them meanwhile (a push tapped) stays on top. Nothing
  * happens when that page is gone; without a key, the page on top is replaced.
+ * A page prepared for it with the same parameters is shown instead of a new
+ * one; any other prepared page is dropped.
  */
 export function replaceRoute<N extends RouteName>(routeKey: string | undefined, name: N, ...args: Args<N>): void {
   if (routeKey === undefined) {
@@ -74,8 +76,74 @@ export function replaceRoute<N extends RouteName>(routeKey: string | undefined, 
   if (!navigatorKey.isReady()) return;
   const state = navigatorKey.getRootState();
   if (!state || !state.routes.some((r) => r.key === routeKey)) return;
-  const routes = state.routes.map((r) => (r.key === routeKey ? { key: newKey(name), name, params: args[0] } : r));
-  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: state.index } as never));
+  const prepared = preparedRoutes(state).find((r) => r.name === name && sameParams(r.params, args[0]));
+  const next = prepared ?? { key: newKey(name), name, params: args[0] };
+  const routes = state.routes.map((r) => (r.key === routeKey ? next : r));
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: state.index, preloadedRoutes: [] } as never));
+}
+
+/**
+ * Draws the page that a replaceRoute is about to open, without showing it.
+ * AppRoot keeps a prepared page inside a hidden Activity: React renders it at
+ * its lowest priority, in slices between other work, and runs none of its
+ * effects (no load, no timer, no focus) until the replace shows it.
+ */
+export function prepareRoute<N extends RouteName>(name: N, ...args: Args<N>): void {
+  whenReady(() => {
+    const state = navigatorKey.getRootState();
+    if (!state) return;
+    const preloadedRoutes = [...preparedRoutes(state), { key: newKey(name), name, params: args[0] }];
+    navigatorKey.dispatch(CommonActions.reset({ ...state, preloadedRoutes } as never));
+  });
+}
+
+// Work that waits for the navigator's first state (the splash can ask for a
+// preparation before the container has reported it is ready).
+let waitingForReady: (() => void)[] = [];
+
+function whenReady(work: () => void): void {
+  if (navigatorKey.isReady()) work();
+  else waitingForReady.push(work);
+}
+
+/** Called by the root when the navigator is ready and on every change: runs what waited for it. */
+export function navigatorSettled(): void {
+  if (!navigatorKey.isReady() || waitingForReady.length === 0) return;
+  const work = waitingForReady;
+  waitingForReady = [];
+  work.forEach((w) => w());
+}
+
+/** Drops the prepared pages, also those still waiting for the navigator (the splash gone before its hand-over). */
+export function discardPreparedRoutes(): void {
+  waitingForReady = [];
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  if (!state || preparedRoutes(state).length === 0) return;
+  navigatorKey.dispatch(CommonActions.reset({ ...state, preloadedRoutes: [] } as never));
+}
+
+/** Whether the route with this key is prepared only, not yet shown. */
+export function isPreparedRoute(state: NavigationState | undefined, key: string): boolean {
+  return state !== undefined && preparedRoutes(state).some((r) => r.key === key);
+}
+
+type PreparedRoute = { key: string; name: string; params?: object };
+
+/** The stack's preloaded routes: what a page prepared ahead of its hand-over is to React Navigation. */
+function preparedRoutes(state: NavigationState): PreparedRoute[] {
+  return (state as { preloadedRoutes?: PreparedRoute[] }).preloadedRoutes ?? [];
+}
+
+/** Parameters are records and texts: equal when they encode alike. */
+function sameParams(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  try {
+    return encodeJson(a as Encodable) === encodeJson(b as Encodable);
+  } catch {
+    return false;
+  }
 }
 
 /** Pushes a page and removes every other, so back leaves the app. */
@@ -107,8 +175,15 @@ export function settleRemovedRoutes(): void {
   }
 }
 
-/** The names of the routes on the stack, bottom first (tests and diagnostics). */
+/** The names of the routes on the stack, bottom first (tests and diagnostics); prepared pages are not on it. */
 export function routeNames(): string[] {
   if (!navigatorKey.isReady()) return [];
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The names of the pages prepared but not shown (tests and diagnostics). */
+export function preparedRouteNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  const state = navigatorKey.getRootState();
+  return state ? preparedRoutes(state).map((r) => r.name) : [];
 }

@@ -176,18 +176,39 @@ describe('a damaged inbox at start', () => {
 });
 
 describe('a store that fails at start', () => {
-  it('keeps the splash on screen, logs the failure and changes nothing stored', async () => {
+  // The splash reads the session once while it waits, to prepare the screen
+  // it will open; the failure here comes after that read, at the check.
+  it('keeps the splash on screen when the check after the wait fails, logs the failure and changes nothing stored', async () => {
     store(fullSession, 'tok');
-    fakes.preferences.failNext = new Error('I/O error');
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     try {
       const before = snapshot();
       const { routeNames } = renderApp('Splash');
-      await advance(4200);
+      await advance(1000);
+      fakes.preferences.failNext = new Error('I/O error');
+      await advance(3200);
       expect(routeNames()).toEqual(['Splash']);
       expect(lines).toEqual(['Error checking session: Error: I/O error']);
       expect(snapshot()).toEqual(before);
+    } finally {
+      restore();
+    }
+  });
+
+  it('opens the dashboard as usual when only the read that prepares it fails, and logs nothing', async () => {
+    store(fullSession, 'tok');
+    fakes.preferences.failNext = new Error('I/O error');
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const { routeNames, preparedRouteNames } = renderApp('Splash');
+      await advance(1000);
+      expect(preparedRouteNames()).toEqual([]);
+      await advance(1100);
+      expect(routeNames()).toEqual(['Dashboard']);
+      expect(screen.getByTestId('user-name').props.children).toBe('Dra. Siti Rahmawati, M.Pd');
+      expect(lines).toEqual([]);
     } finally {
       restore();
     }
