@@ -107,7 +107,7 @@ describe('the screen prepared during the wait', () => {
     expect(screen.getByTestId('user-name')).toBe(name);
     expect(fakes.push.calls).toContain('login 1985');
     expect(fakes.orientation.calls).toEqual(['portrait']);
-    expect((navigatorKey.getCurrentRoute()?.params as { user: Map<string, string> }).user.get('nip')).toBe('1985');
+    expect((navigatorKey.getCurrentRoute()?.params as { user: UserData }).user.nip).toBe('1985');
     await advance(0);
     expect(logLines).toHaveLength(2);
   });
