@@ -86,7 +86,7 @@ describe('finding Chromium', () => {
     writeFileSync(path.join(hidden, 'chromium'), 'not a program');
     chmodSync(path.join(hidden, 'chromium'), 0o755);
     const summary = path.join(f.tmp, 'summary.json');
-    const journeys = [path.join(root, 'e2e', 'journeys', 'signin.e2e.ts'), path.join(root, 'e2e', 'journeys', 'inbox.e2e.ts')];
+    const journeys = [path.join(root, 'e2e', 'journeys', 'signin.e2e.ts'), path.join(root, 'e2e', 'journeys', 'notification.e2e.ts')];
     const r = spawnSync(process.execPath, [path.join(root, 'e2e', 'run.mjs'), ...journeys], {
       cwd: root,
       encoding: 'utf8',

@@ -20,7 +20,7 @@ import { holdsLoneSurrogate } from './validate';
 import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
 import { PushHub, pushRoutes, type PushHubOptions } from './push';
 import { fileRoutes } from './routes/files';
-import { homeroomRoutes } from './routes/homeroom';
+import { guruwaliRoutes } from './routes/guruwali';
 import { informasiRoutes } from './routes/informasi';
 import { koperasiRoutes } from './routes/koperasi';
 import { ticketingRoutes } from './routes/ticketing';
@@ -277,7 +277,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.post('/login.php', (request, reply) => login(db, request, reply, limits));
       api.post('/logout.php', (request, reply) => logout(db, request, reply));
       informasiRoutes(api, ctx);
-      homeroomRoutes(api, ctx);
+      guruwaliRoutes(api, ctx);
       koperasiRoutes(api, ctx);
       ticketingRoutes(api, ctx);
     },

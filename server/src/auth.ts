@@ -55,7 +55,7 @@ export function requireOwnNip(user: AuthUser, nip: string): void {
   if (nip !== user.nip) throw new ApiError(403, 'Akses ditolak: NIP tidak sesuai dengan akun yang login');
 }
 
-export function requireHomeroom(user: AuthUser): void {
+export function requireGuruwali(user: AuthUser): void {
   if (user.hakakses !== '3') throw new ApiError(403, 'Akses ditolak: fitur ini hanya untuk wali kelas');
 }
 

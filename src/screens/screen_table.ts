@@ -4,15 +4,15 @@
 import type { ComponentType } from 'react';
 import type { RootParams, RouteName } from '../core/navigation';
 import { DashboardScreen } from './dashboard/dashboard_screen';
-import { DetailSiswaScreen } from './student/detail_siswa_screen';
-import { GuruwaliScreen } from './homeroom/guruwali_screen';
+import { DetailSiswaScreen } from './detail_siswa/detail_siswa_screen';
+import { GuruwaliScreen } from './guruwali/guruwali_screen';
 import { KoperasiScreen } from './koperasi/koperasi_screen';
 import { LoginScreen } from './session/login_screen';
-import { NotificationScreen } from './inbox/notification_screen';
+import { NotificationScreen } from './notification/notification_screen';
 import { SplashScreen } from './session/splash_screen';
-import { TambahJadwalScreen } from './homeroom/tambah_jadwal_screen';
+import { TambahJadwalScreen } from './guruwali/tambah_jadwal_screen';
 import { TicketingSaprasScreen } from './ticketing/ticketing_sapras_screen';
-import { WebViewScreen } from './web_page/webview_screen';
+import { WebViewScreen } from './webview/webview_screen';
 
 export type ScreenTable = { [N in RouteName]: ComponentType<NonNullable<RootParams[N]>> };
 

@@ -13,7 +13,7 @@ import { NotificationStorageService } from '../../services/notification_storage_
 import { SessionService } from '../../services/session_service';
 import { TOOLTIP_SHOWN_MS } from '../../components/action_tooltip';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
-import { envelope, jadwal, scriptLists, siswa, teacher } from '../homeroom/__tests__/homeroom_fixtures';
+import { envelope, jadwal, scriptLists, siswa, teacher } from '../guruwali/__tests__/guruwali_fixtures';
 
 const server = useScriptedServer();
 setLogSink(() => undefined);

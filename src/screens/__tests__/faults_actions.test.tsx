@@ -16,7 +16,7 @@ import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/_
 import { SessionService } from '../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { cleaned, failureMessages, FAULTS, Held, HTML_PAGE, replyFor, scriptFault, type Fault } from './faults_fixtures';
-import { envelope, gone, jadwal, NIP, siswa, teacher, textShown, until } from '../homeroom/__tests__/homeroom_fixtures';
+import { envelope, gone, jadwal, NIP, siswa, teacher, textShown, until } from '../guruwali/__tests__/guruwali_fixtures';
 
 const server = useScriptedServer();
 const clock = useManualClock();

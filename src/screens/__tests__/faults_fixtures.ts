@@ -6,7 +6,7 @@ import { act } from '@testing-library/react-native';
 import { NO_CONNECTION } from '../../services/api_request';
 import type { ScriptedHandler, ScriptedReply } from '../../services/__tests__/scripted_server';
 import type { ManualClock } from '../../services/__tests__/manual_clock';
-import { until } from '../homeroom/__tests__/homeroom_fixtures';
+import { until } from '../guruwali/__tests__/guruwali_fixtures';
 
 export const FAULTS = ['status 500', 'an HTML page', 'an empty body', 'a 35-second delay', 'a dropped connection'] as const;
 export type Fault = (typeof FAULTS)[number];

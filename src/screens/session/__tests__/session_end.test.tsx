@@ -12,7 +12,7 @@ import { apiPath, useScriptedServer, type ScriptedReply } from '../../../service
 import { SESSION_EXPIRED_MESSAGE } from '../../../services/session_end';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { teacher, NIP } from '../../homeroom/__tests__/homeroom_fixtures';
+import { teacher, NIP } from '../../guruwali/__tests__/guruwali_fixtures';
 
 const server = useScriptedServer();
 

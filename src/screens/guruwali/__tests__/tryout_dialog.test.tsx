@@ -6,7 +6,7 @@ import { handleBack } from '../../../core/overlays';
 import { useFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { bodiesTo, gone, isChecked, isDisabled, refusal, scriptLists, shown, siswa, snack, teacher, until } from './homeroom_fixtures';
+import { bodiesTo, gone, isChecked, isDisabled, refusal, scriptLists, shown, siswa, snack, teacher, until } from './guruwali_fixtures';
 
 const server = useScriptedServer();
 const SAVE = apiPath('/save_tryout.php');

@@ -1,7 +1,7 @@
 // Homeroom ("Rira Wali") endpoints: only for access level "3", and only for
 // the signed-in teacher's own students and appointments.
 import type { FastifyInstance } from 'fastify';
-import { requireHomeroom, requireOwnNip, type AuthUser } from '../auth';
+import { requireGuruwali, requireOwnNip, type AuthUser } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, REFUSED, ok } from '../errors';
 import { sqlDateTime } from '../format';
@@ -21,12 +21,12 @@ interface SiswaRow {
 
 const TINGKAT_ORDER = "CASE tingkat WHEN 'X' THEN 1 WHEN 'XI' THEN 2 WHEN 'XII' THEN 3 ELSE 4 END";
 
-export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const homeroomUser = (request: { authUser: AuthUser | null }): AuthUser => {
+  const guruwaliUser = (request: { authUser: AuthUser | null }): AuthUser => {
     const user = request.authUser!;
-    requireHomeroom(user);
+    requireGuruwali(user);
     return user;
   };
 
@@ -40,7 +40,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/get_siswa_bimbingan.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
     const rows = db
@@ -54,7 +54,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/get_detail_siswa.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const nis = param.nis(asQuery(request.query));
     const s = ownStudent(user, nis);
     return ok(reply, 'Detail siswa berhasil diambil', detailPayload(s));
@@ -151,7 +151,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/get_jadwal.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
     const rows = db
@@ -179,7 +179,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/save_jadwal.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const body = asBody(request.body);
     const action = body.action;
     if (action === undefined || action === null || action === '') bad('Field action harus diisi');
@@ -250,7 +250,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/get_tryout.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const nis = param.nis(asQuery(request.query));
     ownStudent(user, nis);
     const rows = db
@@ -265,7 +265,7 @@ export function homeroomRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/save_tryout.php', async (request, reply) => {
-    const user = homeroomUser(request);
+    const user = guruwaliUser(request);
     const body = asBody(request.body);
     const nis = member.nis(body);
     ownStudent(user, nis);

@@ -24,7 +24,7 @@ import {
   textShown,
   until,
   type Fields,
-} from './homeroom_fixtures';
+} from './guruwali_fixtures';
 
 const server = useScriptedServer();
 setLogSink(() => undefined);

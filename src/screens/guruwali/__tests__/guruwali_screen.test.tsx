@@ -5,7 +5,7 @@ import { config } from '../../../config';
 import { useFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, useScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { envelope, gone, iconOf, isChecked, scriptLists, shown, siswa, snack, styleOf, teacher, textShown, until, type Fields } from './homeroom_fixtures';
+import { envelope, gone, iconOf, isChecked, scriptLists, shown, siswa, snack, styleOf, teacher, textShown, until, type Fields } from './guruwali_fixtures';
 
 const server = useScriptedServer();
 setLogSink(() => undefined);

@@ -10,7 +10,7 @@ import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
-import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './homeroom_fixtures';
+import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './guruwali_fixtures';
 
 const server = useScriptedServer();
 setLogSink(() => undefined);
