@@ -24,7 +24,7 @@ import { benchNotes } from './notes';
 import { benchBodyFlood } from './body_flood';
 import { decodeJson } from '../src/core/json';
 import { NotificationModel } from '../src/models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../src/platform/fakes';
 import { NotificationStorageService as Store } from '../src/services/notification_storage_service';
 import { inboxPayload, inboxText, studentDetailPayload } from './fixtures';
 
@@ -165,7 +165,7 @@ async function benchInbox(): Promise<void> {
   out(`|---|---|${ops.map(() => '---').join('|')}|`);
   const perThousand: string[] = [];
   for (const n of INBOX_SIZES) {
-    const fakes: FakePlatform = useFakePlatform();
+    const fakes: FakePlatform = installFakePlatform();
     const text = inboxText(n);
     const middle = storedId(text, n >> 1);
     const operations: Operation[] = [

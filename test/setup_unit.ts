@@ -1,8 +1,8 @@
 // Unit tests run in plain Node: the platform registry starts with fakes.
 import fc from 'fast-check';
-import { useFakePlatform } from '../src/platform/fakes';
+import { installFakePlatform } from '../src/platform/fakes';
 
-useFakePlatform();
+installFakePlatform();
 
 // Generated-input tests explore new cases on developers' machines; CI replays
 // one fixed seed so that a landing never depends on luck (FC_SEED overrides).

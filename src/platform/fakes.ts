@@ -371,7 +371,7 @@ export function createFakePlatform(): FakePlatform {
 }
 
 /** Installs fresh fakes for every facility and returns them. */
-export function useFakePlatform(): FakePlatform {
+export function installFakePlatform(): FakePlatform {
   const fakes = createFakePlatform();
   setPlatform(fakes);
   return fakes;

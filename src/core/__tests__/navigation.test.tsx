@@ -3,18 +3,18 @@ import { act } from '@testing-library/react-native';
 import { jsonObject } from '../json';
 import { setLogSink } from '../log';
 import { navigatorKey, pop, push, pushAndRemoveAll, pushReplacement, replaceRoute, routeNames } from '../navigation';
-import { useFakePlatform } from '../../platform/fakes';
-import { useScriptedServer } from '../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../platform/fakes';
+import { withScriptedServer } from '../../services/__tests__/scripted_server';
 import { renderApp, settle } from '../../../test/render_app';
 
 const user = decodeUserData(jsonObject({ nip: '1', nama: 'A', hakakses: '3' }));
 // The pages pushed here load at once: a local server answers them.
-useScriptedServer();
+withScriptedServer();
 
 let logLines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
   logLines = [];
   restoreLog = setLogSink((l) => logLines.push(l));
 });

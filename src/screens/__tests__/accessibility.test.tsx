@@ -7,15 +7,15 @@ import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@tes
 import { jsonObject, type Encodable } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { NotificationModel } from '../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { apiPath, withScriptedServer } from '../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { SessionService } from '../../services/session_service';
 import { TOOLTIP_SHOWN_MS } from '../../components/action_tooltip';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { envelope, jadwal, scriptLists, siswa, teacher } from '../guruwali/__tests__/guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 setLogSink(() => undefined);
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -25,7 +25,7 @@ const NIP = '198503152010012001';
 
 let fakes: FakePlatform;
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   await SessionService.saveSession(NIP, 'Dra. Siti Rahmawati, M.Pd', '3', 'tok', 'Kurikulum');
 });
 afterEach(() => resetMessages());

@@ -12,9 +12,9 @@ import { showAppDialog, useDialogDismissable } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { overlayCount } from '../../core/overlays';
 import { dateTimePicker } from '../../platform/date_time_picker';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationModel } from '../../models/notification_model';
-import { apiPath, useScriptedServer } from '../../services/__tests__/scripted_server';
+import { apiPath, withScriptedServer } from '../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 
 // The pickers' drawing library does not load under Jest (an ES-module
@@ -25,13 +25,13 @@ jest.mock('../../platform/paper_dates_library', () => {
   return { paperDatesLibrary: () => library };
 });
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const USER = decodeUserData(jsonObject({ nip: '1985', nama: 'Siti', hakakses: '3', token: 'tok', divisi: 'Kurikulum' }));
 const ok = { json: { success: true, message: 'ok', data: [] } };
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   server()
     .on('GET', apiPath('/get_informasi_slider.php'), ok)
     .on('GET', apiPath('/get_informasi_banner.php'), ok)

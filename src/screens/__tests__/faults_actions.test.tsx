@@ -10,20 +10,20 @@ import { jsonObject } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { currentSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
-import { useFakePlatform } from '../../platform/fakes';
-import { useManualClock } from '../../services/__tests__/manual_clock';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../platform/fakes';
+import { withManualClock } from '../../services/__tests__/manual_clock';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
 import { SessionService } from '../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { cleaned, failureMessages, FAULTS, Held, HTML_PAGE, replyFor, scriptFault, type Fault } from './faults_fixtures';
 import { envelope, gone, jadwal, NIP, siswa, teacher, textShown, until } from '../guruwali/__tests__/guruwali_fixtures';
 
-const server = useScriptedServer();
-const clock = useManualClock();
+const server = withScriptedServer();
+const clock = withManualClock();
 setLogSink(() => undefined);
 
 beforeEach(async () => {
-  useFakePlatform();
+  installFakePlatform();
   await SessionService.saveSession(NIP, 'Dra. Siti Rahmawati, M.Pd', '3', 'tok-siti', 'Kurikulum');
   // What the screens around the actions read, answering normally.
   for (const file of ['/get_dashboard_stats.php', '/get_informasi_slider.php', '/get_informasi_banner.php']) {

@@ -2,7 +2,7 @@
 // first write over it, each under its own numbered keys, never over a copy.
 
 import { NotificationModel } from '../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationStorageService, UNREADABLE_KEY } from '../../services/notification_storage_service';
 import { unreadableCopyKey } from '../../services/unreadable_copy';
 import { FEEDBACK_UNREADABLE_KEY, feedbackKey, JadwalFeedbackStore } from '../guruwali/jadwal_feedback_store';
@@ -12,7 +12,7 @@ const FEEDBACK_KEY = feedbackKey(NIP);
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 
 type StoreRow = { store: string; key: string; base: string; write: () => Promise<void> };

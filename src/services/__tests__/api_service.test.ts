@@ -8,11 +8,11 @@ import { ApiService } from '../api_service';
 import { CONNECTION_CUT, NO_CONNECTION } from '../api_request';
 import { SessionService } from '../session_service';
 import { failureOf, operationNames, operations, until, type OperationName } from './api_calls';
-import { useManualClock } from './manual_clock';
-import { apiPath, ScriptedServer, useScriptedServer, type ScriptedReply } from './scripted_server';
+import { withManualClock } from './manual_clock';
+import { apiPath, ScriptedServer, withScriptedServer, type ScriptedReply } from './scripted_server';
 
-const server = useScriptedServer();
-const clock = useManualClock();
+const server = withScriptedServer();
+const clock = withManualClock();
 
 let restoreLog = () => {};
 beforeEach(() => {

@@ -6,11 +6,11 @@ import { encodeJson, type JsonValue } from '../../core/json';
 import { captureLog, setLogSink } from '../../core/log';
 import { ApiService } from '../api_service';
 import { failureOf, operations, type OperationName } from './api_calls';
-import { useManualClock } from './manual_clock';
-import { useScriptedServer, type ScriptedReply } from './scripted_server';
+import { withManualClock } from './manual_clock';
+import { withScriptedServer, type ScriptedReply } from './scripted_server';
 
-const server = useScriptedServer();
-useManualClock();
+const server = withScriptedServer();
+withManualClock();
 
 let restoreLog = () => {};
 beforeEach(() => {

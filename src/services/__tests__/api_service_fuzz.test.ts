@@ -10,11 +10,11 @@ import { config } from '../../config';
 import { Exception } from '../../core/exception';
 import { captureLog, setLogSink } from '../../core/log';
 import { failureOf, operationNames, operations, until, type OperationName } from './api_calls';
-import { useManualClock } from './manual_clock';
-import { useScriptedServer, type ScriptedReply } from './scripted_server';
+import { withManualClock } from './manual_clock';
+import { withScriptedServer, type ScriptedReply } from './scripted_server';
 
-const server = useScriptedServer();
-const clock = useManualClock();
+const server = withScriptedServer();
+const clock = withManualClock();
 
 // Modest on purpose: the whole file stays well under half a minute.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 150);

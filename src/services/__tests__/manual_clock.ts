@@ -31,7 +31,7 @@ export class ManualClock implements ApiClock {
 }
 
 /** Installs a fresh manual clock for each test of the file and returns the current one. */
-export function useManualClock(): () => ManualClock {
+export function withManualClock(): () => ManualClock {
   let clock = new ManualClock();
   beforeEach(() => {
     clock = new ManualClock();

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../core/log';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationService, OPEN_INBOX_DELAY_MS } from '../notification_service';
 import { NotificationStorageService } from '../notification_storage_service';
 
@@ -10,7 +10,7 @@ let opened: number;
 let ready: boolean;
 
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   opened = 0;
   ready = true;
   await NotificationService.initialize({ isReady: () => ready }, () => {

@@ -1,11 +1,11 @@
 import { decodeJson, encodeJson } from '../../core/json';
 import { NotificationModel } from '../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationStorageService as Store, UNREADABLE_KEY } from '../notification_storage_service';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 
 const KEY = 'saved_notifications';

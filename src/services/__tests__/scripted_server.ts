@@ -198,7 +198,7 @@ export function nodeFetch(): typeof fetch {
  * at it and sends the app's requests through Node's fetch; routes and
  * recorded requests are cleared after every test.
  */
-export function useScriptedServer(): () => ScriptedServer {
+export function withScriptedServer(): () => ScriptedServer {
   let server: ScriptedServer | undefined;
   let previousHost = '';
   let previousFetch: typeof fetch | undefined;

@@ -1,9 +1,9 @@
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { SessionService } from '../session_service';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 
 const entries = () => Object.fromEntries(fakes.preferences.values);

@@ -6,8 +6,8 @@ import { setTimeout as realSetTimeout } from 'timers';
 import { jsonObject, type JsonValue } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
 import { decodeUserData } from '../../../services/records/user';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply, type ScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply, type ScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages } from '../../../../test/render_app';
 
 export const SLIDER = apiPath('/get_informasi_slider.php');
@@ -52,13 +52,13 @@ export let lines: string[];
 let server: () => ScriptedServer;
 
 /** Sets the above up for the calling test file; returns its scripted server. */
-export function useDashboardFixture(): () => ScriptedServer {
+export function withDashboardFixture(): () => ScriptedServer {
   jest.useFakeTimers();
-  server = useScriptedServer();
+  server = withScriptedServer();
   let restoreLog: () => void;
 
   beforeEach(() => {
-    fakes = useFakePlatform();
+    fakes = installFakePlatform();
     lines = [];
     restoreLog = setLogSink((l) => lines.push(l));
     jest.setSystemTime(new Date(2025, 5, 2, 9, 0));

@@ -9,9 +9,9 @@ import type { JsonValue } from '../../../core/json';
 import { heldReply } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
 import { renderApp } from '../../../../test/render_app';
-import { BANNER, BANNERS, lines, ok, openDashboard, slide, SLIDER, STATS, THREE_SLIDES, until, useDashboardFixture, userWith, WALI } from './dashboard_fixtures';
+import { BANNER, BANNERS, lines, ok, openDashboard, slide, SLIDER, STATS, THREE_SLIDES, until, withDashboardFixture, userWith, WALI } from './dashboard_fixtures';
 
-const server = useDashboardFixture();
+const server = withDashboardFixture();
 
 /** Where the pager was scrolled to, in order. */
 const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;

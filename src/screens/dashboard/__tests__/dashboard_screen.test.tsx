@@ -9,9 +9,9 @@ import { currentSnackBar, showSnackBar } from '../../../core/messages';
 import type { JsonValue } from '../../../core/json';
 import { pop } from '../../../core/navigation';
 import { argb } from '../../../theme';
-import { fakes, openDashboard, useDashboardFixture, userWith } from './dashboard_fixtures';
+import { fakes, openDashboard, withDashboardFixture, userWith } from './dashboard_fixtures';
 
-useDashboardFixture();
+withDashboardFixture();
 
 /** Lets a screen opened from the dashboard finish its own first load. */
 async function letOpenedScreenLoad() {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { jsonObject, type JsonObject } from '../../../core/json';
-import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { argb, textColors } from '../../../theme';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');
 
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
 });
 afterEach(() => resetMessages());
 

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { jsonObject } from '../../../core/json';
-import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { argb } from '../../../theme';
 import { renderApp, settle } from '../../../../test/render_app';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');
 
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
 });
 
 const SISWA = '"siswa":{"nis":"221021","nama":"Rizky","kelamin":"L","tingkat":"XII","kelas":"MIPA 1"}';

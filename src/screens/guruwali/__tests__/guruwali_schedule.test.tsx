@@ -4,8 +4,8 @@ import { Exception } from '../../../core/exception';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, heldReply, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { feedbackKey, SHARED_FEEDBACK_KEY } from '../jadwal_feedback_store';
@@ -26,14 +26,14 @@ import {
   type Fields,
 } from './guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 setLogSink(() => undefined);
 const SAVE = apiPath('/save_jadwal.php');
 const LIST = apiPath('/get_jadwal.php');
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetMessages());
 

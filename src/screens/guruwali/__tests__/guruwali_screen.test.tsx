@@ -2,16 +2,16 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { config } from '../../../config';
-import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, heldReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { envelope, gone, iconOf, isChecked, scriptLists, shown, siswa, snack, styleOf, teacher, textShown, until, type Fields } from './guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 setLogSink(() => undefined);
 
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
 });
 afterEach(() => resetMessages());
 

@@ -6,13 +6,13 @@ import type { JsonObject } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { push } from '../../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
 import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 setLogSink(() => undefined);
 const SAVE = apiPath('/save_jadwal.php');
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,7 +22,7 @@ const STUDENTS = [siswa('111', 'Andi'), siswa('222', 'Budi'), siswa('333', 'Citr
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetMessages());
 

@@ -3,18 +3,18 @@ import { StyleSheet } from 'react-native';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar, hideSnackBar } from '../../../core/messages';
 import { handleBack } from '../../../core/overlays';
-import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, heldReply, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { bodiesTo, gone, isChecked, isDisabled, refusal, scriptLists, shown, siswa, snack, teacher, until } from './guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const SAVE = apiPath('/save_tryout.php');
 let logLines: string[] = [];
 setLogSink((line) => logLines.push(line));
 
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
   logLines = [];
 });
 afterEach(() => resetMessages());

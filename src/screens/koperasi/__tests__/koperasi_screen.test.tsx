@@ -6,20 +6,20 @@ import { config } from '../../../config';
 import { type Encodable, JsonDouble, type JsonValue } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { toDouble } from '../../../core/text_form';
-import { type FakePlatform,useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { type FakePlatform,installFakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { amountPieces, formatCurrency } from '../koperasi_amounts';
 import { koperasiLogoUrl } from '../koperasi_cards';
 import { whatsAppLink } from '../use_koperasi_screen';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const KOPERASI = apiPath('/get_koperasi.php');
 const NIP = '199002202015031002';
 
 let fakes: FakePlatform;
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   await SessionService.saveSession(NIP, 'Budi Santoso, S.Kom', '2', 'tok-budi', 'Tata Usaha');
 });
 afterEach(() => resetMessages());

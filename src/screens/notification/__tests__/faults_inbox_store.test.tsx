@@ -7,14 +7,14 @@ import { StyleSheet } from 'react-native';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { encodeJson } from '../../../core/json';
 import { NotificationModel } from '../../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 
 const KEY = 'saved_notifications';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetMessages());
 

@@ -9,7 +9,7 @@ import { RefreshControl } from 'react-native';
 import { decodeJson, encodeJson, type JsonObject } from '../../../core/json';
 import { main } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { FakePreferences, useFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { FakePreferences, installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/registry';
 import { OPEN_INBOX_DELAY_MS } from '../../../services/notification_service';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
@@ -64,7 +64,7 @@ let inFlight = 0;
 let mostInFlight = 0;
 const storeOps = ['getNotifications', 'saveNotification', 'markAsRead', 'markAllAsRead', 'deleteNotification'] as const;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   prefs = new SteppedPreferences();
   setPlatform({ preferences: prefs });
   main();

@@ -5,14 +5,14 @@ import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handle
 import { encodeJson } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { NotificationModel } from '../../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import { argb } from '../../../theme';
 import { renderApp, resetMessages } from '../../../../test/render_app';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetMessages());
 

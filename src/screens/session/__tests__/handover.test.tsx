@@ -7,13 +7,13 @@ import { DeviceEventEmitter, TextInput } from 'react-native';
 import { setTimeout as realSetTimeout } from 'timers';
 import { setLogSink } from '../../../core/log';
 import { navigatorKey, push } from '../../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { NotificationService } from '../../../services/notification_service';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages } from '../../../../test/render_app';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const LOGIN = apiPath('/login.php');
 const ok: ScriptedReply = { json: { success: true, message: 'ok', data: [] } };
 const signedIn: ScriptedReply = {
@@ -23,7 +23,7 @@ const signedIn: ScriptedReply = {
 let fakes: FakePlatform;
 let restoreLog: () => void;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   // The API client's diagnostic lines of each sign-in.
   restoreLog = setLogSink(() => undefined);
   server()

@@ -7,24 +7,24 @@ import { config } from '../../../config';
 import { currentSnackBar } from '../../../core/messages';
 import type { Encodable } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
-import { useManualClock } from '../../../services/__tests__/manual_clock';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { withManualClock } from '../../../services/__tests__/manual_clock';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
 import { theme } from '../../../theme';
 import { renderApp, resetMessages } from '../../../../test/render_app';
 import { MenuScreen } from '../menu_screen';
 
-const server = useScriptedServer();
-const clock = useManualClock();
+const server = withScriptedServer();
+const clock = withManualClock();
 const LOGIN = apiPath('/login.php');
 
 let fakes: FakePlatform;
 let logLines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   logLines = [];
   restoreLog = setLogSink((l) => logLines.push(l));
 });

@@ -9,8 +9,8 @@ import { currentSnackBar } from '../../../core/messages';
 import { routeNames, navigatorKey } from '../../../core/navigation';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import type { UserData } from '../../../core/user_data';
 import { SessionService } from '../../../services/session_service';
@@ -19,12 +19,12 @@ import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
 // Screens opened from the drawer may load, and logout tells the backend; their requests go here.
-const server = useScriptedServer();
+const server = withScriptedServer();
 
 let fakes: FakePlatform;
 let restoreLog: () => void;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => {

@@ -7,19 +7,19 @@ import type { RootParams } from '../../../core/navigation';
 import { currentSnackBar } from '../../../core/messages';
 import { routeNames } from '../../../core/navigation';
 import { setLogSink } from '../../../core/log';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { SESSION_EXPIRED_MESSAGE } from '../../../services/session_end';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { teacher, NIP } from '../../guruwali/__tests__/guruwali_fixtures';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 
 let fakes: FakePlatform;
 let restoreLog: () => void;
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   restoreLog = setLogSink(() => undefined);
   await SessionService.saveSession(NIP, 'Siti', '3', 'tok-siti', 'Kurikulum');
 });

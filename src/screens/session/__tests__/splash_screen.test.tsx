@@ -2,7 +2,7 @@ import type { UserData } from '../../../core/user_data';
 import { act, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../../core/log';
 import { pushReplacement } from '../../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { SessionService } from '../../../services/session_service';
 import { renderApp } from '../../../../test/render_app';
 
@@ -12,7 +12,7 @@ let fakes: FakePlatform;
 let logLines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   logLines = [];
   restoreLog = setLogSink((l) => logLines.push(l));
 });

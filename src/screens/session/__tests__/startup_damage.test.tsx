@@ -10,13 +10,13 @@ import { setLogSink } from '../../../core/log';
 import { pop, push } from '../../../core/navigation';
 import { main } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { UNREADABLE_KEY } from '../../../services/notification_storage_service';
 import { renderApp } from '../../../../test/render_app';
 
 jest.useFakeTimers();
-const server = useScriptedServer();
+const server = withScriptedServer();
 setLogSink(() => undefined);
 
 const INBOX = 'saved_notifications';
@@ -24,7 +24,7 @@ const NIP = '198503152010012001';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   // The push binding as the entry point starts it, on this test's fake client.
   main();
   // The dashboard's loads stay unanswered: what it shows is not the point here.

@@ -5,20 +5,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentSnackBar } from '../../../core/messages';
 import { documentFilePicker } from '../../../platform/document_file_picker';
-import { FakeDeviceDocuments, useFakePlatform } from '../../../platform/fakes';
+import { FakeDeviceDocuments, installFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/registry';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_form_fields';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const SUBMIT = apiPath('/submit_ticketing.php');
 const LIST = apiPath('/get_ticketing.php');
 
 let docs: FakeDeviceDocuments;
 beforeEach(async () => {
-  useFakePlatform();
+  installFakePlatform();
   docs = new FakeDeviceDocuments();
   setPlatform({ filePicker: documentFilePicker(docs) });
   await SessionService.saveSession('199002202015031002', 'Budi Santoso, S.Kom', '2', 'tok-budi', 'Tata Usaha');

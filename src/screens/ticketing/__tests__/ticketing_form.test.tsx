@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { apiPath, heldReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_form_fields';
 import type { PickedFile } from '../../../platform/types';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const SUBMIT = apiPath('/submit_ticketing.php');
 const LIST = apiPath('/get_ticketing.php');
 const NIP = '199002202015031002';
 
 let fakes: FakePlatform;
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   await SessionService.saveSession(NIP, 'Budi Santoso, S.Kom', '2', 'tok-budi', 'Tata Usaha');
   server().on('GET', LIST, { json: { success: true, message: 'ok', data: [] } });
   server().on('POST', SUBMIT, { json: { success: true, message: 'Laporan keluhan berhasil dikirim', data: { id: '9' } } });

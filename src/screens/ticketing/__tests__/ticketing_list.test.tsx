@@ -2,20 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { Encodable } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
-import { useFakePlatform } from '../../../platform/fakes';
-import { apiPath, useScriptedServer } from '../../../services/__tests__/scripted_server';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { brand } from '../../../theme';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { STAGE_DONE, STAGE_PENDING, STATUS_OTHER, statusColors } from '../ticketing_list_tab';
 
-const server = useScriptedServer();
+const server = withScriptedServer();
 const LIST = apiPath('/get_ticketing.php');
 const DETAIL = apiPath('/get_detail_ticketing.php');
 const NIP = '199002202015031002';
 
 beforeEach(async () => {
-  useFakePlatform();
+  installFakePlatform();
   await SessionService.saveSession(NIP, 'Budi Santoso, S.Kom', '2', 'tok-budi', 'Tata Usaha');
 });
 afterEach(() => resetMessages());

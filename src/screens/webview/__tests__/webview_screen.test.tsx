@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useFakePlatform, type FakePlatform, type FakeWebViewController } from '../../../platform/fakes';
+import { installFakePlatform, type FakePlatform, type FakeWebViewController } from '../../../platform/fakes';
 import type { WebResourceError } from '../../../platform/types';
 import { DESKTOP_USER_AGENT, withNip } from '../webview_screen';
 import { renderApp, resetMessages } from '../../../../test/render_app';
@@ -9,7 +9,7 @@ jest.useFakeTimers();
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetMessages());
 
