@@ -70,9 +70,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const found = [...placeholders, ...defaultsLeft.filter((line) => !placeholders.some((p) => named(p) === named(line)))];
   if (found.length > 0) {
     throw new Error(
-      (releaseBuild
-        ? "A release build needs the school's own settings; these are not:\n"
-        : 'These settings still need a value:\n') +
+      (releaseBuild ? "A release build needs the school's own settings; these are not:\n" : 'These settings still need a value:\n') +
         found.map((line) => `  - ${line}`).join('\n') +
         "\nSet them in the environment (or in eas.json's build profile) and build again.",
     );
@@ -139,10 +137,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The system splash in the brand blue with the school mark at the size
       // the app's own splash draws it, which then takes over with the gradient.
-      [
-        'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: BRAND_BLUE },
-      ],
+      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: BRAND_BLUE }],
       // Clear text only for the school site host (the cooperative logo).
       ['./plugins/with_cleartext_host', { host: hostOf(schoolSiteHost) }],
       'expo-secure-store',

@@ -138,7 +138,9 @@ export async function benchBodyFlood(out: (line?: string) => void): Promise<void
       `and after a collection forced then; a sign-in from another address during the first flood. Load average at the start: ${os.loadavg()[0].toFixed(1)}.`,
   );
   out();
-  out('| server | flood from | before | height | after close | after a second flood | forced collection | refused with 503 | sign-in during the flood |');
+  out(
+    '| server | flood from | before | height | after close | after a second flood | forced collection | refused with 503 | sign-in during the flood |',
+  );
   out('| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: | --- |');
   const label: Record<Mode, string> = { bounded: 'as npm start (bounded)', unbounded: 'bounds lifted' };
   const runs: [Mode, number][] = [

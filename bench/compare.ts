@@ -105,9 +105,18 @@ module.exports = config;
 /** Writes the bare app into a temporary folder and builds it; resolves to its build. */
 export async function buildBareApp(): Promise<string> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'rira-bench-bare-'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-paper-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }, null, 2));
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-paper-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(path.join(dir, 'metro.config.js'), bareMetroConfig(root));
   writeFileSync(path.join(dir, 'index.js'), BARE_APP);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -115,11 +124,15 @@ export async function buildBareApp(): Promise<string> {
   const cache = path.join(dir, 'metro-tmp');
   mkdirSync(cache);
   const status = await new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dist], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, NODE_ENV: 'production' },
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dist],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, NODE_ENV: 'production' },
+      },
+    );
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? signal));
   });
@@ -236,7 +249,10 @@ async function browserRun(browser: Browser, app: App, url: string): Promise<Brow
     await p.page.addInitScript({ content: LONG_TASKS });
     await p.page.addInitScript((selector) => window.__benchWatch('ready', selector, false, true), app.ready);
     await p.page.goto(url);
-    await p.page.waitForFunction(() => window.__benchMarks.ready && !Number.isNaN(window.__benchMarks.ready.painted), null, { timeout: 60_000, polling: 50 });
+    await p.page.waitForFunction(() => window.__benchMarks.ready && !Number.isNaN(window.__benchMarks.ready.painted), null, {
+      timeout: 60_000,
+      polling: 50,
+    });
     await p.page.waitForTimeout(SETTLE_MS);
     return await p.page.evaluate(
       ({ waits, settle }) => {
@@ -294,7 +310,7 @@ export async function benchCompare(browser: Browser, out: (l?: string) => void):
   out('## Start-up beside a bare app');
   out();
   out('This app as `npm start` builds and serves it, beside a blank Expo web app with one Paper text field and one');
-  out('button, written into a temporary folder by this run and built with this project\'s packages, Metro settings and');
+  out("button, written into a temporary folder by this run and built with this project's packages, Metro settings and");
   out('build finishing, served the same way. Lighthouse: mobile defaults (simulated slow 4G, 4× CPU), median of');
   out(`${LIGHTHOUSE_RUNS} runs. The other times: Chromium at 390×844, CPU slowed down ${CPU_SLOWDOWN}× (DevTools throttling), cache off,`);
   out(`median (min–max) of ${BROWSER_RUNS} runs in page time; a long task is one of 50 ms or more, counted from the first paint`);
@@ -318,14 +334,26 @@ export async function benchCompare(browser: Browser, out: (l?: string) => void):
   out();
   out('| figure | this app | bare app | aim |');
   out('|---|---|---|---|');
-  out(`| Lighthouse performance | ${score(a).toFixed(2)} (${a.lighthouse.runs.map((r) => r.score.toFixed(2)).join(', ')}) | ${score(b).toFixed(2)} (${b.lighthouse.runs.map((r) => r.score.toFixed(2)).join(', ')}) | ≥ ${AIMS.performance}: ${verdict(score(a) >= AIMS.performance)} |`);
-  out(`| total blocking time (Lighthouse) | ${ms(blocking(a))} (${a.lighthouse.runs.map((r) => Math.round(r.blocking)).join(', ')}) | ${ms(blocking(b))} (${b.lighthouse.runs.map((r) => Math.round(r.blocking)).join(', ')}) | ≤ ${AIMS.blockingMs} ms: ${verdict(blocking(a) <= AIMS.blockingMs)} |`);
-  out(`| largest contentful paint (Lighthouse) | ${ms(median(a.lighthouse.runs.map((r) => r.lcp)))} | ${ms(median(b.lighthouse.runs.map((r) => r.lcp)))} | |`);
-  out(`| longest task after the first paint (the page's splash; the bare app's form) | ${spreadOf(longest(a))} | ${spreadOf(longest(b))} | under 50 ms: ${verdict(median(longest(a)) < 50)} |`);
+  out(
+    `| Lighthouse performance | ${score(a).toFixed(2)} (${a.lighthouse.runs.map((r) => r.score.toFixed(2)).join(', ')}) | ${score(b).toFixed(2)} (${b.lighthouse.runs.map((r) => r.score.toFixed(2)).join(', ')}) | ≥ ${AIMS.performance}: ${verdict(score(a) >= AIMS.performance)} |`,
+  );
+  out(
+    `| total blocking time (Lighthouse) | ${ms(blocking(a))} (${a.lighthouse.runs.map((r) => Math.round(r.blocking)).join(', ')}) | ${ms(blocking(b))} (${b.lighthouse.runs.map((r) => Math.round(r.blocking)).join(', ')}) | ≤ ${AIMS.blockingMs} ms: ${verdict(blocking(a) <= AIMS.blockingMs)} |`,
+  );
+  out(
+    `| largest contentful paint (Lighthouse) | ${ms(median(a.lighthouse.runs.map((r) => r.lcp)))} | ${ms(median(b.lighthouse.runs.map((r) => r.lcp)))} | |`,
+  );
+  out(
+    `| longest task after the first paint (the page's splash; the bare app's form) | ${spreadOf(longest(a))} | ${spreadOf(longest(b))} | under 50 ms: ${verdict(median(longest(a)) < 50)} |`,
+  );
   out(`| longest task from navigation, the scripts' evaluation included | ${spreadOf(longestOfAll(a))} | ${spreadOf(longestOfAll(b))} | |`);
-  out(`| login drawn, after the end of the ${SPLASH_DELAY_MS} ms wait | ${spreadOf(afterWait)} | (no wait) | ≤ ${AIMS.loginAfterWaitMs} ms: ${verdict(median(afterWait) <= AIMS.loginAfterWaitMs)} |`);
+  out(
+    `| login drawn, after the end of the ${SPLASH_DELAY_MS} ms wait | ${spreadOf(afterWait)} | (no wait) | ≤ ${AIMS.loginAfterWaitMs} ms: ${verdict(median(afterWait) <= AIMS.loginAfterWaitMs)} |`,
+  );
   out(`| login (bare app: form) drawn, from navigation | ${spreadOf(drawn(a))} | ${spreadOf(drawn(b))} | |`);
-  out(`| JavaScript loaded at start, all chunks (gzip -9) | ${kb(a.js.gzip)} in ${a.js.files} files | ${kb(b.js.gzip)} in ${b.js.files} files | ≤ ${kb(AIMS.startJsBytes)}: ${verdict(a.js.gzip <= AIMS.startJsBytes)} |`);
+  out(
+    `| JavaScript loaded at start, all chunks (gzip -9) | ${kb(a.js.gzip)} in ${a.js.files} files | ${kb(b.js.gzip)} in ${b.js.files} files | ≤ ${kb(AIMS.startJsBytes)}: ${verdict(a.js.gzip <= AIMS.startJsBytes)} |`,
+  );
   out();
   out('The aims are reported, not enforced: these machines are shared and noisy.');
   out();
@@ -334,19 +362,25 @@ export async function benchCompare(browser: Browser, out: (l?: string) => void):
     ['the bare app', b],
   ] as const) {
     const run = medianRun(f.lighthouse.runs);
-    out(`Lighthouse's long tasks, ${name} (the median run, score ${run.score.toFixed(2)}, blocking ${ms(run.blocking)}; simulated 4× CPU):`);
+    out(
+      `Lighthouse's long tasks, ${name} (the median run, score ${run.score.toFixed(2)}, blocking ${ms(run.blocking)}; simulated 4× CPU):`,
+    );
     out();
     out('| start | duration | script |');
     out('|---|---|---|');
-    for (const t of [...run.longTasks].sort((x, y) => x.start - y.start)) out(`| ${ms(t.start)} | ${ms(t.duration)} | ${t.url.replace(/^https?:\/\/[^/]+/, '') || '(page)'} |`);
+    for (const t of [...run.longTasks].sort((x, y) => x.start - y.start))
+      out(`| ${ms(t.start)} | ${ms(t.duration)} | ${t.url.replace(/^https?:\/\/[^/]+/, '') || '(page)'} |`);
     if (run.longTasks.length === 0) out('| — | — | none |');
     out();
   }
-  out(`Chromium's long tasks after the first paint, this app (${CPU_SLOWDOWN}× CPU, each run: start+duration in ms; the wait ends at the time given):`);
+  out(
+    `Chromium's long tasks after the first paint, this app (${CPU_SLOWDOWN}× CPU, each run: start+duration in ms; the wait ends at the time given):`,
+  );
   out();
   for (const r of a.browser) {
-    out(`- wait ends ${Math.round(r.waitEnds)}, login drawn ${Math.round(r.drawn)}: ${r.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`);
+    out(
+      `- wait ends ${Math.round(r.waitEnds)}, login drawn ${Math.round(r.drawn)}: ${r.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`,
+    );
   }
   out();
 }
-

@@ -76,7 +76,9 @@ export async function measureDelivery(browser: Browser, base: string, out: (l?: 
 
     out('| visit | requests from the network | bytes from the network |');
     out('|---|---|---|');
-    out(`| first, the login screen and the worker's precache${worker ? '' : ' (no worker!)'} | ${coldAll.requests} | ${kb(coldAll.bytes)} |`);
+    out(
+      `| first, the login screen and the worker's precache${worker ? '' : ' (no worker!)'} | ${coldAll.requests} | ${kb(coldAll.bytes)} |`,
+    );
     out(`| repeat, with the worker, until the login screen | ${warmLogin.requests} | ${kb(warmLogin.bytes)} |`);
     out();
     out(
@@ -104,7 +106,7 @@ export async function benchDelivery(browser: Browser, dist: string, port: number
     out('## Delivery (web build with the service worker, Chromium)');
     out();
     out('A fresh profile at 390×844 without throttling; bytes are headers plus the encoded body of every answer');
-    out('from the network, the worker\'s fetches included. The server sends the Brotli twins the build wrote:');
+    out("from the network, the worker's fetches included. The server sends the Brotli twins the build wrote:");
     out();
     out('| file | plain | Brotli | gzip -9 |');
     out('|---|---|---|---|');

@@ -54,7 +54,13 @@ function json(v: unknown, str: (s: string) => string = JSON.stringify): string {
   if (typeof v === 'string') return str(v);
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
   if (Array.isArray(v)) return '[' + v.map((x) => json(x, str)).join(',') + ']';
-  return '{' + Object.entries(v).map(([k, x]) => str(k) + ':' + json(x, str)).join(',') + '}';
+  return (
+    '{' +
+    Object.entries(v)
+      .map(([k, x]) => str(k) + ':' + json(x, str))
+      .join(',') +
+    '}'
+  );
 }
 
 /** A number that is written as a double (85.0, 92.75). */
@@ -77,35 +83,50 @@ function studentDetail(rnd: () => number, subjects: number, gradeRows: number, b
     statsPerSubject[name] = { rata_rata: new Dbl(80 + rnd() * 15), min: grade(rnd), max: String(grade(rnd)), count: gradeRows };
   }
   // The school's backend is PHP: its texts come with escaped slashes and \u escapes.
-  return json({
-    siswa: { nama: 'Ayu Lestari Wibowo', nis: '2122103456', kelamin: 'P', tingkat: 'XII', kelas: 'MIPA 2' },
-    nilai_stats: { rata_rata: new Dbl(85.0), min: 62, max: 98 },
-    absensi_stats: { persentase_hadir: '96.5', hadir: 193, total: 200 },
-    catatan_count: notes,
-    nilai_per_matpel: perSubject,
-    nilai_stats_per_matpel: statsPerSubject,
-    bts_stats: { count: bts, total_bintang: bts >> 1, total_nilai_bintang: bts * 5, total_tandaseru: bts - (bts >> 1), total_nilai_tandaseru: '-' + bts * 3 },
-    bts_list: Array.from({ length: bts }, (_, i) => ({
-      waktu: `2024-0${1 + (i % 9)}-1${i % 10} 07:${10 + (i % 50)}:00`,
-      jenis: i % 2 === 0 ? 'bintang' : 'tanda seru',
-      ket: i % 2 === 0 ? 'Juara kelas olimpiade sains tingkat kota' : 'Terlambat masuk kelas tanpa keterangan \u00e9\u00e8',
-      nilai: i % 3 === 0 ? String(5 + (i % 4)) : 5 + (i % 4),
-    })),
-    cita_harapan: { cita2_profesi: 'Dokter', universitas_impian: 'Universitas Gadjah Mada' },
-    catatan_list: Array.from({ length: notes }, (_, i) => ({ tanggal: `2024-10-${10 + (i % 20)}`, catatan: pick(rnd, NOTE_HTML) })),
-    pearson_score: { listening: 72, reading: new Dbl(68.5), writing: '70', overall: new Dbl(70.0) },
-    toefl_data: [
-      { ke: 1, average: new Dbl(487.0), sections: { Listening: 49, Reading: '48', Structure: new Dbl(49.5) } },
-      { ke: '2', average: 512, sections: { Listening: 52, Reading: 51, Structure: 50 } },
-    ],
-  }, phpString);
+  return json(
+    {
+      siswa: { nama: 'Ayu Lestari Wibowo', nis: '2122103456', kelamin: 'P', tingkat: 'XII', kelas: 'MIPA 2' },
+      nilai_stats: { rata_rata: new Dbl(85.0), min: 62, max: 98 },
+      absensi_stats: { persentase_hadir: '96.5', hadir: 193, total: 200 },
+      catatan_count: notes,
+      nilai_per_matpel: perSubject,
+      nilai_stats_per_matpel: statsPerSubject,
+      bts_stats: {
+        count: bts,
+        total_bintang: bts >> 1,
+        total_nilai_bintang: bts * 5,
+        total_tandaseru: bts - (bts >> 1),
+        total_nilai_tandaseru: '-' + bts * 3,
+      },
+      bts_list: Array.from({ length: bts }, (_, i) => ({
+        waktu: `2024-0${1 + (i % 9)}-1${i % 10} 07:${10 + (i % 50)}:00`,
+        jenis: i % 2 === 0 ? 'bintang' : 'tanda seru',
+        ket: i % 2 === 0 ? 'Juara kelas olimpiade sains tingkat kota' : 'Terlambat masuk kelas tanpa keterangan \u00e9\u00e8',
+        nilai: i % 3 === 0 ? String(5 + (i % 4)) : 5 + (i % 4),
+      })),
+      cita_harapan: { cita2_profesi: 'Dokter', universitas_impian: 'Universitas Gadjah Mada' },
+      catatan_list: Array.from({ length: notes }, (_, i) => ({ tanggal: `2024-10-${10 + (i % 20)}`, catatan: pick(rnd, NOTE_HTML) })),
+      pearson_score: { listening: 72, reading: new Dbl(68.5), writing: '70', overall: new Dbl(70.0) },
+      toefl_data: [
+        { ke: 1, average: new Dbl(487.0), sections: { Listening: 49, Reading: '48', Structure: new Dbl(49.5) } },
+        { ke: '2', average: 512, sections: { Listening: 52, Reading: 51, Structure: 50 } },
+      ],
+    },
+    phpString,
+  );
 }
 
 /** A student detail payload of about `bytes` characters: more subjects, grades, records and notes as it grows. */
 export function studentDetailPayload(bytes: number, seed = 1): string {
   // Grow one scale factor until the text reaches the size; every list grows with it.
   const build = (k: number) =>
-    studentDetail(seededRandom(seed), Math.max(4, Math.round(15 * Math.sqrt(k))), Math.max(2, Math.round(6 * Math.sqrt(k))), Math.round(40 * k), Math.round(20 * k));
+    studentDetail(
+      seededRandom(seed),
+      Math.max(4, Math.round(15 * Math.sqrt(k))),
+      Math.max(2, Math.round(6 * Math.sqrt(k))),
+      Math.round(40 * k),
+      Math.round(20 * k),
+    );
   let lo = 0.01;
   let hi = 1;
   while (build(hi).length < bytes) hi *= 2;
@@ -185,7 +206,12 @@ export function jadwalEnvelope(count: number, nip: string, seed = 4): string {
       nis: picked.map((k) => String(241001 + k)).join(', '),
       nama_siswa: picked.map((k) => names[k]).join(', '),
       tanggal: `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:00:00`,
-      agenda: pick(rnd, ['Bimbingan belajar persiapan ujian', 'Konsultasi pemilihan jurusan kuliah', 'Pembinaan kedisiplinan dan kehadiran', 'Diskusi hasil try out']),
+      agenda: pick(rnd, [
+        'Bimbingan belajar persiapan ujian',
+        'Konsultasi pemilihan jurusan kuliah',
+        'Pembinaan kedisiplinan dan kehadiran',
+        'Diskusi hasil try out',
+      ]),
       status: pick(rnd, ['Pending', 'Progress', 'Selesai', 'Sudah Dilakukan']),
     };
   });

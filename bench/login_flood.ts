@@ -59,7 +59,7 @@ function webRoot(): string {
   const words = ['function', 'return', 'const', 'value', 'props', 'style', 'useState', 'Didoro', 'Rira', '=>', '{', '}', ';'];
   let seed = 1;
   const parts: string[] = [];
-  for (let n = 0; n < 1_500_000; ) {
+  for (let n = 0; n < 1_500_000;) {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     const w = words[seed % words.length] + (seed % 7 === 0 ? String(seed % 997) : '') + ' ';
     parts.push(w);
@@ -72,10 +72,14 @@ function webRoot(): string {
 }
 
 function startServer(dataDir: string, web: string, mode: Mode): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'login_flood_server.ts'), dataDir, web, mode], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'login_flood_server.ts'), dataDir, web, mode],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let outText = '';
     child.stdout!.on('data', (d) => {
@@ -101,7 +105,11 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function measure(mode: Mode, web: string, paced: boolean): Promise<{ idle: number; flooded: number; statuses: Record<string, number>; logins: number }> {
+async function measure(
+  mode: Mode,
+  web: string,
+  paced: boolean,
+): Promise<{ idle: number; flooded: number; statuses: Record<string, number>; logins: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rira-bench-data-'));
   const { child, origin } = await startServer(dataDir, web, mode);
   try {
@@ -159,7 +167,9 @@ export async function benchLoginFlood(out: (line?: string) => void): Promise<voi
         .sort()
         .map(([s, n]) => `${n}× ${s}`)
         .join(', ');
-      out(`| ${label[mode]} | ${paced ? `${PACE_PER_SECOND}/s` : 'unpaced'} | ${r.idle.toFixed(1)} ms | ${r.flooded.toFixed(1)} ms | ${(r.flooded / r.idle).toFixed(2)}× | ${answers} |`);
+      out(
+        `| ${label[mode]} | ${paced ? `${PACE_PER_SECOND}/s` : 'unpaced'} | ${r.idle.toFixed(1)} ms | ${r.flooded.toFixed(1)} ms | ${(r.flooded / r.idle).toFixed(2)}× | ${answers} |`,
+      );
     }
     out();
   } finally {

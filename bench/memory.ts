@@ -148,7 +148,9 @@ export async function benchMemory(browser: Browser, out: (l?: string) => void): 
   out('|---|---|---|---|---|---|');
   for (const s of samples) {
     const d = s.heap - first.heap;
-    out(`| ${s.round} | ${mb(s.heap)} | ${d >= 0 ? '+' : ''}${(d / 1000).toFixed(0)} KB (${((d / first.heap) * 100).toFixed(1)}%) | ${s.nodes} | ${s.listeners} | ${s.intervals} |`);
+    out(
+      `| ${s.round} | ${mb(s.heap)} | ${d >= 0 ? '+' : ''}${(d / 1000).toFixed(0)} KB (${((d / first.heap) * 100).toFixed(1)}%) | ${s.nodes} | ${s.listeners} | ${s.intervals} |`,
+    );
   }
   const last = samples[samples.length - 1];
   const from = samples.find((x) => x.round === SNAPSHOT_FROM)!;
@@ -176,7 +178,9 @@ export async function benchMemory(browser: Browser, out: (l?: string) => void): 
     `Target: no growth beyond noise. The app's own values changed by ${kb(js)} over ${rounds} rounds (${(share * 100).toFixed(1)}%), ` +
       `DOM nodes ${last.nodes - from.nodes >= 0 ? '+' : ''}${last.nodes - from.nodes}, listeners ${last.listeners - from.listeners >= 0 ? '+' : ''}${last.listeners - from.listeners}, ` +
       `intervals ${last.intervals - from.intervals >= 0 ? '+' : ''}${last.intervals - from.intervals}: ` +
-      (Math.abs(share) < 0.02 && last.nodes <= from.nodes && last.listeners <= from.listeners && last.intervals <= from.intervals ? 'met' : 'growth to look into') +
+      (Math.abs(share) < 0.02 && last.nodes <= from.nodes && last.listeners <= from.listeners && last.intervals <= from.intervals
+        ? 'met'
+        : 'growth to look into') +
       `. A round took ${(roundsMs / 1000 / ROUNDS).toFixed(1)} s.`,
   );
   out();

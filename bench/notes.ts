@@ -9,11 +9,14 @@ const SIZES = [60 * KB, 200 * KB, 1024 * KB];
 const RUNS = 9;
 
 /** A note of about `bytes` characters, built from one repeated piece. */
-const repeated = (piece: string, tail = '') => (bytes: number) => piece.repeat(Math.ceil(bytes / piece.length)) + tail;
+const repeated =
+  (piece: string, tail = '') =>
+  (bytes: number) =>
+    piece.repeat(Math.ceil(bytes / piece.length)) + tail;
 
 const NOTES: [string, (bytes: number) => string][] = [
   ['start tags without ">" ("<b ")', repeated('<b ')],
-  ['quotes that never close (\'<p title="\')', repeated('<p title="')],
+  ["quotes that never close ('<p title=\"')", repeated('<p title="')],
   ['an odd count of quotes, one ">" at the end', (bytes) => repeated('<p title="')(bytes) + '<p title="' + '>'],
   ['end tags without ">" ("</a")', repeated('</a')],
   ['unclosed inline tags ("<b>x")', repeated('<b>x')],

@@ -6,7 +6,19 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import { CPU_SLOWDOWN, countIn, harness, lastTap, marksPainted, median, phonePage, setSlowdown, spread, watch, type PhonePage } from './browser';
+import {
+  CPU_SLOWDOWN,
+  countIn,
+  harness,
+  lastTap,
+  marksPainted,
+  median,
+  phonePage,
+  setSlowdown,
+  spread,
+  watch,
+  type PhonePage,
+} from './browser';
 import { inboxText, jadwalEnvelope, studentDetailEnvelope } from './fixtures';
 
 const RUNS = 5;
@@ -174,12 +186,18 @@ export async function benchRender(browser: Browser, backend: import('../e2e/harn
   const maxOf = (xs: number[]) => Math.max(...xs);
   out('| screen | figure | value |');
   out('|---|---|---|');
-  out(`| inbox, ${INBOX_SIZE.toLocaleString('en-US')} notifications (read from the device store) | first rows painted | ${spread(inbox.map((r) => r.firstRows))} |`);
+  out(
+    `| inbox, ${INBOX_SIZE.toLocaleString('en-US')} notifications (read from the device store) | first rows painted | ${spread(inbox.map((r) => r.firstRows))} |`,
+  );
   out(`| | rows mounted / on screen | ${maxOf(inbox.map((r) => r.mounted))} / ${median(inbox.map((r) => r.visible))} |`);
-  out(`| schedule tab, ${JADWAL_SIZE.toLocaleString('en-US')} appointments | from opening the screen to the first card in the document (load, decode, draw) | ${spread(jadwal.map((r) => r.loaded))} |`);
+  out(
+    `| schedule tab, ${JADWAL_SIZE.toLocaleString('en-US')} appointments | from opening the screen to the first card in the document (load, decode, draw) | ${spread(jadwal.map((r) => r.loaded))} |`,
+  );
   out(`| | from the tab tap to the first card in view | ${spread(jadwal.map((r) => r.firstRows))} |`);
   out(`| | cards mounted / on screen | ${maxOf(jadwal.map((r) => r.mounted))} / ${median(jadwal.map((r) => r.visible))} |`);
-  out(`| student detail, ${DETAIL.subjects} subjects × ${DETAIL.gradeRows} grades, ${DETAIL.bts} BTS records, ${DETAIL.notes} notes | content painted (through the BTS table) | ${spread(detail)} |`);
+  out(
+    `| student detail, ${DETAIL.subjects} subjects × ${DETAIL.gradeRows} grades, ${DETAIL.bts} BTS records, ${DETAIL.notes} notes | content painted (through the BTS table) | ${spread(detail)} |`,
+  );
   out();
   const inboxMounted = maxOf(inbox.map((r) => r.mounted));
   const jadwalMounted = maxOf(jadwal.map((r) => r.mounted));

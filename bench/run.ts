@@ -118,7 +118,9 @@ function benchJson(): void {
   out('|---|---|---|---|---|---|---|---|');
   for (const f of measureJson()) {
     const mb = f.bytes / MB;
-    out(`| ${f.name} | ${size(f.bytes)} | ${f.runs} | ${ms(f.parse)} | ${ms(f.decode)} | ${(f.decode / f.parse).toFixed(2)} | ${ms(f.parse / mb)} | ${ms(f.decode / mb)} |`);
+    out(
+      `| ${f.name} | ${size(f.bytes)} | ${f.runs} | ${ms(f.parse)} | ${ms(f.decode)} | ${(f.decode / f.parse).toFixed(2)} | ${ms(f.parse / mb)} | ${ms(f.decode / mb)} |`,
+    );
   }
   out();
   // Decoded objects are Maps, several times the size of plain objects, so the
@@ -172,7 +174,9 @@ async function benchInbox(): Promise<void> {
       {
         name: 'saveNotification',
         run: (_n, round) =>
-          Store.saveNotification(new NotificationModel(`bench-${round}`, 'Pengumuman', 'Isi pengumuman', '{type: info}', new Date(), false)),
+          Store.saveNotification(
+            new NotificationModel(`bench-${round}`, 'Pengumuman', 'Isi pengumuman', '{type: info}', new Date(), false),
+          ),
       },
       { name: 'markAsRead', run: () => Store.markAsRead(middle) },
       { name: 'markAllAsRead', run: () => Store.markAllAsRead() },
@@ -234,7 +238,12 @@ async function main(): Promise<void> {
   out(`- Node: ${process.version} (${process.platform} ${process.arch})`);
   out(`- cores: ${cpus.length}${cpus[0] ? ` × ${cpus[0].model.trim()}` : ''}`);
   // Other work on the machine shows in every timing.
-  out(`- load average at the start: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}`);
+  out(
+    `- load average at the start: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}`,
+  );
   out();
   const started = performance.now();
   if (parts.has('json')) benchJson();
@@ -266,7 +275,12 @@ async function main(): Promise<void> {
     }
   }
   out(`Whole run: ${((performance.now() - started) / 1000).toFixed(1)} s of measuring, after ${buildSeconds.toFixed(1)} s of exports.`);
-  out(`Load average at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}.`);
+  out(
+    `Load average at the end: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}.`,
+  );
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, 'RESULTS.md');
     writeFileSync(file, lines.join('\n') + '\n');

@@ -63,7 +63,10 @@ function webBundles(): WebBundle[] {
   const dir = path.join(WEB_DIST, '_expo', 'static', 'js', 'web');
   return filesIn(dir, '.js').map((file) => {
     const text = readFileSync(file, 'utf8');
-    const { rows, attributed } = bytesPerPackage(readMap(file), text.split('\n').map((l) => l.length));
+    const { rows, attributed } = bytesPerPackage(
+      readMap(file),
+      text.split('\n').map((l) => l.length),
+    );
     return {
       file: path.basename(file),
       raw: Buffer.byteLength(text),
@@ -76,7 +79,13 @@ function webBundles(): WebBundle[] {
 }
 
 /** The leading fields of a Hermes bytecode file header (the same in every version since 70). */
-function hermesHeader(file: string): { version: number; fileLength: number; functionCount: number; stringCount: number; stringStorageSize: number } {
+function hermesHeader(file: string): {
+  version: number;
+  fileLength: number;
+  functionCount: number;
+  stringCount: number;
+  stringStorageSize: number;
+} {
   const b = readFileSync(file).subarray(0, 64);
   return {
     version: b.readUInt32LE(8),
@@ -106,7 +115,9 @@ export function benchSizes(out: (l?: string) => void): void {
   out('| bundle | raw | gzip -9 |');
   out('|---|---|---|');
   for (const b of [...entry, ...lazy]) {
-    out(`| ${b.entry ? 'loaded at start' : b.file.startsWith('__common-') ? 'prefetched, run before the first lazy screen' : 'fetched on demand'}: ${b.file} | ${kb(b.raw)} (${bytes(b.raw)} B) | ${kb(b.gzip)} (${bytes(b.gzip)} B) |`);
+    out(
+      `| ${b.entry ? 'loaded at start' : b.file.startsWith('__common-') ? 'prefetched, run before the first lazy screen' : 'fetched on demand'}: ${b.file} | ${kb(b.raw)} (${bytes(b.raw)} B) | ${kb(b.gzip)} (${bytes(b.gzip)} B) |`,
+    );
   }
   out(`| all JavaScript | ${kb(sum(web, 'raw'))} | ${kb(sum(web, 'gzip'))} |`);
   out();
@@ -134,7 +145,9 @@ export function benchSizes(out: (l?: string) => void): void {
   out(`| whole file (bytecode version ${header.version}) | ${mb(size)} (${bytes(size)} B) |`);
   out(`| function bytecode mapped to sources (${bytes(header.functionCount)} functions) | ${mb(attributed)} |`);
   out(`| string storage (${bytes(header.stringCount)} strings) | ${mb(header.stringStorageSize)} |`);
-  out(`| function headers, string table, literal buffers, regular expressions and other tables | ${mb(size - attributed - header.stringStorageSize)} |`);
+  out(
+    `| function headers, string table, literal buffers, regular expressions and other tables | ${mb(size - attributed - header.stringStorageSize)} |`,
+  );
   out();
   out(`Target: under ${mb(HERMES_TARGET)}: ${mb(size)}, ` + (size < HERMES_TARGET ? 'met' : `missed by ${kb(size - HERMES_TARGET)}`) + '.');
   out();

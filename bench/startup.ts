@@ -50,7 +50,13 @@ async function loginRun(browser: Browser): Promise<LoginRun> {
     );
     await p.page.goto(harness.BASE_URL + '/');
     const m = await marksPainted(p.page, ['pageSplash', 'splash', 'login']);
-    return { fcp: await firstContentfulPaint(p.page), wait: await waitStart(p.page), pageSplash: m.pageSplash, splash: m.splash, login: m.login };
+    return {
+      fcp: await firstContentfulPaint(p.page),
+      wait: await waitStart(p.page),
+      pageSplash: m.pageSplash,
+      splash: m.splash,
+      login: m.login,
+    };
   } finally {
     await p.context.close();
   }
@@ -72,15 +78,18 @@ async function dashboardRuns(browser: Browser, runs: number): Promise<DashboardR
     await harness.storeRealSession(p.page, harness.users.wali);
     await setSlowdown(p, CPU_SLOWDOWN);
     await p.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await p.page.addInitScript(([pageSplash, splash]) => {
-      window.__benchWatch('pageSplash', pageSplash);
-      window.__benchWatch('splash', splash);
-      window.__benchWatch('dashboard', '[data-testid="dashboard-screen"]', false, true);
-      window.__benchWatch('slider', '[data-testid="slider"] [data-testid="slide-0"]');
-      window.__benchWatch('banners', '[data-testid="banners"] [data-testid="banner-0"]');
-      window.__benchWatch('slideImage', '[data-testid="slide-image-0"]', true);
-      window.__benchWatch('bannerImage', '[data-testid="banner-image-0"]', true);
-    }, [PAGE_SPLASH, SPLASH]);
+    await p.page.addInitScript(
+      ([pageSplash, splash]) => {
+        window.__benchWatch('pageSplash', pageSplash);
+        window.__benchWatch('splash', splash);
+        window.__benchWatch('dashboard', '[data-testid="dashboard-screen"]', false, true);
+        window.__benchWatch('slider', '[data-testid="slider"] [data-testid="slide-0"]');
+        window.__benchWatch('banners', '[data-testid="banners"] [data-testid="banner-0"]');
+        window.__benchWatch('slideImage', '[data-testid="slide-image-0"]', true);
+        window.__benchWatch('bannerImage', '[data-testid="banner-image-0"]', true);
+      },
+      [PAGE_SPLASH, SPLASH],
+    );
     const later = (a: Mark, b: Mark): Mark => (a.painted >= b.painted ? a : b);
     const out: DashboardRun[] = [];
     for (let i = 0; i < runs; i++) {
@@ -129,7 +138,9 @@ export async function benchStartup(browser: Browser, out: (l?: string) => void):
   out(`| with a stored session: splash painted | ${spread(dashboards.map((r) => r.pageSplash.painted))} |`);
   out(`| the app's splash in the document | ${spread(dashboards.map((r) => r.splash.dom))} |`);
   out(`| dashboard painted | ${spread(dashboards.map((r) => r.dashboard.painted))} |`);
-  out(`| dashboard painted, after the ${SPLASH_DELAY_MS} ms wait | ${spread(dashboards.map((r) => r.dashboard.painted - r.wait - SPLASH_DELAY_MS))} |`);
+  out(
+    `| dashboard painted, after the ${SPLASH_DELAY_MS} ms wait | ${spread(dashboards.map((r) => r.dashboard.painted - r.wait - SPLASH_DELAY_MS))} |`,
+  );
   out(`| slides and banners painted (their texts) | ${spread(dashboards.map((r) => r.content.painted))} |`);
   out(`| first slide and first banner pictures loaded and painted | ${spread(dashboards.map((r) => r.images.painted))} |`);
   out();

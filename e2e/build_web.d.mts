@@ -15,4 +15,8 @@ export declare function exportApp(options: {
   serviceWorker?: boolean;
 }): Promise<boolean>;
 
-export declare function buildWebApp(options: { out: string; force?: boolean; announce?: string }): Promise<{ dist: string; built: boolean }>;
+export declare function buildWebApp(options: {
+  out: string;
+  force?: boolean;
+  announce?: string;
+}): Promise<{ dist: string; built: boolean }>;

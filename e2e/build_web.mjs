@@ -24,7 +24,16 @@ function newest(p) {
 
 /** The newest modification time among the files a build reads. */
 export function sourceTime() {
-  const sources = ['src', 'public', 'assets', 'scripts/finish_web_build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'].map((p) => path.join(root, p));
+  const sources = [
+    'src',
+    'public',
+    'assets',
+    'scripts/finish_web_build.mjs',
+    'index.ts',
+    'app.config.ts',
+    'metro.config.js',
+    'package-lock.json',
+  ].map((p) => path.join(root, p));
   return Math.max(...sources.filter(existsSync).map(newest));
 }
 

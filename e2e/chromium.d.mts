@@ -7,4 +7,7 @@ export declare class ChromiumMissing extends Error {}
 
 export declare function whyNotStarted(binary: string, error: unknown): string;
 
-export declare function launchChromium(env?: Record<string, string | undefined>, extraArgs?: string[]): Promise<{ browser: Browser; path: string; source: 'CHROMIUM_PATH' | 'PATH' | 'bundled' }>;
+export declare function launchChromium(
+  env?: Record<string, string | undefined>,
+  extraArgs?: string[],
+): Promise<{ browser: Browser; path: string; source: 'CHROMIUM_PATH' | 'PATH' | 'bundled' }>;

@@ -92,7 +92,9 @@ async function* candidates(env) {
 }
 
 function firstLine(e) {
-  return String(e instanceof Error ? e.message : e).split('\n')[0].trim();
+  return String(e instanceof Error ? e.message : e)
+    .split('\n')[0]
+    .trim();
 }
 
 /** The first bytes of a file: a program on Linux is an ELF file or a script. */

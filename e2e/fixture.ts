@@ -10,7 +10,19 @@ import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { OUT, launchBrowser, signIn, startBackend, stopBackend, storeRealSession, users, type Backend } from './harness';
 
-export { BASE_URL, DIST, E2E_PORT, OUT, openToLogin, realSession, saveSession, signIn, storeRealSession, users, type Backend } from './harness';
+export {
+  BASE_URL,
+  DIST,
+  E2E_PORT,
+  OUT,
+  openToLogin,
+  realSession,
+  saveSession,
+  signIn,
+  storeRealSession,
+  users,
+  type Backend,
+} from './harness';
 
 /** The screenshots every run takes. */
 export const SHOTS = path.join(OUT, 'shots');
@@ -116,7 +128,9 @@ export function journey(options: JourneyOptions = {}): Journey {
 
   const started = <T>(what: string, wanted: boolean, value: T | undefined): T => {
     if (value !== undefined) return value;
-    throw new Error(wanted ? `The ${what} starts in the journey's before hook: use it in a test or a later hook.` : `This journey has no ${what}.`);
+    throw new Error(
+      wanted ? `The ${what} starts in the journey's before hook: use it in a test or a later hook.` : `This journey has no ${what}.`,
+    );
   };
 
   const f: Journey = {
@@ -150,7 +164,10 @@ export function journey(options: JourneyOptions = {}): Journey {
     async pushUntilShown(page, user, title, body) {
       // Once: the feed keeps it until the page's stream connects.
       await f.backend.push({ external_id: users[user].username, title, body });
-      await page.getByTestId('push-banner').and(page.getByRole('button', { name: new RegExp('^Notifikasi: ' + escapeRegExp(title)) })).waitFor(WAIT);
+      await page
+        .getByTestId('push-banner')
+        .and(page.getByRole('button', { name: new RegExp('^Notifikasi: ' + escapeRegExp(title)) }))
+        .waitFor(WAIT);
     },
   };
   return f;

@@ -18,7 +18,11 @@ const firstPort = Number(process.env.E2E_PORT ?? '18080');
 
 const only = process.argv.slice(2).map((f) => path.resolve(f));
 const dir = path.join(root, 'e2e', 'journeys');
-const files = only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join(dir, f));
+const files = only.length
+  ? only
+  : readdirSync(dir)
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => path.join(dir, f));
 
 // Each worker drives a Chromium and a backend; past about half the cores they
 // only wait on one another (and on Jest, when `npm test` runs both at once).
@@ -96,7 +100,16 @@ function runFile(file, port) {
     const started = Date.now();
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', '--test-reporter-destination=' + tap, file],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        '--test-reporter-destination=' + tap,
+        file,
+      ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, E2E_PORT: String(port), E2E_OUT: out } },
     );
     // Held until the file ends, so that files running at once do not mix their lines.
@@ -148,7 +161,10 @@ await Promise.all(
   }),
 );
 
-writeFileSync(timesFile, JSON.stringify({ ...times, ...Object.fromEntries(results.map((r) => [name(r.file), Math.round(r.seconds)])) }, null, 1));
+writeFileSync(
+  timesFile,
+  JSON.stringify({ ...times, ...Object.fromEntries(results.map((r) => [name(r.file), Math.round(r.seconds)])) }, null, 1),
+);
 console.log('\nJourney files, longest first:');
 for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
   console.log(`  ${r.seconds.toFixed(0).padStart(4)} s  ${name(r.file)}${r.failed ? `  (${r.failed} failed)` : ''}`);

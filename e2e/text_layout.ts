@@ -121,7 +121,9 @@ export async function layoutFaults(page: Page, allowed: Allowed = {}): Promise<L
 
     // ---- controls
     const controls = Array.from(
-      document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], [role="checkbox"], [role="switch"], button, a[href], input, textarea'),
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], button, a[href], input, textarea',
+      ),
     ).filter((el) => !hidden(el));
     for (const el of controls) {
       const r = el.getBoundingClientRect();

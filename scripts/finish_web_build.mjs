@@ -97,7 +97,11 @@ export function withIntegrity(dist) {
   return async (entries) => ({
     manifest: entries.map((entry) => ({
       ...entry,
-      integrity: 'sha384-' + createHash('sha384').update(readFileSync(path.join(dist, entry.url))).digest('base64'),
+      integrity:
+        'sha384-' +
+        createHash('sha384')
+          .update(readFileSync(path.join(dist, entry.url)))
+          .digest('base64'),
     })),
   });
 }

@@ -75,7 +75,12 @@ function importsOf(file, text) {
       const clause = node.importClause;
       const named = clause?.namedBindings;
       const allTypes =
-        !!clause && !clause.name && !!named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
+        !!clause &&
+        !clause.name &&
+        !!named &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
       add(node.moduleSpecifier, !!clause?.isTypeOnly || allTypes);
     } else if (ts.isExportDeclaration(node)) {
       const named = node.exportClause;
@@ -87,7 +92,8 @@ function importsOf(file, text) {
       add(node.argument.literal, true);
     } else if (ts.isCallExpression(node) && node.arguments.length >= 1) {
       const callee = node.expression;
-      if (callee.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(callee) && callee.text === 'require')) add(node.arguments[0], false);
+      if (callee.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(callee) && callee.text === 'require'))
+        add(node.arguments[0], false);
     }
     ts.forEachChild(node, visit);
   };
@@ -129,7 +135,8 @@ function layerOf(file) {
 function checkRules(file, text, imports) {
   const r = rel(file);
   for (const lib of deviceLibraries) {
-    if (!r.startsWith('src/platform/') && new RegExp(`from '${lib}(/[^']*)?'`).test(text)) problems.push(`${r}: imports ${lib} outside src/platform`);
+    if (!r.startsWith('src/platform/') && new RegExp(`from '${lib}(/[^']*)?'`).test(text))
+      problems.push(`${r}: imports ${lib} outside src/platform`);
   }
   if (r !== 'src/core/log.ts' && /\bconsole\.(log|warn|error|info)\(/.test(text)) {
     problems.push(`${r}: writes to the console directly (use core/log.ts)`);

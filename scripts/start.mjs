@@ -49,11 +49,15 @@ function buildIsStale() {
 if (process.env.SKIP_BUILD !== '1' && buildIsStale()) {
   console.log('Building the web app (expo export -p web) ...');
   // --clear: Metro's cache would keep settings inlined by an earlier build.
-  const res = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
-  });
+  const res = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1' },
+    },
+  );
   // The manifest, the service worker and the .br/.gz twins the server sends by Accept-Encoding.
   if (res.status === 0) await finishWebBuild(dist, { serviceWorker: true });
   if (res.status === 0) fs.writeFileSync(stamp, JSON.stringify(buildEnv));

@@ -9,8 +9,7 @@ import { closeSync, mkdtempSync, openSync, readFileSync, readSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const run = (cmd, args, extraEnv = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } }).status ?? 1;
+const run = (cmd, args, extraEnv = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } }).status ?? 1;
 
 let passed = 0;
 let failed = 0;
@@ -62,7 +61,9 @@ if (r) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A suite that failed without a failed test never ran its tests (it crashed while loading).
-  const crashed = (r.testResults ?? []).filter((s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed'));
+  const crashed = (r.testResults ?? []).filter(
+    (s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed'),
+  );
   failed += crashed.length;
   if (crashed.length) notes.push(`${crashed.length} Jest suite(s) could not run`);
   if (jestStatus !== 0 && r.numFailedTests + crashed.length === 0) {

@@ -12,7 +12,15 @@ import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
 import { loadIconFonts } from './components/icons';
 import { MessageHost } from './core/messages';
-import { isPreparedRoute, navigatorKey, navigatorSettled, push, settleRemovedRoutes, type RootParams, type RouteName } from './core/navigation';
+import {
+  isPreparedRoute,
+  navigatorKey,
+  navigatorSettled,
+  push,
+  settleRemovedRoutes,
+  type RootParams,
+  type RouteName,
+} from './core/navigation';
 import { setPages } from './core/overlays';
 import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
@@ -64,16 +72,19 @@ function routed<N extends RouteName>(Screen: ComponentType<NonNullable<RootParam
 }
 
 // On the web all but the start-up screens arrive as chunks when first opened.
-const screens = Object.fromEntries(
-  (Object.keys(screenTable) as RouteName[]).map((name) => [name, routed(screenTable[name] as never)]),
-) as { [N in RouteName]: ComponentType<{ route: { key: string; params?: RootParams[N] } }> };
+const screens = Object.fromEntries((Object.keys(screenTable) as RouteName[]).map((name) => [name, routed(screenTable[name] as never)])) as {
+  [N in RouteName]: ComponentType<{ route: { key: string; params?: RootParams[N] } }>;
+};
 
 function onNavigationChange(): void {
   settleRemovedRoutes();
   navigatorSettled();
   // Overlays belong to the page they opened on: one pushed over it covers them.
   const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
-  setPages(navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined, routes.map((r) => r.key));
+  setPages(
+    navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
+    routes.map((r) => r.key),
+  );
   syncBackButton(
     () => navigatorKey.isReady() && navigatorKey.canGoBack(),
     () => navigatorKey.goBack(),
@@ -99,40 +110,40 @@ function App({ initialRoute, initialParams }: { initialRoute: RouteName; initial
   const [queryClient] = useState(createQueryClient);
   return (
     <QueryClientProvider client={queryClient}>
-    <GestureRoot>
-      <AppColumn>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <BehindModal>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={onNavigationChange}
-              onStateChange={onNavigationChange}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
-              >
-                {(Object.keys(screens) as RouteName[]).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screens[name] as ComponentType<object>}
-                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </BehindModal>
-          <MessageHost swipeAway={SwipeAway} />
-          <DateTimePickerHost />
-          <PushBanner />
-          <StatusBar style="light" />
-        </PaperProvider>
-      </SafeAreaProvider>
-      </AppColumn>
-    </GestureRoot>
+      <GestureRoot>
+        <AppColumn>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme}>
+              <BehindModal>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={onNavigationChange}
+                  onStateChange={onNavigationChange}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+                  >
+                    {(Object.keys(screens) as RouteName[]).map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={screens[name] as ComponentType<object>}
+                        initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BehindModal>
+              <MessageHost swipeAway={SwipeAway} />
+              <DateTimePickerHost />
+              <PushBanner />
+              <StatusBar style="light" />
+            </PaperProvider>
+          </SafeAreaProvider>
+        </AppColumn>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }

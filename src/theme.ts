@@ -109,4 +109,3 @@ export const raisedButtonStyle = {
   paddingHorizontal: 30,
   paddingVertical: 15,
 } as const;
-

@@ -8,7 +8,9 @@ import { AppRoot } from '../src/main';
 
 export function renderApp<N extends RouteName>(initialRoute: N, ...params: RootParams[N] extends undefined ? [] : [RootParams[N]]) {
   // RIRA_STRICT=1 runs the screens under React's StrictMode.
-  const utils = render(<AppRoot initialRoute={initialRoute} initialParams={params[0] as RootParams[N]} strict={process.env.RIRA_STRICT === '1'} />);
+  const utils = render(
+    <AppRoot initialRoute={initialRoute} initialParams={params[0] as RootParams[N]} strict={process.env.RIRA_STRICT === '1'} />,
+  );
   return { ...utils, routeNames, preparedRouteNames, navigatorKey };
 }
 

@@ -56,7 +56,10 @@ interface Contrast {
   font: string;
 }
 
-const report: Record<string, { violations: Violation[]; designContrast: Contrast[]; contrastUnsure: { target: string; reason: string }[] }> = {};
+const report: Record<
+  string,
+  { violations: Violation[]; designContrast: Contrast[]; contrastUnsure: { target: string; reason: string }[] }
+> = {};
 // The current journey's serious and critical findings, checked after each one.
 let failing: string[] = [];
 
@@ -78,7 +81,14 @@ async function audit(page: Page, screen: string, { enforce = true } = {}): Promi
         'label-content-name-mismatch': { enabled: false },
       },
     });
-    type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string; fontSize?: string; fontWeight?: string };
+    type ContrastData = {
+      fgColor?: string;
+      bgColor?: string;
+      contrastRatio?: number;
+      expectedContrastRatio?: string;
+      fontSize?: string;
+      fontWeight?: string;
+    };
     return {
       violations: result.violations.map((v) => ({
         id: v.id,

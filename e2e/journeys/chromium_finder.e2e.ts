@@ -22,7 +22,8 @@ describe('finding Chromium', () => {
     chmodSync(path.join(d, 'chromium'), 0o755);
     return d;
   };
-  const missingLib = 'echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file: No such file or directory" >&2; exit 127';
+  const missingLib =
+    'echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file: No such file or directory" >&2; exit 127';
 
   before(async () => {
     bundled = await (await import('@sparticuz/chromium')).default.executablePath();
@@ -42,7 +43,12 @@ describe('finding Chromium', () => {
       path: () => path.join(f.tmp, 'on-path', 'chromium-browser'),
     },
     { name: 'then the bundled build', env: () => ({ PATH: path.join(f.tmp, 'empty') }), source: 'bundled', path: () => bundled },
-    { name: 'the bundled build behind a chromium on PATH that cannot start', env: () => ({ PATH: binDir('lacking', missingLib) }), source: 'bundled', path: () => bundled },
+    {
+      name: 'the bundled build behind a chromium on PATH that cannot start',
+      env: () => ({ PATH: binDir('lacking', missingLib) }),
+      source: 'bundled',
+      path: () => bundled,
+    },
   ];
   for (const c of starts) {
     it(`starts ${c.name}`, async () => {
@@ -60,7 +66,11 @@ describe('finding Chromium', () => {
   }
 
   const failures: { name: string; env: () => Record<string, string | undefined>; says: RegExp }[] = [
-    { name: 'a CHROMIUM_PATH that is not there', env: () => ({ CHROMIUM_PATH: path.join(f.tmp, 'nothing'), PATH: '' }), says: /CHROMIUM_PATH \(.*nothing\) cannot start: there is no such file/ },
+    {
+      name: 'a CHROMIUM_PATH that is not there',
+      env: () => ({ CHROMIUM_PATH: path.join(f.tmp, 'nothing'), PATH: '' }),
+      says: /CHROMIUM_PATH \(.*nothing\) cannot start: there is no such file/,
+    },
     {
       name: 'a CHROMIUM_PATH lacking a system library',
       env: () => ({ CHROMIUM_PATH: path.join(binDir('lib', missingLib), 'chromium') }),
@@ -95,7 +105,10 @@ describe('finding Chromium', () => {
     assert.equal(r.status, 1);
     const said = r.stderr.trim().split('\n');
     assert.equal(said.length, 1, r.stderr);
-    assert.match(said[0], /bundled with @sparticuz\/chromium .* cannot start: it is not a Chromium binary for this machine\. .*set CHROMIUM_PATH/);
+    assert.match(
+      said[0],
+      /bundled with @sparticuz\/chromium .* cannot start: it is not a Chromium binary for this machine\. .*set CHROMIUM_PATH/,
+    );
     assert.match(r.stdout, /^Journeys: 0 passed, 2 failed$/m);
     assert.deepEqual(JSON.parse(readFileSync(summary, 'utf8')), { passed: 0, failed: 2 });
   });

@@ -95,7 +95,10 @@ describe('dashboard', () => {
     await page.getByRole('button', { name: 'Buka menu' }).click();
     await page.getByTestId('menu-screen').getByRole('button', { name: 'Rira Wali' }).click();
     await page.getByRole('tab', { name: 'Daftar Siswa' }).waitFor();
-    await page.getByText(/Akses ditolak: fitur ini hanya untuk wali kelas/).first().waitFor();
+    await page
+      .getByText(/Akses ditolak: fitur ini hanya untuk wali kelas/)
+      .first()
+      .waitFor();
     assert.equal(await page.getByText('Rira Wali - Fitur Demo').count(), 0);
     await page.screenshot({ path: `${SHOTS}/homeroom-from-drawer-staf.png` });
     // Back returns to the dashboard with the drawer still open underneath.

@@ -18,9 +18,12 @@ const section = (page: Page, name: string) => page.getByTestId('section-' + name
 
 async function texts(page: Page, testID: string): Promise<string[]> {
   // Icon glyphs (private use characters) are not text.
-  return page
-    .getByTestId(testID)
-    .evaluate((el) => (el as HTMLElement).innerText.split('\n').map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()).filter(Boolean));
+  return page.getByTestId(testID).evaluate((el) =>
+    (el as HTMLElement).innerText
+      .split('\n')
+      .map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim())
+      .filter(Boolean),
+  );
 }
 
 describe('student detail', () => {
@@ -89,7 +92,13 @@ describe('student detail', () => {
     await page.screenshot({ path: `${SHOTS}/detail-bts.png` });
 
     // Aspirations and notes.
-    assert.deepEqual(await texts(page, 'section-cita'), ['Cita-cita dan Harapan', 'Cita-cita Profesi', 'Insinyur Elektro', 'Universitas Impian', 'Institut Teknologi Bandung']);
+    assert.deepEqual(await texts(page, 'section-cita'), [
+      'Cita-cita dan Harapan',
+      'Cita-cita Profesi',
+      'Insinyur Elektro',
+      'Universitas Impian',
+      'Institut Teknologi Bandung',
+    ]);
     const notes = section(page, 'catatan');
     await notes.scrollIntoViewIfNeeded();
     await notes.getByText('13 catatan').waitFor();
@@ -120,7 +129,11 @@ describe('student detail', () => {
 
   it('shows a failed load with "Coba Lagi", which loads again', async () => {
     const { page } = await f.newPage();
-    await f.backend.fault('/get_detail_siswa.php', { status: 500, body: JSON.stringify({ success: false, message: 'Gangguan server' }), times: 1 });
+    await f.backend.fault('/get_detail_siswa.php', {
+      status: 500,
+      body: JSON.stringify({ success: false, message: 'Gangguan server' }),
+      times: 1,
+    });
     try {
       await openDetail(page, 'Nadia Putri Maharani');
       await page.getByText('Error: Error: Gangguan server').waitFor({ timeout: 15000 });
@@ -144,7 +157,10 @@ describe('student detail', () => {
         message: 'ok',
         data: {
           siswa: { nis: '221021', nama: FULL, kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' },
-          catatan_list: [{ tanggal: '2025-02-03', catatan: note.body }, { tanggal: '2025-02-04', catatan: '<p>Catatan <b>kedua</b></p>' }],
+          catatan_list: [
+            { tanggal: '2025-02-03', catatan: note.body },
+            { tanggal: '2025-02-04', catatan: '<p>Catatan <b>kedua</b></p>' },
+          ],
           pearson_score: { listening: 70, reading: 71, writing: 72, overall: 73 },
         },
       };
@@ -179,7 +195,10 @@ describe('student detail', () => {
     const payload = {
       success: true,
       message: 'ok',
-      data: { siswa: { nis: '221021', nama: FULL, kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' }, catatan_list: [{ tanggal: '2025-02-03', catatan: body }] },
+      data: {
+        siswa: { nis: '221021', nama: FULL, kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' },
+        catatan_list: [{ tanggal: '2025-02-03', catatan: body }],
+      },
     };
     await f.backend.fault('/get_detail_siswa.php', { status: 200, body: JSON.stringify(payload) });
     try {

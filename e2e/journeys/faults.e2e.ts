@@ -190,7 +190,8 @@ const homeroomLists: Part = {
     // A failed first load is not a class without students: the failure with "Coba Lagi".
     await page.getByRole('button', { name: 'Coba Lagi' }).waitFor(wait);
     assert.equal(await page.getByText('Belum ada siswa bimbingan').count(), 0);
-    const siswa = 'Error memuat daftar siswa: Exception: ' + messages.diagnosedList(fault, `${API}/get_siswa_bimbingan.php?nip=${WALI_NIP}`);
+    const siswa =
+      'Error memuat daftar siswa: Exception: ' + messages.diagnosedList(fault, `${API}/get_siswa_bimbingan.php?nip=${WALI_NIP}`);
     const jadwal = 'Error memuat daftar jadwal: Exception: ' + messages.diagnosedList(fault, `${API}/get_jadwal.php?nip=${WALI_NIP}`);
     const either = page.getByText(normal(siswa), { exact: true }).or(page.getByText(normal(jadwal), { exact: true }));
     try {

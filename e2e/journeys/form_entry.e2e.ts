@@ -102,12 +102,18 @@ describe('times and dates typed into the pickers', () => {
     await openScheduleForm(page);
     await openDatePicker(page);
     const now = new Date();
-    await page.getByRole('button', { name: `${BULAN[now.getMonth()]} ${now.getFullYear()}` }).first().click();
+    await page
+      .getByRole('button', { name: `${BULAN[now.getMonth()]} ${now.getFullYear()}` })
+      .first()
+      .click();
     const years = await page.getByRole('button', { name: /^\d{4}$/ }).allInnerTexts();
     const last = new Date(now.getTime() + 365 * DAY_MS).getFullYear();
     const expected = [];
     for (let y = now.getFullYear(); y <= last; y++) expected.push(String(y));
-    assert.deepEqual(years.map((y) => y.trim()), expected);
+    assert.deepEqual(
+      years.map((y) => y.trim()),
+      expected,
+    );
     await page.getByRole('button', { name: String(last), exact: true }).click();
     const offered = page.locator('[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])').locator('visible=true');
     assert.ok((await offered.count()) > 0, `a day of ${last} to pick`);
@@ -126,7 +132,10 @@ describe('times and dates typed into the pickers', () => {
         await page.waitForTimeout(500);
         await page.screenshot({ path: `${ASKED_SHOTS}/date-picker-${look.name}.png` });
         const now = new Date();
-        await page.getByRole('button', { name: `${BULAN[now.getMonth()]} ${now.getFullYear()}` }).first().click();
+        await page
+          .getByRole('button', { name: `${BULAN[now.getMonth()]} ${now.getFullYear()}` })
+          .first()
+          .click();
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${ASKED_SHOTS}/date-years-${look.name}.png` });
         await page.getByRole('button', { name: String(now.getFullYear()), exact: true }).click();
@@ -318,7 +327,12 @@ describe('the Tab order follows the form', () => {
     await openTile(page, 'ticketing');
     await page.getByLabel('Judul Keluhan').click();
     const trail = await tabTrail(page, 5);
-    assert.deepEqual(trail.slice(0, 4), ['Deskripsi Keluhan', 'Lokasi', 'Pilih File, Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)', 'Kirim Laporan']);
+    assert.deepEqual(trail.slice(0, 4), [
+      'Deskripsi Keluhan',
+      'Lokasi',
+      'Pilih File, Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)',
+      'Kirim Laporan',
+    ]);
     assert.ok(!/Di Input|Di Respon|Detail/.test(trail[4]), `after the form: ${trail[4]}`);
     assert.deepEqual(errors, []);
   });
@@ -328,16 +342,13 @@ describe('the Tab order follows the form', () => {
     await openScheduleForm(page);
     const boxes = await page.getByRole('checkbox').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
     await page.getByRole('checkbox', { name: boxes[0] }).click();
-    const chipClose = await page.getByTestId('selected-chips').getByRole('button', { name: /^Hapus / }).getAttribute('aria-label');
+    const chipClose = await page
+      .getByTestId('selected-chips')
+      .getByRole('button', { name: /^Hapus / })
+      .getAttribute('aria-label');
     assert.match(chipClose ?? '', new RegExp(`^Hapus ${boxes[0]} \\(\\d+\\)$`));
     const trail = await tabTrail(page, boxes.length + 3);
-    assert.deepEqual(trail, [
-      ...boxes.slice(1),
-      chipClose,
-      'Pilih Tanggal & Jam...',
-      'Keterangan / Agenda',
-      'SIMPAN JADWAL',
-    ]);
+    assert.deepEqual(trail, [...boxes.slice(1), chipClose, 'Pilih Tanggal & Jam...', 'Keterangan / Agenda', 'SIMPAN JADWAL']);
     assert.deepEqual(errors, []);
   });
 });
@@ -372,7 +383,8 @@ async function detailFailure(page: Page): Promise<string> {
 
 function assertPlain(text: string) {
   assert.ok(text.includes('Error: Error: ' + NO_CONNECTION), text);
-  for (const leak of ['http', '127.0.0.1', '241001', 'Exception', 'Client', 'fetch']) assert.ok(!text.includes(leak), `"${leak}" in ${text}`);
+  for (const leak of ['http', '127.0.0.1', '241001', 'Exception', 'Client', 'fetch'])
+    assert.ok(!text.includes(leak), `"${leak}" in ${text}`);
 }
 
 describe('network failures in plain words: the browser offline', () => {

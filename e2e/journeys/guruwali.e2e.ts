@@ -55,7 +55,10 @@ describe('homeroom', () => {
     const first = page.getByTestId('siswa-card-241001');
     await first.waitFor();
     assert.deepEqual(
-      (await first.innerText()).split('\n').map((t) => t.trim()).filter((t) => t && !/[\uE000-\uF8FF]/.test(t)),
+      (await first.innerText())
+        .split('\n')
+        .map((t) => t.trim())
+        .filter((t) => t && !/[\uE000-\uF8FF]/.test(t)),
       ['Aditya Pratama', 'NIS: 241001', 'Kelas X - MIPA 1', 'LIHAT DETAIL'],
     );
     await page.waitForFunction(() => {
@@ -83,7 +86,15 @@ describe('homeroom', () => {
     const box = (row: number, k: number) => page.getByRole('checkbox', { name: `Baris ${row} NILAI ${k}` });
     await open();
     // The seed has one row with marks 3 and 5.
-    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(1, k)))), [false, false, true, false, true, false, false]);
+    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(1, k)))), [
+      false,
+      false,
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
     await box(1, 1).click();
     await box(1, 2).click();
     await page.getByRole('button', { name: 'TAMBAH BARIS TRYOUT' }).click();
@@ -96,8 +107,24 @@ describe('homeroom', () => {
 
     await open();
     assert.deepEqual(await page.locator('[data-testid^="tryout-nomor-"]').allInnerTexts(), ['1', '2']);
-    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(1, k)))), [true, true, true, false, true, false, false]);
-    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(2, k)))), [false, false, false, true, false, false, false]);
+    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(1, k)))), [
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    assert.deepEqual(await Promise.all([1, 2, 3, 4, 5, 6, 7].map((k) => checked(box(2, k)))), [
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
     assert.deepEqual(errors, []);
   });
 
@@ -193,7 +220,12 @@ describe('homeroom', () => {
     await page.getByRole('button', { name: 'Batal' }).click();
 
     // Kept under her NIP only; it stays on the device after she logs out.
-    const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jadwal_feedback')).sort());
+    const keys = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('jadwal_feedback'))
+          .sort(),
+      );
     assert.deepEqual(await keys(), ['jadwal_feedback:' + users.wali.username]);
     await page.getByRole('button', { name: 'Kembali' }).first().click();
     await page.getByRole('button', { name: 'Buka menu' }).click();

@@ -19,7 +19,10 @@ interface Box {
 const intersects = (a: Box, b: Box) =>
   a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 const inside = (a: Box, outer: Box) =>
-  a.x >= outer.x - 0.5 && a.y >= outer.y - 0.5 && a.x + a.width <= outer.x + outer.width + 0.5 && a.y + a.height <= outer.y + outer.height + 0.5;
+  a.x >= outer.x - 0.5 &&
+  a.y >= outer.y - 0.5 &&
+  a.x + a.width <= outer.x + outer.width + 0.5 &&
+  a.y + a.height <= outer.y + outer.height + 0.5;
 
 /**
  * Stands in for Android's font scale: every text's size and line height grow
@@ -62,7 +65,11 @@ async function cardLayout(page: Page) {
             range.selectNodeContents(t);
             // Lines clamped away still have boxes: count those inside the text's own box.
             const bottom = t.getBoundingClientRect().bottom + 1;
-            return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
+            return new Set(
+              Array.from(range.getClientRects())
+                .filter((r) => r.bottom <= bottom)
+                .map((r) => Math.round(r.top)),
+            ).size;
           })(),
         })),
       };
@@ -76,7 +83,10 @@ async function checkCards(page: Page, what: string) {
   const widths = new Set(cards.map((c) => Math.round(c.card.width)));
   assert.equal(widths.size, 1, `${what}: cards of one width, got ${[...widths].join(', ')}`);
   for (const c of cards) {
-    assert.ok(c.card.height > c.card.width, `${what}: ${c.id} is ${Math.round(c.card.width)} wide and only ${Math.round(c.card.height)} tall`);
+    assert.ok(
+      c.card.height > c.card.width,
+      `${what}: ${c.id} is ${Math.round(c.card.width)} wide and only ${Math.round(c.card.height)} tall`,
+    );
     for (const t of c.texts) {
       assert.ok(!t.cut, `${what}: "${t.text}" in ${c.id} is cut`);
       assert.ok(inside(t.box, c.card), `${what}: "${t.text}" runs out of ${c.id}`);
@@ -101,7 +111,9 @@ async function checkCards(page: Page, what: string) {
 async function serveSubjects(page: Page, names: string[]) {
   await page.route('**/get_detail_siswa.php*', async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as { data: { nilai_per_matpel: Record<string, unknown>; nilai_stats_per_matpel: Record<string, unknown> } };
+    const body = (await response.json()) as {
+      data: { nilai_per_matpel: Record<string, unknown>; nilai_stats_per_matpel: Record<string, unknown> };
+    };
     const reshape = (o: Record<string, unknown>) => {
       const stored = Object.values(o);
       return Object.fromEntries(names.map((name, i) => [name, stored[i % stored.length]]));
@@ -144,7 +156,11 @@ async function tabLayout(page: Page) {
         range.selectNodeContents(el);
         // Lines clamped away still have boxes: count those inside the text's own box.
         const bottom = el.getBoundingClientRect().bottom + 1;
-        return new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= bottom).map((r) => Math.round(r.top))).size;
+        return new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.bottom <= bottom)
+            .map((r) => Math.round(r.top)),
+        ).size;
       };
       const box = (el: Element) => {
         const r = el.getBoundingClientRect();
@@ -221,7 +237,8 @@ describe('homeroom layout', () => {
       await openDetail(page, 'Aditya Pratama');
       await page.getByTestId('tabbar-fixed').waitFor();
       await page.getByTestId('section-nilai').scrollIntoViewIfNeeded();
-      if (width !== 360) await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-${kind.replace(' ', '-')}-${width}.png` });
+      if (width !== 360)
+        await page.getByTestId('section-nilai').screenshot({ path: `${SHOTS}/tabs-${kind.replace(' ', '-')}-${width}.png` });
       const tabs = await tabLayout(page);
       const bar = await tabBar(page, 'tabbar-fixed');
       assert.equal(tabs.length, names.length);
@@ -229,7 +246,10 @@ describe('homeroom layout', () => {
       for (let i = 0; i < tabs.length; i++) {
         const t = tabs[i];
         assert.ok(t.name.startsWith(names[i]), t.name);
-        assert.ok(Math.abs(t.tab.width - bar.box.width / names.length) <= 1, `${width} px: tab ${i + 1} is ${t.tab.width} of ${bar.box.width}`);
+        assert.ok(
+          Math.abs(t.tab.width - bar.box.width / names.length) <= 1,
+          `${width} px: tab ${i + 1} is ${t.tab.width} of ${bar.box.width}`,
+        );
         assert.ok(inside(t.tab, bar.box), `${width} px: tab ${i + 1} leaves the bar`);
         for (const l of t.labels) {
           assert.ok(!intersects(l.name, l.badge), `${width} px: "${names[i]}" runs under its badge`);
@@ -305,16 +325,27 @@ describe('homeroom layout', () => {
         assert.equal(g.widths.length, 5, g.id);
         g.widths.forEach((w, i) => {
           const expected = (g.width * shares[i]) / 9;
-          assert.ok(Math.abs(w - expected) <= 1, `${size.width} px, ${g.id}: cell ${i + 1} is ${w.toFixed(1)} wide, not ${expected.toFixed(1)}`);
+          assert.ok(
+            Math.abs(w - expected) <= 1,
+            `${size.width} px, ${g.id}: cell ${i + 1} is ${w.toFixed(1)} wide, not ${expected.toFixed(1)}`,
+          );
         });
-        g.tops.forEach((t, i) => assert.ok(Math.abs(t) <= 0.5, `${size.width} px, ${g.id}: cell ${i + 1} starts ${t.toFixed(1)} below the top`));
-        assert.ok(Math.abs(g.tallest - g.height) <= 0.5, `${size.width} px, ${g.id}: the row is ${g.height.toFixed(1)} tall, its tallest cell ${g.tallest.toFixed(1)}`);
+        g.tops.forEach((t, i) =>
+          assert.ok(Math.abs(t) <= 0.5, `${size.width} px, ${g.id}: cell ${i + 1} starts ${t.toFixed(1)} below the top`),
+        );
+        assert.ok(
+          Math.abs(g.tallest - g.height) <= 0.5,
+          `${size.width} px, ${g.id}: the row is ${g.height.toFixed(1)} tall, its tallest cell ${g.tallest.toFixed(1)}`,
+        );
         assert.ok(!g.overflowing, `${size.width} px, ${g.id}: a cell's text runs out of it`);
       }
       // The long description wraps and makes its row taller than the others.
       const long = grid.find((g) => g.long)!;
       const others = grid.slice(1).filter((g) => !g.long);
-      assert.ok(long.height > Math.max(...others.map((g) => g.height)), `${size.width} px: the long description does not make its row taller`);
+      assert.ok(
+        long.height > Math.max(...others.map((g) => g.height)),
+        `${size.width} px: the long description does not make its row taller`,
+      );
       const layout = await rows.evaluateAll((els) =>
         els.map((row) => {
           const cells = Array.from(row.children) as HTMLElement[];
@@ -365,7 +396,9 @@ describe('homeroom layout', () => {
         const box = (await b.boundingBox())!;
         assert.ok(box.width >= 48 && box.height >= 48, `a check box of ${box.width}x${box.height}`);
       }
-      const numbersBefore = await page.locator('[data-testid^="tryout-nomor-"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      const numbersBefore = await page
+        .locator('[data-testid^="tryout-nomor-"]')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
       // scrollLeft, not scrollTo: the scroll view's node has a scrollTo of its own.
       await marks.evaluate((el) => {
         el.scrollLeft = el.scrollWidth;
@@ -384,7 +417,9 @@ describe('homeroom layout', () => {
       const visibleMarks = (await marks.boundingBox())!;
       assert.ok(column.x + column.width <= visibleMarks.x + 0.5, 'the marks start after the number column');
       // Rows of the two parts line up.
-      const rowsY = await page.locator('[data-testid^="tryout-row-"]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().y)));
+      const rowsY = await page
+        .locator('[data-testid^="tryout-row-"]')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().y)));
       const numbersY = await numbers.evaluateAll((els) => els.map((e) => Math.round(e.parentElement!.getBoundingClientRect().y)));
       assert.deepEqual(numbersY, rowsY);
       await page.screenshot({ path: `${SHOTS}/tryout-${size.width}-scrolled.png` });
@@ -403,14 +438,18 @@ describe('homeroom layout', () => {
       const message = page.getByText(/^Error: /);
       await message.waitFor();
       assert.doesNotMatch(await message.innerText(), /Exception: /);
-      const color = await page.locator('[role="alert"], [aria-live="polite"]').filter({ hasText: /^Error: / }).first().evaluate((el) => {
-        // The snack bar's surface is the nearest box with a background.
-        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
-          const bg = getComputedStyle(e).backgroundColor;
-          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
-        }
-        return '';
-      });
+      const color = await page
+        .locator('[role="alert"], [aria-live="polite"]')
+        .filter({ hasText: /^Error: / })
+        .first()
+        .evaluate((el) => {
+          // The snack bar's surface is the nearest box with a background.
+          for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
+            const bg = getComputedStyle(e).backgroundColor;
+            if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+          }
+          return '';
+        });
       assert.equal(color, 'rgb(211, 47, 47)');
       await page.screenshot({ path: `${SHOTS}/tryout-load-failed-${size.width}.png` });
       assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
@@ -422,7 +461,11 @@ describe('homeroom layout', () => {
       await asked;
       await page.screenshot({ path: `${SHOTS}/tryout-loading-${size.width}.png` });
       const card = page.getByTestId('siswa-card-221022');
-      assert.equal(await card.locator('[role="progressbar"], [aria-busy="true"], [data-testid$="-busy"]').count(), 0, 'an indicator on the card');
+      assert.equal(
+        await card.locator('[role="progressbar"], [aria-busy="true"], [data-testid$="-busy"]').count(),
+        0,
+        'an indicator on the card',
+      );
       assert.equal(await page.getByTestId('tryout-dialog').count(), 0);
       // Another student's button is not held up by it.
       const other = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
@@ -463,7 +506,14 @@ describe('homeroom layout', () => {
 
         if (way === '×') {
           assert.deepEqual(
-            [await disabled('Batal'), await disabled('SIMPAN SEMUA DATA'), await disabled('Tutup'), await disabled('TAMBAH BARIS TRYOUT'), await disabled('Hapus baris 1'), await disabled('Baris 1 NILAI 1', 'checkbox')],
+            [
+              await disabled('Batal'),
+              await disabled('SIMPAN SEMUA DATA'),
+              await disabled('Tutup'),
+              await disabled('TAMBAH BARIS TRYOUT'),
+              await disabled('Hapus baris 1'),
+              await disabled('Baris 1 NILAI 1', 'checkbox'),
+            ],
             [true, true, false, false, false, false],
           );
           await box.click();
@@ -480,13 +530,17 @@ describe('homeroom layout', () => {
 
         await close();
         await page.getByTestId('tryout-dialog').waitFor({ state: 'detached' });
-        assert.ok(await page.getByTestId('tryout-saving').count() === 0, `${way}: still saving`);
+        assert.ok((await page.getByTestId('tryout-saving').count()) === 0, `${way}: still saving`);
         const answered = page.waitForResponse('**/save_tryout.php*');
         await save.release();
         await answered;
         // Two frames for whatever the answer would draw.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-        assert.equal(await page.getByText('Data progres siswa berhasil disimpan.').count(), 0, `${way}: a snack bar after the dialog closed`);
+        assert.equal(
+          await page.getByText('Data progres siswa berhasil disimpan.').count(),
+          0,
+          `${way}: a snack bar after the dialog closed`,
+        );
         await page.getByTestId('siswa-grid').waitFor();
         assert.equal(new URL(page.url()).origin, BASE_URL);
       }
@@ -501,7 +555,10 @@ describe('homeroom layout', () => {
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
       assert.equal(await page.getByText('Belum ada siswa bimbingan').count(), 0);
       // The failure's full text form, as the red snack bar shows it.
-      const shown = await page.getByTestId('error-view').getByText(/^Error memuat daftar siswa: /).innerText();
+      const shown = await page
+        .getByTestId('error-view')
+        .getByText(/^Error memuat daftar siswa: /)
+        .innerText();
       assert.match(shown, /^Error memuat daftar siswa: Exception: Error: /);
       await page.screenshot({ path: `${SHOTS}/grid-failed-${size.width}.png` });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();

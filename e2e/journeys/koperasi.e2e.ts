@@ -63,7 +63,11 @@ describe('cooperative account', () => {
         if (el.closest('[data-testid$="-row"]')) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
         const style = getComputedStyle(el);
         const lineHeight = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
         // The text's own box: a flex row may stretch the element around it.
@@ -108,7 +112,13 @@ describe('cooperative account', () => {
       const lineTops = (el: Element) => {
         const range = document.createRange();
         range.selectNodeContents(el);
-        return [...new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))];
+        return [
+          ...new Set(
+            Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => Math.round(r.top)),
+          ),
+        ];
       };
       return Array.from(document.querySelectorAll('[data-testid$="-row"]')).map((row) => {
         const [amountCell, timeCell] = Array.from(row.children);
@@ -145,7 +155,13 @@ describe('cooperative account', () => {
             lineEnds,
             contentRight: Math.max(...pieces.map((p) => p.getBoundingClientRect().right)),
           },
-          time: { left: box(timeCell).left, right: box(timeCell).right, text: (time as HTMLElement).innerText, lines: lineTops(time).length, contentRight: box(time).right },
+          time: {
+            left: box(timeCell).left,
+            right: box(timeCell).right,
+            text: (time as HTMLElement).innerText,
+            lines: lineTops(time).length,
+            contentRight: box(time).right,
+          },
         };
       });
     });
@@ -157,7 +173,12 @@ describe('cooperative account', () => {
       await openTile(page, 'koperasi');
       await page.getByTestId('card-pinjaman').waitFor();
       const rows = await movementRows(page);
-      assert.deepEqual([...new Set(rows.map((r) => r.list))].sort(), ['list-penarikan', 'list-pengembalian', 'list-sukarela', 'list-wajib']);
+      assert.deepEqual([...new Set(rows.map((r) => r.list))].sort(), [
+        'list-penarikan',
+        'list-pengembalian',
+        'list-sukarela',
+        'list-wajib',
+      ]);
       for (const r of rows) {
         const what = `${r.list} "${r.amount.text}" / "${r.time.text}"`;
         const half = (r.row.right - r.row.left) / 2;
@@ -176,8 +197,14 @@ describe('cooperative account', () => {
       assert.ok(loanRows.length > 0);
       if (viewport.width === 320) {
         // The savings halves are narrow here: amounts and times wrap, each in its own half.
-        assert.ok(rows.some((r) => r.amount.lines > 1), 'no amount wraps at 320');
-        assert.ok(rows.some((r) => r.time.lines > 1), 'no time wraps at 320');
+        assert.ok(
+          rows.some((r) => r.amount.lines > 1),
+          'no amount wraps at 320',
+        );
+        assert.ok(
+          rows.some((r) => r.time.lines > 1),
+          'no time wraps at 320',
+        );
       }
       await page.getByTestId('card-pinjaman').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/koperasi-loan-${viewport.width}.png` });

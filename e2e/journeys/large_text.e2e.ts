@@ -15,23 +15,23 @@ const WAIT = { timeout: 20_000 };
 const ALLOWED: Allowed = {
   /** Texts the screens cut to lines on purpose (the name on one line, a slide's title on two, …). */
   cut: [
-  '[data-testid="user-name"]',
-  '[data-testid="divisi-text"]',
-  '[data-testid^="slide-"]',
-  '[data-testid^="banner-"]',
-  '[data-testid^="siswa-nama-"]',
-  '[data-testid^="jadwal-agenda-"]',
-  '[data-testid^="notification-body-"]',
-  '[data-testid="menu-name"]',
-  '[data-testid="menu-nip"]',
-  '[data-testid="menu-divisi"]',
-  // The subject tabs' names, on one line each.
-  '[data-testid^="tab-s"]',
-  // Not this screen's: the development push banner.
-  '[data-testid="push-banner"]',
-  // A text field's floating label (Paper's), on one line over the field.
-  '[data-testid$="-label-active"]',
-  '[data-testid$="-label-inactive"]',
+    '[data-testid="user-name"]',
+    '[data-testid="divisi-text"]',
+    '[data-testid^="slide-"]',
+    '[data-testid^="banner-"]',
+    '[data-testid^="siswa-nama-"]',
+    '[data-testid^="jadwal-agenda-"]',
+    '[data-testid^="notification-body-"]',
+    '[data-testid="menu-name"]',
+    '[data-testid="menu-nip"]',
+    '[data-testid="menu-divisi"]',
+    // The subject tabs' names, on one line each.
+    '[data-testid^="tab-s"]',
+    // Not this screen's: the development push banner.
+    '[data-testid="push-banner"]',
+    // A text field's floating label (Paper's), on one line over the field.
+    '[data-testid$="-label-active"]',
+    '[data-testid$="-label-inactive"]',
   ],
   // A note's body is the school's own HTML, wrapped as the browser wraps any text.
   split: ['[data-testid^="catatan-body-"]'],
@@ -120,7 +120,12 @@ const SCREENS: Screen[] = [
     name: 'inbox',
     user: 'wali',
     open: async (page, f) => {
-      await f.pushUntilShown(page, 'wali', 'Rapat koordinasi wali kelas', 'Rapat di aula pukul 09.00, semua wali kelas harap hadir tepat waktu membawa rekap nilai.');
+      await f.pushUntilShown(
+        page,
+        'wali',
+        'Rapat koordinasi wali kelas',
+        'Rapat di aula pukul 09.00, semua wali kelas harap hadir tepat waktu membawa rekap nilai.',
+      );
       // A tap on the banner opens the inbox.
       await page.getByTestId('push-banner').click();
       await page.locator('[data-testid^="notification-item-"]').first().waitFor(WAIT);
@@ -129,7 +134,12 @@ const SCREENS: Screen[] = [
 ];
 
 const MODES = [
-  ...Object.entries(LARGE_TEXT).map(([name, m]) => ({ name: 'text ' + name, tag: name.replace('%', ''), size: m.viewport, deviceScaleFactor: m.deviceScaleFactor })),
+  ...Object.entries(LARGE_TEXT).map(([name, m]) => ({
+    name: 'text ' + name,
+    tag: name.replace('%', ''),
+    size: m.viewport,
+    deviceScaleFactor: m.deviceScaleFactor,
+  })),
   ...SIZES.map((size) => ({ name: `${size.width}x${size.height}`, tag: String(size.width), size, deviceScaleFactor: 1 })),
 ];
 
@@ -172,8 +182,8 @@ describe('large text', () => {
       await button.click();
       await page.getByTestId('tryout-dialog').waitFor(WAIT);
       assert.ok(await whole(page, 'Input Progress: Muhammad Rizky Ramadhan'), 'the title with the whole name');
-      assert.ok(await whole(page, 'SIMPAN SEMUA DATA'), 'the save button\'s label');
-      assert.ok(await whole(page, 'TAMBAH BARIS TRYOUT'), 'the add button\'s label');
+      assert.ok(await whole(page, 'SIMPAN SEMUA DATA'), "the save button's label");
+      assert.ok(await whole(page, 'TAMBAH BARIS TRYOUT'), "the add button's label");
       assert.deepEqual(errors, []);
     });
 
@@ -205,10 +215,26 @@ describe('large text', () => {
     const shrunk = await size();
     assert.ok(shrunk < 12, `shrunk to ${shrunk}px at 260 px`);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForFunction(() => parseFloat(getComputedStyle(Array.from(document.querySelectorAll('[dir="auto"]')).find((e) => (e as HTMLElement).innerText === 'Pengumuman')!).fontSize) === 12);
+    await page.waitForFunction(
+      () =>
+        parseFloat(
+          getComputedStyle(
+            Array.from(document.querySelectorAll('[dir="auto"]')).find((e) => (e as HTMLElement).innerText === 'Pengumuman')!,
+          ).fontSize,
+        ) === 12,
+    );
     assert.ok(await whole(page, 'Pengumuman'));
     await page.setViewportSize(LARGE_TEXT['150%'].viewport);
-    await page.waitForFunction((s) => parseFloat(getComputedStyle(Array.from(document.querySelectorAll('[dir="auto"]')).find((e) => (e as HTMLElement).innerText === 'Pengumuman')!).fontSize) <= s + 0.01, shrunk);
+    await page.waitForFunction(
+      (s) =>
+        parseFloat(
+          getComputedStyle(
+            Array.from(document.querySelectorAll('[dir="auto"]')).find((e) => (e as HTMLElement).innerText === 'Pengumuman')!,
+          ).fontSize,
+        ) <=
+        s + 0.01,
+      shrunk,
+    );
     assert.ok(await whole(page, 'Pengumuman'));
     assert.deepEqual(errors, []);
   });

@@ -13,10 +13,19 @@ const run = promisify(execFile);
  * (Asynchronous: the backend runs in this process and must keep answering.)
  */
 async function npmPush(nip: string, title: string, body: string): Promise<void> {
-  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--url', BASE_URL, '--nip', nip, '--title', title, '--body', body], {
-    cwd: process.cwd(),
-  });
-  assert.match(stdout, new RegExp(`Push \\S+ sent to ${nip}: (delivered now to 1 open stream\\(s\\)|no stream open; kept, delivered when that user’s stream connects)\\.`));
+  const { stdout } = await run(
+    'npm',
+    ['run', '--silent', 'push', '--', '--url', BASE_URL, '--nip', nip, '--title', title, '--body', body],
+    {
+      cwd: process.cwd(),
+    },
+  );
+  assert.match(
+    stdout,
+    new RegExp(
+      `Push \\S+ sent to ${nip}: (delivered now to 1 open stream\\(s\\)|no stream open; kept, delivered when that user’s stream connects)\\.`,
+    ),
+  );
 }
 
 async function fontWeight(el: Locator): Promise<string> {
@@ -57,14 +66,23 @@ describe('notification inbox', () => {
     const title = page.getByText('Rapat Dewan Guru', { exact: true });
     await title.waitFor({ timeout: 10000 });
     assert.ok(await page.getByText('Rapat hari Senin pukul 09.00 di ruang guru.').isVisible());
-    assert.match(await page.getByText(/^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/).first().innerText(), /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+    assert.match(
+      await page
+        .getByText(/^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/)
+        .first()
+        .innerText(),
+      /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
+    );
     assert.equal(await fontWeight(title), '700');
     await shot(page, 'inbox-unread');
 
     // A tap marks it read: medium weight now.
     await page.getByRole('button', { name: 'Rapat Dewan Guru', exact: true }).click();
     await page.waitForFunction(
-      () => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'Rapat Dewan Guru' && getComputedStyle(d).fontWeight === '500'),
+      () =>
+        Array.from(document.querySelectorAll('div')).some(
+          (d) => d.textContent === 'Rapat Dewan Guru' && getComputedStyle(d).fontWeight === '500',
+        ),
       undefined,
       { timeout: 5000 },
     );
@@ -76,17 +94,18 @@ describe('notification inbox', () => {
     await npmPush(users.wali.username, 'Pengumuman Ujian', 'Jadwal ujian akhir semester sudah terbit.');
     await npmPush(users.wali.username, 'Libur Nasional', 'Sekolah libur pada hari Jumat.');
     const list = page.getByTestId('notification-list');
-    await page.waitForFunction(
-      () => (localStorage.getItem('saved_notifications') ?? '').includes('Libur Nasional'),
-      undefined,
-      { timeout: 10000 },
-    );
+    await page.waitForFunction(() => (localStorage.getItem('saved_notifications') ?? '').includes('Libur Nasional'), undefined, {
+      timeout: 10000,
+    });
     assert.equal(await list.getByText('Libur Nasional', { exact: true }).count(), 0);
     assert.equal(await list.getByText('Pengumuman Ujian', { exact: true }).count(), 0);
     await list.getByRole('button', { name: 'Rapat Dewan Guru', exact: true }).click();
     await list.getByText('Libur Nasional', { exact: true }).waitFor();
     assert.ok(await list.getByText('Pengumuman Ujian', { exact: true }).isVisible());
-    await page.getByRole('button', { name: 'Tutup notifikasi' }).click().catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Tutup notifikasi' })
+      .click()
+      .catch(() => undefined);
     await page.getByRole('button', { name: 'Kembali' }).click();
     await openInboxFromDashboard(page);
     await page.getByText('Libur Nasional', { exact: true }).waitFor();
@@ -125,13 +144,20 @@ describe('notification inbox', () => {
     await page.getByRole('button', { name: 'Tutup notifikasi' }).click();
     let deep: unknown = 'x';
     for (let i = 1; i < 4000; i++) deep = [deep];
-    await f.backend.push({ external_id: users.guru.username, title: 'Data Dalam', body: 'Isi tetap terbaca', additional_data: { x: deep } });
+    await f.backend.push({
+      external_id: users.guru.username,
+      title: 'Data Dalam',
+      body: 'Isi tetap terbaca',
+      additional_data: { x: deep },
+    });
     const banner = page.getByTestId('push-banner');
     await banner.getByText('Data Dalam').waitFor({ timeout: 10000 });
     assert.ok(await banner.getByText('Isi tetap terbaca').isVisible());
     await banner.click();
     await page.getByText('Data Dalam', { exact: true }).waitFor();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('saved_notifications') ?? '[]') as { title: string; body: string; data: string | null }[]);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('saved_notifications') ?? '[]') as { title: string; body: string; data: string | null }[],
+    );
     assert.deepEqual(
       stored.filter((n) => n.title === 'Data Dalam').map((n) => [n.title, n.body, n.data]),
       [['Data Dalam', 'Isi tetap terbaca', '{}']],

@@ -153,7 +153,10 @@ describe('overlays and back', () => {
     await page.waitForFunction(() => (localStorage.getItem('saved_notifications') ?? '').includes('Rapat Dewan Guru'));
     assert.ok(await page.getByText('Belum ada notifikasi').isVisible(), 'listed before the next read');
     await shot(page, 'inbox-push-arrived');
-    await page.getByRole('button', { name: 'Tutup notifikasi' }).click().catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Tutup notifikasi' })
+      .click()
+      .catch(() => undefined);
     await back(page);
     await page.getByTestId('tile-Notifikasi').click();
     await page.getByTestId('notification-list').getByText('Rapat Dewan Guru', { exact: true }).waitFor();

@@ -25,7 +25,12 @@ type Drag = 'touch' | 'mouse';
  * Drags down from near the top of `list` by `distance`, by touch or with the
  * mouse, and tells whether the pull's spinner showed on the way.
  */
-async function pull(page: Page, list: Locator, how: Drag, { distance = 240, shot }: { distance?: number; shot?: string } = {}): Promise<boolean> {
+async function pull(
+  page: Page,
+  list: Locator,
+  how: Drag,
+  { distance = 240, shot }: { distance?: number; shot?: string } = {},
+): Promise<boolean> {
   // Where the list has come to rest (a tab slides in).
   await list.evaluate(
     (el) =>

@@ -56,7 +56,9 @@ describe('the push banner over dialogs and pickers', () => {
   async function pushed(page: Page, title: string) {
     await f.backend.push({ external_id: users.wali.username, title, body: 'Isi ' + title });
     // This push's banner, not one still showing from before.
-    const banner = page.getByTestId('push-banner').and(page.getByRole('button', { name: `Notifikasi: ${title}, Isi ${title}`, exact: true }));
+    const banner = page
+      .getByTestId('push-banner')
+      .and(page.getByRole('button', { name: `Notifikasi: ${title}, Isi ${title}`, exact: true }));
     await banner.waitFor({ timeout: 15000 });
     return banner;
   }
@@ -70,8 +72,7 @@ describe('the push banner over dialogs and pickers', () => {
 
   for (const look of LOOKS) {
     it(`keeps the edited try-out dialog under the inbox a tapped push opens, and back brings it again at ${look.name}`, async () => {
-      const { page, errors } =
-        look.scale === 1 ? await f.newPage({ size: look.size }) : await largeTextPage(f.browser, 'wali');
+      const { page, errors } = look.scale === 1 ? await f.newPage({ size: look.size }) : await largeTextPage(f.browser, 'wali');
       await openTile(page, 'homeroom');
       const open = page.getByRole('button', { name: 'INPUT TRYOUT Oktaviani Sari' });
       await open.scrollIntoViewIfNeeded();
@@ -98,7 +99,11 @@ describe('the push banner over dialogs and pickers', () => {
       assert.equal(await checked(tryoutBox(page, 1, 1)), true);
       assert.equal(await checked(tryoutBox(page, 2, 4)), true);
       assert.equal(await checked(tryoutBox(page, 1, 3)), true, 'the stored mark too');
-      assert.equal(await dialog.evaluate((d) => d.closest('[role="dialog"]')?.contains(document.activeElement) ?? false), true, 'the focus is back in the dialog');
+      assert.equal(
+        await dialog.evaluate((d) => d.closest('[role="dialog"]')?.contains(document.activeElement) ?? false),
+        true,
+        'the focus is back in the dialog',
+      );
       await shotIfAsked(page, `push-back-to-tryout-${look.name}`);
 
       // Back once more closes the dialog, then leaves the homeroom screen.
@@ -171,8 +176,7 @@ describe('the push banner over dialogs and pickers', () => {
 
   for (const look of LOOKS) {
     it(`leaves the app bar's back arrow and menu usable while a banner shows at ${look.name}`, async () => {
-      const { page, errors } =
-        look.scale === 1 ? await f.newPage({ size: look.size }) : await largeTextPage(f.browser, 'wali');
+      const { page, errors } = look.scale === 1 ? await f.newPage({ size: look.size }) : await largeTextPage(f.browser, 'wali');
       // The dashboard's menu button.
       let banner = await pushed(page, 'Rapat Pagi');
       const menu = page.getByRole('button', { name: 'Buka menu' });
@@ -222,9 +226,9 @@ describe('pushes sent while no stream is open', () => {
   async function inboxTitles(page: Page): Promise<string[]> {
     await page.getByTestId('tile-Notifikasi').click();
     await page.getByTestId('notification-list').waitFor({ timeout: 10000 });
-    return page.locator('[data-testid="notification-list"] [role="button"][aria-label]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l.startsWith('Kabar ')),
-    );
+    return page
+      .locator('[data-testid="notification-list"] [role="button"][aria-label]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l.startsWith('Kabar ')));
   }
 
   it('lists the pushes sent during the splash and on the login screen after sign-in, once each, newest first', async () => {

@@ -115,7 +115,12 @@ describe('the development server as npm start runs it', () => {
     const res = await fetch(`${BASE_URL}/rira/api/app/submit_ticketing.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ judul_keluhan: 'J'.repeat(201), deskripsi_keluhan: 'Lampu koridor berkedip.', lokasi: 'Koridor lantai 2', nip: user.nip }),
+      body: JSON.stringify({
+        judul_keluhan: 'J'.repeat(201),
+        deskripsi_keluhan: 'Lampu koridor berkedip.',
+        lokasi: 'Koridor lantai 2',
+        nip: user.nip,
+      }),
     });
     const answer = (await res.json()) as { success: unknown; message: unknown };
     assert.equal(answer.success, false);
@@ -179,7 +184,10 @@ describe("the viewer's frame and the browser's cache", () => {
   it('keeps a framed page from replacing the app after a tap; its scripts, forms and new windows still work; back leaves the viewer', async () => {
     const site = await foreignInfoSite();
     const banner = { judul: 'Info Sekolah Luar', gambar: `${BASE_URL}/static/banners/1.jpg`, url: site.url };
-    await f.backend.fault('/get_informasi_banner.php', { status: 200, body: JSON.stringify({ success: true, message: 'ok', data: [banner] }) });
+    await f.backend.fault('/get_informasi_banner.php', {
+      status: 200,
+      body: JSON.stringify({ success: true, message: 'ok', data: [banner] }),
+    });
     try {
       const { page, context, errors } = await f.newPage();
       await page.getByRole('link', { name: banner.judul }).click();
@@ -188,7 +196,10 @@ describe("the viewer's frame and the browser's cache", () => {
       const frame = page.frameLocator('iframe[title="Halaman web"]');
       await frame.locator('#judul[data-ran="yes"]').waitFor({ timeout: 15000 });
       await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
-      assert.equal(await frameBox.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin');
+      assert.equal(
+        await frameBox.getAttribute('sandbox'),
+        'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin',
+      );
       assert.ok(await page.getByTestId('webview-screen').getByText(banner.judul).isVisible(), 'the app bar keeps the banner title');
 
       const appUrl = page.url();
@@ -197,7 +208,10 @@ describe("the viewer's frame and the browser's cache", () => {
       await page.waitForTimeout(800);
       assert.equal(page.url(), appUrl, 'the app window stays the app');
       assert.ok(await page.getByTestId('webview-screen').isVisible());
-      assert.deepEqual(site.hits.filter((h) => h.startsWith('/phish')), []);
+      assert.deepEqual(
+        site.hits.filter((h) => h.startsWith('/phish')),
+        [],
+      );
       assert.equal(await frame.locator('#judul').textContent(), 'ditolak');
 
       // A link into a new window opens one.
@@ -225,11 +239,23 @@ describe("the viewer's frame and the browser's cache", () => {
     const frame = page.frameLocator('iframe[title="Halaman web"]');
     await frame.locator('#nip').waitFor({ timeout: 15000 });
     await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('iframe[title="Halaman web"]').getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    assert.equal(
+      await page.locator('iframe[title="Halaman web"]').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    );
     const framed = page.frames().find((fr) => fr.url().includes('/info/rapat-guru.html'));
     assert.ok(framed);
     assert.equal(await framed.evaluate(() => self.origin), 'null');
-    assert.equal(await framed.evaluate(() => { try { return String(window.parent.document.title); } catch { return 'out of reach'; } }), 'out of reach');
+    assert.equal(
+      await framed.evaluate(() => {
+        try {
+          return String(window.parent.document.title);
+        } catch {
+          return 'out of reach';
+        }
+      }),
+      'out of reach',
+    );
     assert.deepEqual(errors, []);
   });
 
@@ -246,13 +272,20 @@ describe("the viewer's frame and the browser's cache", () => {
     await openTile(page, 'homeroom');
     await page.locator('[data-testid^="siswa-detail-"]').first().click();
     await page.getByTestId('detail-header').waitFor({ timeout: 15000 });
-    assert.ok(asked.some((u) => u.includes('/get_koperasi.php')) && asked.some((u) => u.includes('/get_detail_siswa.php')), asked.join(' '));
+    assert.ok(
+      asked.some((u) => u.includes('/get_koperasi.php')) && asked.some((u) => u.includes('/get_detail_siswa.php')),
+      asked.join(' '),
+    );
     // What the browser would hand back from its cache alone, asked as the app asks.
     const cached = await page.evaluate(
       (urls) =>
         Promise.all(
           urls.map((url) =>
-            fetch(url, { cache: 'only-if-cached', mode: 'same-origin', headers: { 'Content-Type': 'application/json', Accept: 'application/json' } }).then(
+            fetch(url, {
+              cache: 'only-if-cached',
+              mode: 'same-origin',
+              headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+            }).then(
               (r) => `${url}: cached ${r.status}`,
               () => null,
             ),

@@ -60,7 +60,10 @@ describe('sign-in and logout', () => {
       await typeAndPress(page, users.wali.username, users.wali.password);
       await page.getByText(/^Tidak dapat terhubung ke server\./).waitFor({ timeout: 15000 });
       const text = await page.getByText(/^Tidak dapat terhubung ke server\./).innerText();
-      assert.match(text, /Pastikan:\n1\. WAMP\/XAMPP berjalan\n2\. Apache service aktif\n3\. URL API: http:\/\/127\.0\.0\.1:\d+\/rira\/api\n/);
+      assert.match(
+        text,
+        /Pastikan:\n1\. WAMP\/XAMPP berjalan\n2\. Apache service aktif\n3\. URL API: http:\/\/127\.0\.0\.1:\d+\/rira\/api\n/,
+      );
       await shot(page, 'signin-no-server');
     } finally {
       await f.backend.restart();
@@ -106,7 +109,8 @@ describe('sign-in and logout', () => {
     assert.ok(token && ciphertext);
     const sent: { method: string; auth?: string; body: string | null }[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/rira/api/app/logout.php')) sent.push({ method: r.method(), auth: r.headers()['authorization'], body: r.postData() });
+      if (r.url().endsWith('/rira/api/app/logout.php'))
+        sent.push({ method: r.method(), auth: r.headers()['authorization'], body: r.postData() });
     });
     const answered = page.waitForResponse((r) => r.url().endsWith('/rira/api/app/logout.php'), { timeout: 15000 });
     await logOut(page);
@@ -128,7 +132,8 @@ describe('sign-in and logout', () => {
   it('ends a session the backend refuses: the login screen alone with its notice, once for all the loads that were refused', async () => {
     const { page, errors } = await f.newPage({ user: 'wali' });
     const refused = { status: 401, body: JSON.stringify({ success: false, message: 'Token tidak valid' }) };
-    for (const path of ['/get_informasi_slider.php', '/get_informasi_banner.php', '/get_dashboard_stats.php']) await f.backend.fault(path, refused);
+    for (const path of ['/get_informasi_slider.php', '/get_informasi_banner.php', '/get_dashboard_stats.php'])
+      await f.backend.fault(path, refused);
     try {
       await page.reload();
       const notice = page.getByText('Sesi Anda telah berakhir. Silakan login kembali.');

@@ -82,12 +82,27 @@ describe('the screen prepared during the splash', () => {
     assert.equal(r.waits.length, 1);
     const waitEnds = r.waits[0] + 2000;
     assert.ok(r.seen.login, 'the login screen was drawn');
-    assert.ok(r.seen.login.at < waitEnds, `drawn during the wait (at ${Math.round(r.seen.login.at)} ms, the wait ends at ${Math.round(waitEnds)} ms)`);
+    assert.ok(
+      r.seen.login.at < waitEnds,
+      `drawn during the wait (at ${Math.round(r.seen.login.at)} ms, the wait ends at ${Math.round(waitEnds)} ms)`,
+    );
     assert.equal(r.seen.login.visible, false, 'out of sight while the splash shows');
     assert.ok(r.splashGone >= waitEnds, 'the splash held for its wait');
-    assert.deepEqual(r.focus.filter(([t]) => t < r.splashGone), [], 'no focus before the hand-over');
-    assert.deepEqual(r.intervals.filter(([t]) => t < r.splashGone), [], 'no repeating timer before the hand-over');
-    assert.deepEqual(askedBefore(r, r.splashGone).filter((p) => p.startsWith('/rira/')), [], 'no request to the backend');
+    assert.deepEqual(
+      r.focus.filter(([t]) => t < r.splashGone),
+      [],
+      'no focus before the hand-over',
+    );
+    assert.deepEqual(
+      r.intervals.filter(([t]) => t < r.splashGone),
+      [],
+      'no repeating timer before the hand-over',
+    );
+    assert.deepEqual(
+      askedBefore(r, r.splashGone).filter((p) => p.startsWith('/rira/')),
+      [],
+      'no request to the backend',
+    );
     assert.ok(await page.getByTestId('login-username').isVisible());
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     assert.deepEqual(errors, []);
@@ -104,13 +119,28 @@ describe('the screen prepared during the splash', () => {
     assert.equal(r.waits.length, 1);
     const waitEnds = r.waits[0] + 2000;
     assert.ok(r.seen.dashboard, 'the dashboard was drawn');
-    assert.ok(r.seen.dashboard.at < waitEnds, `drawn during the wait (at ${Math.round(r.seen.dashboard.at)} ms, the wait ends at ${Math.round(waitEnds)} ms)`);
+    assert.ok(
+      r.seen.dashboard.at < waitEnds,
+      `drawn during the wait (at ${Math.round(r.seen.dashboard.at)} ms, the wait ends at ${Math.round(waitEnds)} ms)`,
+    );
     assert.equal(r.seen.dashboard.visible, false, 'out of sight while the splash shows');
     assert.ok(r.splashGone >= waitEnds, 'the splash held for its wait');
-    assert.deepEqual(r.focus.filter(([t]) => t < r.splashGone), [], 'no focus before the hand-over');
-    assert.deepEqual(r.intervals.filter(([t]) => t < r.splashGone), [], 'no slider timer before the hand-over');
+    assert.deepEqual(
+      r.focus.filter(([t]) => t < r.splashGone),
+      [],
+      'no focus before the hand-over',
+    );
+    assert.deepEqual(
+      r.intervals.filter(([t]) => t < r.splashGone),
+      [],
+      'no slider timer before the hand-over',
+    );
     const before = askedBefore(r, r.splashGone);
-    assert.deepEqual(before.filter((p) => p.startsWith('/rira/') || p.startsWith('/foto_') || p.startsWith('/static/')), [], 'no load and no picture before the hand-over');
+    assert.deepEqual(
+      before.filter((p) => p.startsWith('/rira/') || p.startsWith('/foto_') || p.startsWith('/static/')),
+      [],
+      'no load and no picture before the hand-over',
+    );
     // Once shown it starts as usual: its loads, and the slider's timer once the slides are in.
     const after = askedBefore(r, Infinity).filter((p) => !before.includes(p));
     for (const file of ['/get_dashboard_stats.php', '/get_informasi_slider.php', '/get_informasi_banner.php']) {

@@ -16,7 +16,15 @@ const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'O
 /** The moment on Jakarta's clocks as the ticket list shows it: "05 Mar 2025, 09:07". */
 function jakartaTime(d: Date): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Jakarta', hourCycle: 'h23', year: 'numeric', month: 'numeric', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Jakarta',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
       .formatToParts(d)
       .map((p) => [p.type, p.value]),
   );
@@ -52,7 +60,10 @@ describe('facilities ticketing', () => {
     const cardText = await card.innerText();
     // Stamped on the school's clocks (Jakarta), whatever the zone of the machine running the backend.
     const stamps = new Set([jakartaTime(sentFrom), jakartaTime(new Date())]);
-    assert.ok([...stamps].some((t) => cardText.includes(t)), `${cardText} shows none of ${[...stamps].join(' / ')}`);
+    assert.ok(
+      [...stamps].some((t) => cardText.includes(t)),
+      `${cardText} shows none of ${[...stamps].join(' / ')}`,
+    );
     assert.match(cardText, /^Jendela kelas pecah/);
     assert.match(cardText, /Ruang Kelas XI IPS 2/);
     assert.equal(await page.getByTestId('ticket-chip-0').innerText(), 'Di Input');
@@ -145,7 +156,11 @@ describe('facilities ticketing', () => {
       const before = existsSync(uploads) ? readdirSync(uploads).length : 0;
 
       await page.getByRole('button', { name: 'Kirim Laporan' }).click();
-      await page.getByText(`Error: File tidak dapat dibaca: ${path.basename(file)}. File diubah, dipindahkan atau dihapus sejak dipilih; pilih file kembali.`).waitFor();
+      await page
+        .getByText(
+          `Error: File tidak dapat dibaca: ${path.basename(file)}. File diubah, dipindahkan atau dihapus sejak dipilih; pilih file kembali.`,
+        )
+        .waitFor();
       await page.getByRole('button', { name: 'Kirim Laporan' }).waitFor();
       assert.equal(await page.getByLabel('Judul Keluhan').inputValue(), 'Denah ruang ' + change);
       assert.equal(await page.getByTestId('attachment-row').getByText(path.basename(file)).count(), 1);
@@ -157,7 +172,9 @@ describe('facilities ticketing', () => {
       await choose();
       await page.getByRole('button', { name: 'Kirim Laporan' }).click();
       await page.getByText('Laporan keluhan berhasil dikirim!').waitFor({ timeout: 15000 });
-      const added = readdirSync(uploads).filter((n) => n.endsWith('.png')).map((n) => readFileSync(path.join(uploads, n)));
+      const added = readdirSync(uploads)
+        .filter((n) => n.endsWith('.png'))
+        .map((n) => readFileSync(path.join(uploads, n)));
       assert.ok(added.some((b) => b.equals(later)));
       assert.deepEqual(errors, []);
     });

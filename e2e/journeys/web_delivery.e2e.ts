@@ -136,7 +136,13 @@ describe('web delivery', () => {
         icons: { src: string; sizes: string; purpose: string }[];
       };
       assert.deepEqual(
-        { name: manifest.name, short: manifest.short_name, display: manifest.display, orientation: manifest.orientation, theme: manifest.theme_color },
+        {
+          name: manifest.name,
+          short: manifest.short_name,
+          display: manifest.display,
+          orientation: manifest.orientation,
+          theme: manifest.theme_color,
+        },
         { name: 'Didoro Rira SMA Nirwasta', short: 'Didoro Rira', display: 'standalone', orientation: 'portrait', theme: '#667EEA' },
       );
       assert.deepEqual(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
@@ -178,7 +184,10 @@ describe('web delivery', () => {
     it('runs the chunk the lazy screens share only before the first of them: once, and again after a failed fetch', async () => {
       const { page, errors } = await f.newPage();
       assert.equal(await page.locator('script[src*="/__common-"]').count(), 0, 'not among the scripts the page runs');
-      assert.match((await page.locator('#expo-shared-chunk').getAttribute('href')) ?? '', /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);
+      assert.match(
+        (await page.locator('#expo-shared-chunk').getAttribute('href')) ?? '',
+        /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/,
+      );
       let attempts = 0;
       await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (++attempts === 1 ? route.abort('internetdisconnected') : route.continue()));
       await page.getByTestId('tile-Koperasi').click();
@@ -252,7 +261,10 @@ describe('web delivery', () => {
 
       await saveSession(page, session);
       // The dashboard's own loads fail as they do with the network gone: logged, the screen stays.
-      const sliderFailed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error loading slider: '), timeout: 15000 });
+      const sliderFailed = page.waitForEvent('console', {
+        predicate: (m) => m.text().startsWith('Error loading slider: '),
+        timeout: 15000,
+      });
       await page.reload();
       await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });
       assert.ok(await page.getByText(users.wali.nama).filter({ visible: true }).first().isVisible());

@@ -53,7 +53,8 @@ interface Run {
 function runExpo(cwd: string, args: string[], env: Record<string, string>): Promise<Run> {
   // Only the settings the case gives: none from the shell that runs the tests.
   const childEnv: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const k of Object.keys(childEnv)) if (k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV' || k === 'EAS_BUILD_PROFILE') delete childEnv[k];
+  for (const k of Object.keys(childEnv))
+    if (k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV' || k === 'EAS_BUILD_PROFILE') delete childEnv[k];
   Object.assign(childEnv, env);
   return new Promise((resolve) => {
     execFile(
@@ -87,12 +88,10 @@ function permissionsIn(xml: string): Map<string, boolean> {
 /** The manifests of the native libraries Gradle would merge (every package in node_modules with one). */
 function libraryManifests(): string[] {
   const nm = path.join(root, 'node_modules');
-  const packages = fs.readdirSync(nm).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(nm, name)).map((sub) => `${name}/${sub}`) : [name],
-  );
-  return packages
-    .map((p) => path.join(nm, p, 'android/src/main/AndroidManifest.xml'))
-    .filter((f) => fs.existsSync(f));
+  const packages = fs
+    .readdirSync(nm)
+    .flatMap((name) => (name.startsWith('@') ? fs.readdirSync(path.join(nm, name)).map((sub) => `${name}/${sub}`) : [name]));
+  return packages.map((p) => path.join(nm, p, 'android/src/main/AndroidManifest.xml')).filter((f) => fs.existsSync(f));
 }
 
 function pngSize(file: string): [number, number] {
@@ -188,7 +187,9 @@ describe('expo prebuild -p android with the school settings', () => {
     );
     for (const [density] of DENSITIES) {
       const made = fs.readFileSync(res(`drawable-${density}/splashscreen_logo.png`));
-      const placeholder = fs.readFileSync(path.join(template, 'package/android/app/src/main/res', `drawable-${density}/splashscreen_logo.png`));
+      const placeholder = fs.readFileSync(
+        path.join(template, 'package/android/app/src/main/res', `drawable-${density}/splashscreen_logo.png`),
+      );
       expect(made.equals(placeholder)).toBe(false);
     }
   });

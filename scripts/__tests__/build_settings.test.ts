@@ -44,12 +44,28 @@ describe('developmentSettings', () => {
     ['portal host on localhost', { EXPO_PUBLIC_PORTAL_HOST: 'http://localhost:9000' }, 'EXPO_PUBLIC_PORTAL_HOST is http://localhost:9000'],
     ['portal host on 127.0.0.1', { EXPO_PUBLIC_PORTAL_HOST: 'https://127.0.0.1' }, 'EXPO_PUBLIC_PORTAL_HOST is https://127.0.0.1'],
     ['portal host on [::1]', { EXPO_PUBLIC_PORTAL_HOST: 'http://[::1]:8080' }, 'EXPO_PUBLIC_PORTAL_HOST is http://[::1]:8080'],
-    ['portal host without a scheme', { EXPO_PUBLIC_PORTAL_HOST: 'portal.smanirwasta.sch.id' }, 'EXPO_PUBLIC_PORTAL_HOST is portal.smanirwasta.sch.id'],
+    [
+      'portal host without a scheme',
+      { EXPO_PUBLIC_PORTAL_HOST: 'portal.smanirwasta.sch.id' },
+      'EXPO_PUBLIC_PORTAL_HOST is portal.smanirwasta.sch.id',
+    ],
     ['OneSignal id unset', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID is the demo id'],
-    ['OneSignal id the demo one', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID is the demo id'],
+    [
+      'OneSignal id the demo one',
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f' },
+      'EXPO_PUBLIC_ONESIGNAL_APP_ID is the demo id',
+    ],
     ['loan contact name unset', { EXPO_PUBLIC_LOAN_CONTACT_NAME: '' }, 'EXPO_PUBLIC_LOAN_CONTACT_NAME is the demo value "Ibu Sri Wahyuni"'],
-    ['loan contact phone the demo one', { EXPO_PUBLIC_LOAN_CONTACT_PHONE: '0812-3456-7890' }, 'EXPO_PUBLIC_LOAN_CONTACT_PHONE is the demo value'],
-    ['loan WhatsApp unset', { EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP: '' }, 'EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP is the demo value "6281234567890"'],
+    [
+      'loan contact phone the demo one',
+      { EXPO_PUBLIC_LOAN_CONTACT_PHONE: '0812-3456-7890' },
+      'EXPO_PUBLIC_LOAN_CONTACT_PHONE is the demo value',
+    ],
+    [
+      'loan WhatsApp unset',
+      { EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP: '' },
+      'EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP is the demo value "6281234567890"',
+    ],
   ])('%s: names that one setting', (_case, change, line) => {
     const found = developmentSettings({ ...SCHOOL, ...change });
     expect(found).toHaveLength(1);
@@ -60,14 +76,22 @@ describe('developmentSettings', () => {
 describe('placeholderSettings', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['the school settings', SCHOOL, []],
-    ['one placeholder', { EXPO_PUBLIC_PORTAL_HOST: "<https://the school's portal host>" }, [`EXPO_PUBLIC_PORTAL_HOST is still the placeholder "<https://the school's portal host>"`]],
+    [
+      'one placeholder',
+      { EXPO_PUBLIC_PORTAL_HOST: "<https://the school's portal host>" },
+      [`EXPO_PUBLIC_PORTAL_HOST is still the placeholder "<https://the school's portal host>"`],
+    ],
     [
       'two placeholders, in name order',
       { EXPO_PUBLIC_ONESIGNAL_APP_ID: '<id>', EXPO_PUBLIC_LOAN_CONTACT_NAME: '<name>' },
       ['EXPO_PUBLIC_LOAN_CONTACT_NAME is still the placeholder "<name>"', 'EXPO_PUBLIC_ONESIGNAL_APP_ID is still the placeholder "<id>"'],
     ],
     // Only the app's settings, and only a whole value in angle brackets.
-    ['other variables, brackets inside a value, empty values', { OTHER: '<x>', EXPO_PUBLIC_LOAN_CONTACT_NAME: 'Ibu <Sri>', EXPO_PUBLIC_PORTAL_HOST: '' }, []],
+    [
+      'other variables, brackets inside a value, empty values',
+      { OTHER: '<x>', EXPO_PUBLIC_LOAN_CONTACT_NAME: 'Ibu <Sri>', EXPO_PUBLIC_PORTAL_HOST: '' },
+      [],
+    ],
   ])('%s', (_case, env, lines) => {
     expect(placeholderSettings(env)).toEqual(lines);
   });

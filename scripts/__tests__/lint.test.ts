@@ -112,7 +112,10 @@ describe('lint', () => {
   it.concurrent.each<[string, Record<string, string>, string[]]>([
     [
       'two files importing each other',
-      { 'src/core/a.ts': "import { b } from './b';\nexport const a = 1;\n", 'src/core/b.ts': "import { a } from './a';\nexport const b = 2;\n" },
+      {
+        'src/core/a.ts': "import { b } from './b';\nexport const a = 1;\n",
+        'src/core/b.ts': "import { a } from './a';\nexport const b = 2;\n",
+      },
       ['import circle: src/core/a.ts -> src/core/b.ts -> src/core/a.ts'],
     ],
     [
@@ -172,7 +175,10 @@ describe('lint', () => {
     ],
     [
       'a circle in the backend',
-      { 'server/src/app.ts': "import { routes } from './routes/all';\nexport const app = 1;\n", 'server/src/routes/all.ts': "import { app } from '../app';\nexport const routes = app;\n" },
+      {
+        'server/src/app.ts': "import { routes } from './routes/all';\nexport const app = 1;\n",
+        'server/src/routes/all.ts': "import { app } from '../app';\nexport const routes = app;\n",
+      },
       ['import circle: server/src/app.ts -> server/src/routes/all.ts -> server/src/app.ts'],
     ],
     [
@@ -205,17 +211,26 @@ describe('lint', () => {
   it.concurrent.each<[string, Record<string, string>, string]>([
     [
       'core importing services',
-      { 'src/core/navigation.ts': "import { session } from '../services/session';\n", 'src/services/session.ts': 'export const session = 1;\n' },
+      {
+        'src/core/navigation.ts': "import { session } from '../services/session';\n",
+        'src/services/session.ts': 'export const session = 1;\n',
+      },
       "src/core/navigation.ts: upward import of '../services/session' (core must not import services)",
     ],
     [
       'core importing a type from services',
-      { 'src/core/navigation.ts': "import type { User } from '../services/session';\n", 'src/services/session.ts': 'export type User = { id: string };\n' },
+      {
+        'src/core/navigation.ts': "import type { User } from '../services/session';\n",
+        'src/services/session.ts': 'export type User = { id: string };\n',
+      },
       "src/core/navigation.ts: upward import of '../services/session' (core must not import services)",
     ],
     [
       'platform importing a screen',
-      { 'src/platform/push.web.ts': "import '../screens/dashboard/dashboard_screen';\n", 'src/screens/dashboard/dashboard_screen.tsx': 'export {};\n' },
+      {
+        'src/platform/push.web.ts': "import '../screens/dashboard/dashboard_screen';\n",
+        'src/screens/dashboard/dashboard_screen.tsx': 'export {};\n',
+      },
       "src/platform/push.web.ts: upward import of '../screens/dashboard/dashboard_screen' (platform must not import screens)",
     ],
     [
@@ -260,7 +275,7 @@ describe('lint', () => {
   it.concurrent('allows device libraries in src/platform and the console in src/core/log.ts', async () => {
     const files = {
       'src/platform/secure_storage.ts': "import * as SecureStore from 'expo-secure-store';\n",
-      'src/core/log.ts': "export const log = (m: string) => console.log(m);\n",
+      'src/core/log.ts': 'export const log = (m: string) => console.log(m);\n',
     };
     expect(await lint(writeTree(files))).toEqual({ status: 0, out: 'lint: ok', problems: [''] });
   });

@@ -16,10 +16,30 @@ afterAll(() => s.close());
 
 describe('login', () => {
   it.each([
-    { who: 'homeroom teacher by NIP', username: SITI.nip, password: SITI.password, user: { nip: SITI.nip, nama: SITI.nama, hakakses: '3', divisi: 'Kurikulum' } },
-    { who: 'homeroom teacher by name', username: 'siti', password: SITI.password, user: { nip: SITI.nip, nama: SITI.nama, hakakses: '3', divisi: 'Kurikulum' } },
-    { who: 'name in another case, padded', username: '  Budi ', password: BUDI.password, user: { nip: BUDI.nip, nama: BUDI.nama, hakakses: '2', divisi: 'Tata Usaha' } },
-    { who: 'user without a division', username: AHMAD.nip, password: AHMAD.password, user: { nip: AHMAD.nip, nama: AHMAD.nama, hakakses: '1' } },
+    {
+      who: 'homeroom teacher by NIP',
+      username: SITI.nip,
+      password: SITI.password,
+      user: { nip: SITI.nip, nama: SITI.nama, hakakses: '3', divisi: 'Kurikulum' },
+    },
+    {
+      who: 'homeroom teacher by name',
+      username: 'siti',
+      password: SITI.password,
+      user: { nip: SITI.nip, nama: SITI.nama, hakakses: '3', divisi: 'Kurikulum' },
+    },
+    {
+      who: 'name in another case, padded',
+      username: '  Budi ',
+      password: BUDI.password,
+      user: { nip: BUDI.nip, nama: BUDI.nama, hakakses: '2', divisi: 'Tata Usaha' },
+    },
+    {
+      who: 'user without a division',
+      username: AHMAD.nip,
+      password: AHMAD.password,
+      user: { nip: AHMAD.nip, nama: AHMAD.nama, hakakses: '1' },
+    },
   ] satisfies { who: string; username: string; password: string; user: Record<string, string> }[])(
     'signs in the $who',
     async ({ username, password, user }) => {
@@ -109,10 +129,21 @@ const PROTECTED: [string, 'GET' | 'POST', unknown][] = [
 describe('tokens', () => {
   it.each(PROTECTED)('%s (%s) needs a valid bearer token', async (url, method, body) => {
     const before = s.snapshot();
-    for (const authorization of [undefined, 'Bearer ', `Bearer ${'0'.repeat(64)}`, `Basic ${sitiToken}`, sitiToken, `Bearer ${INJECTION}`]) {
+    for (const authorization of [
+      undefined,
+      'Bearer ',
+      `Bearer ${'0'.repeat(64)}`,
+      `Basic ${sitiToken}`,
+      sitiToken,
+      `Bearer ${INJECTION}`,
+    ]) {
       const res = await s.request(API + url, {
         method,
-        headers: { 'content-type': 'application/json', accept: 'application/json', ...(authorization === undefined ? {} : { authorization }) },
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          ...(authorization === undefined ? {} : { authorization }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       expectRefusal(res, 401);
@@ -139,20 +170,20 @@ describe('access rights', () => {
 
   it('refuses a ticket submitted under another user’s NIP', async () => {
     const before = s.snapshot();
-    expectRefusal(await s.post('/submit_ticketing.php', { nip: SITI.nip, judul_keluhan: 'a', deskripsi_keluhan: 'b', lokasi: 'c' }, budiToken), 403);
+    expectRefusal(
+      await s.post('/submit_ticketing.php', { nip: SITI.nip, judul_keluhan: 'a', deskripsi_keluhan: 'b', lokasi: 'c' }, budiToken),
+      403,
+    );
     expect(s.snapshot()).toBe(before);
   });
 
-  it.each(PROTECTED.filter(([url]) => /siswa|jadwal|tryout/.test(url)))(
-    '%s is for homeroom teachers only',
-    async (url, method, body) => {
-      const before = s.snapshot();
-      const nonHomeroom = url.replace(SITI.nip, BUDI.nip);
-      const res = method === 'GET' ? await s.get(nonHomeroom, budiToken) : await s.post(url, body, budiToken);
-      expectRefusal(res, 403);
-      expect(s.snapshot()).toBe(before);
-    },
-  );
+  it.each(PROTECTED.filter(([url]) => /siswa|jadwal|tryout/.test(url)))('%s is for homeroom teachers only', async (url, method, body) => {
+    const before = s.snapshot();
+    const nonHomeroom = url.replace(SITI.nip, BUDI.nip);
+    const res = method === 'GET' ? await s.get(nonHomeroom, budiToken) : await s.post(url, body, budiToken);
+    expectRefusal(res, 403);
+    expect(s.snapshot()).toBe(before);
+  });
 
   it.each([
     { what: 'another teacher’s student list', url: `/get_siswa_bimbingan.php?nip=${RINA.nip}` },
@@ -165,11 +196,27 @@ describe('access rights', () => {
   });
 
   it.each([
-    { what: 'try-outs of another teacher’s student', url: '/save_tryout.php', body: { nis: '221032', tryout_data: [{ nomor_kartu: 1, n1: 1, n2: 1, n3: 1, n4: 1, n5: 1, n6: 1, n7: 1 }] } },
-    { what: 'an appointment with another teacher’s student', url: '/save_jadwal.php', body: { action: 'insert', nip: SITI.nip, siswa: ['221021', '221032'], waktu: '2030-01-06 08:05:00', keterangan: 'x' } },
-    { what: 'an appointment under another teacher’s NIP', url: '/save_jadwal.php', body: { action: 'insert', nip: RINA.nip, siswa: ['221032'], waktu: '2030-01-06 08:05:00', keterangan: 'x' } },
+    {
+      what: 'try-outs of another teacher’s student',
+      url: '/save_tryout.php',
+      body: { nis: '221032', tryout_data: [{ nomor_kartu: 1, n1: 1, n2: 1, n3: 1, n4: 1, n5: 1, n6: 1, n7: 1 }] },
+    },
+    {
+      what: 'an appointment with another teacher’s student',
+      url: '/save_jadwal.php',
+      body: { action: 'insert', nip: SITI.nip, siswa: ['221021', '221032'], waktu: '2030-01-06 08:05:00', keterangan: 'x' },
+    },
+    {
+      what: 'an appointment under another teacher’s NIP',
+      url: '/save_jadwal.php',
+      body: { action: 'insert', nip: RINA.nip, siswa: ['221032'], waktu: '2030-01-06 08:05:00', keterangan: 'x' },
+    },
     { what: 'deleting another teacher’s appointment', url: '/save_jadwal.php', body: { action: 'delete', id_jadwal: '7' } },
-    { what: 'editing another teacher’s appointment', url: '/save_jadwal.php', body: { action: 'update', id_jadwal: '7', nip: SITI.nip, siswa: ['221021'], waktu: '2030-01-06 08:05:00', keterangan: 'x' } },
+    {
+      what: 'editing another teacher’s appointment',
+      url: '/save_jadwal.php',
+      body: { action: 'update', id_jadwal: '7', nip: SITI.nip, siswa: ['221021'], waktu: '2030-01-06 08:05:00', keterangan: 'x' },
+    },
   ])('refuses $what with 403 and changes nothing', async ({ url, body }) => {
     const before = s.snapshot();
     expectRefusal(await s.post(url, body, sitiToken), 403);

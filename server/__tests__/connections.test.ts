@@ -44,7 +44,9 @@ describe('time-outs', () => {
 
   it('keeps answering while 3,000 half-sent requests are open, then closes them all', async () => {
     // From 30 addresses, 100 each: one address alone is held to fewer (below).
-    const open = Array.from({ length: 3000 }, (_, i) => halfSent(s.origin, 'GET / HTTP/1.1\r\nHost: localhost\r\n', `127.0.1.${(i % 30) + 2}`));
+    const open = Array.from({ length: 3000 }, (_, i) =>
+      halfSent(s.origin, 'GET / HTTP/1.1\r\nHost: localhost\r\n', `127.0.1.${(i % 30) + 2}`),
+    );
     try {
       const token = await s.login(SITI);
       expect(envelope(await s.get('/get_informasi_banner.php', token)).success).toBe(true);
@@ -280,7 +282,8 @@ describe('what the bounds count by', () => {
   });
 
   it('reads the file limit from the process’s limits', () => {
-    const text = 'Limit                     Soft Limit           Hard Limit           Units\nMax processes             95000                95000                processes\nMax open files            20000                20000                files\n';
+    const text =
+      'Limit                     Soft Limit           Hard Limit           Units\nMax processes             95000                95000                processes\nMax open files            20000                20000                files\n';
     expect(openFileLimit(text)).toBe(20_000);
     expect(openFileLimit('Max processes 10 10 processes\n')).toBeUndefined();
   });

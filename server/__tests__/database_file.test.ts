@@ -40,7 +40,11 @@ function folderState(dir: string): string[] {
   return fs.readdirSync(dir).map((name) => {
     const p = path.join(dir, name);
     const st = fs.lstatSync(p);
-    const what = st.isSymbolicLink() ? `link to ${fs.readlinkSync(p)}` : st.isDirectory() ? 'folder' : createHash('sha256').update(fs.readFileSync(p)).digest('hex');
+    const what = st.isSymbolicLink()
+      ? `link to ${fs.readlinkSync(p)}`
+      : st.isDirectory()
+        ? 'folder'
+        : createHash('sha256').update(fs.readFileSync(p)).digest('hex');
     return `${name} ${(st.mode & 0o777).toString(8)} ${what}`;
   });
 }
@@ -71,13 +75,37 @@ describe('a database the server will not use', () => {
   it.each([
     { what: 'a zero-length file', make: (f: string) => fs.writeFileSync(f, ''), reason: /is empty \(0 bytes\): its data is gone/ },
     { what: 'a file with 4 KB flipped mid-file', make: flipped, reason: /is damaged \(quick_check: .+\)/ },
-    { what: 'a schema version reset to 0', make: withVersion(0), reason: /holds tables but no schema version \(0\): its version was reset/ },
-    { what: 'an older schema version', make: withVersion(SCHEMA_VERSION - 1), reason: new RegExp(`made by an older version of this server \\(schema version ${SCHEMA_VERSION - 1}; this one reads ${SCHEMA_VERSION}\\)`) },
-    { what: 'a newer schema version', make: withVersion(SCHEMA_VERSION + 1), reason: new RegExp(`made by a newer version of this server \\(schema version ${SCHEMA_VERSION + 1}; this one reads ${SCHEMA_VERSION}\\)`) },
+    {
+      what: 'a schema version reset to 0',
+      make: withVersion(0),
+      reason: /holds tables but no schema version \(0\): its version was reset/,
+    },
+    {
+      what: 'an older schema version',
+      make: withVersion(SCHEMA_VERSION - 1),
+      reason: new RegExp(
+        `made by an older version of this server \\(schema version ${SCHEMA_VERSION - 1}; this one reads ${SCHEMA_VERSION}\\)`,
+      ),
+    },
+    {
+      what: 'a newer schema version',
+      make: withVersion(SCHEMA_VERSION + 1),
+      reason: new RegExp(
+        `made by a newer version of this server \\(schema version ${SCHEMA_VERSION + 1}; this one reads ${SCHEMA_VERSION}\\)`,
+      ),
+    },
     { what: 'a SQLite file without tables', make: noTables, reason: /holds no tables: it was not made by this server/ },
-    { what: 'a file that is not SQLite', make: (f: string) => fs.writeFileSync(f, 'id,nama\n1,Siti\n'), reason: /is not a SQLite database/ },
+    {
+      what: 'a file that is not SQLite',
+      make: (f: string) => fs.writeFileSync(f, 'id,nama\n1,Siti\n'),
+      reason: /is not a SQLite database/,
+    },
     { what: 'a folder in its place', make: (f: string) => fs.mkdirSync(f), reason: /is not a file/ },
-    { what: 'a link to a missing file', make: (f: string) => fs.symlinkSync(path.join(path.dirname(f), 'elsewhere.sqlite'), f), reason: /cannot be read \(ENOENT, a link to a file that is not there\)/ },
+    {
+      what: 'a link to a missing file',
+      make: (f: string) => fs.symlinkSync(path.join(path.dirname(f), 'elsewhere.sqlite'), f),
+      reason: /cannot be read \(ENOENT, a link to a file that is not there\)/,
+    },
   ])('stops at $what with the reason and the reset command, and leaves it as it was', async ({ make, reason }) => {
     const dir = tempDir();
     const file = path.join(dir, DB_FILE);
@@ -88,7 +116,9 @@ describe('a database the server will not use', () => {
     const message = await started.catch((e: Error) => e.message);
     expect(message).toMatch(reason);
     expect(message).toContain(`The database ${file} `);
-    expect(message).toContain(`To start afresh with the demo data (this deletes the database and the uploads): DATA_DIR=${dir} npm run reset-demo`);
+    expect(message).toContain(
+      `To start afresh with the demo data (this deletes the database and the uploads): DATA_DIR=${dir} npm run reset-demo`,
+    );
     expect(folderState(dir)).toEqual(before);
   });
 });
@@ -180,8 +210,11 @@ describe('npm run server', () => {
     expect(fs.statSync(file).size).toBe(0);
 
     const reset = await new Promise<string>((resolve) =>
-      execFile(process.execPath, ['--import', LOADER, path.join(ROOT, 'server/src/reset_demo.ts')], { cwd: ROOT, env: { ...process.env, DATA_DIR: dir } }, (_e, stdout) =>
-        resolve(stdout),
+      execFile(
+        process.execPath,
+        ['--import', LOADER, path.join(ROOT, 'server/src/reset_demo.ts')],
+        { cwd: ROOT, env: { ...process.env, DATA_DIR: dir } },
+        (_e, stdout) => resolve(stdout),
       ),
     );
     expect(reset).toContain('Demo data reset');
@@ -202,7 +235,11 @@ describe('npm run server', () => {
     const before = folderState(dir);
     const refused = await runServer(dir, asOther);
     expect(refused.code).toBe(1);
-    expect(refused.err).toMatch(new RegExp(`^Not started: The database ${file} cannot be read \\((EACCES|EPERM), permission denied\\)\\. It was left as it is\\. .*npm run reset-demo\\n$`));
+    expect(refused.err).toMatch(
+      new RegExp(
+        `^Not started: The database ${file} cannot be read \\((EACCES|EPERM), permission denied\\)\\. It was left as it is\\. .*npm run reset-demo\\n$`,
+      ),
+    );
     expect(folderState(dir)).toEqual(before);
   }, 60_000);
 });

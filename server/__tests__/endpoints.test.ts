@@ -36,8 +36,18 @@ describe('homeroom payloads', () => {
   it('gives the fullest student every section, with numbers in each form', async () => {
     const { data: d, raw } = await data(`/get_detail_siswa.php?nis=${FULL_NIS}`, siti);
     expect(Object.keys(d)).toEqual([
-      'siswa', 'nilai_stats', 'absensi_stats', 'catatan_count', 'nilai_per_matpel', 'nilai_stats_per_matpel',
-      'bts_stats', 'bts_list', 'cita_harapan', 'catatan_list', 'pearson_score', 'toefl_data',
+      'siswa',
+      'nilai_stats',
+      'absensi_stats',
+      'catatan_count',
+      'nilai_per_matpel',
+      'nilai_stats_per_matpel',
+      'bts_stats',
+      'bts_list',
+      'cita_harapan',
+      'catatan_list',
+      'pearson_score',
+      'toefl_data',
     ]);
     expect(d.siswa).toEqual({ nis: FULL_NIS, nama: 'Muhammad Rizky Ramadhan', kelamin: 'L', tingkat: 'XII', kelas: 'MIPA 1' });
     const subjects = Object.keys(d.nilai_per_matpel);
@@ -142,7 +152,9 @@ describe('ticketing payloads', () => {
     const { data: list } = await data(`/get_ticketing.php?nip=${BUDI.nip}`, budi);
     expect(new Set(list.map((t: any) => t.status))).toEqual(new Set(['Di Input', 'Di Respon', 'Di Proses', 'Selesai']));
     for (const t of list) {
-      expect(Object.keys(t)).toEqual(expect.arrayContaining(['id', 'judul_keluhan', 'lokasi', 'status', 'progress_percent', 'waktu_dibuat', 'file_lampiran']));
+      expect(Object.keys(t)).toEqual(
+        expect.arrayContaining(['id', 'judul_keluhan', 'lokasi', 'status', 'progress_percent', 'waktu_dibuat', 'file_lampiran']),
+      );
       expect(t.id).toMatch(/^\d+$/);
       expect(Number.isInteger(t.progress_percent)).toBe(true);
     }
@@ -204,6 +216,13 @@ describe('unknown routes and methods', () => {
     { url: '/rira/api/app/save_jadwal.php', method: 'GET', status: 405 },
     { url: '/rira/api/other', method: 'GET', status: 404 },
   ])('$method $url is a $status envelope', async ({ url, method, status }) => {
-    expectRefusal(await s.request(url, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${siti}` }, body: method === 'POST' ? '{}' : undefined }), status);
+    expectRefusal(
+      await s.request(url, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${siti}` },
+        body: method === 'POST' ? '{}' : undefined,
+      }),
+      status,
+    );
   });
 });

@@ -19,17 +19,16 @@ describe('pictures and pages', () => {
   });
   afterAll(() => s.close());
 
-  it.each([
-    `/foto_siswa/${FULL_NIS}.jpg`,
-    '/foto_siswa/221032.jpg',
-    `/foto_gukar/${SITI.nip}.jpg`,
-  ])('%s is a real JPEG picture', async (url) => {
-    const r = await bytes(s, url);
-    expect(r.status).toBe(200);
-    expect(r.type).toBe('image/jpeg');
-    const img = jpeg.decode(r.body);
-    expect(img.width).toBeGreaterThan(100);
-  });
+  it.each([`/foto_siswa/${FULL_NIS}.jpg`, '/foto_siswa/221032.jpg', `/foto_gukar/${SITI.nip}.jpg`])(
+    '%s is a real JPEG picture',
+    async (url) => {
+      const r = await bytes(s, url);
+      expect(r.status).toBe(200);
+      expect(r.type).toBe('image/jpeg');
+      const img = jpeg.decode(r.body);
+      expect(img.width).toBeGreaterThan(100);
+    },
+  );
 
   it.each([
     { url: '/koperasisma/assets/img/logo.png', size: 256 },
@@ -79,7 +78,11 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${s.origin}/rira/api/app/get_koperasi.php`, {
       method: 'OPTIONS',
-      headers: { origin: origin.replace('PORT', port), 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,accept,authorization' },
+      headers: {
+        origin: origin.replace('PORT', port),
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type,accept,authorization',
+      },
     });
 
   it.each(['http://localhost:PORT', 'http://127.0.0.1:PORT', 'http://[::1]:PORT', 'http://192.168.1.20:8081'])(

@@ -18,7 +18,10 @@ function makeWebRoot(): string {
     fs.mkdirSync(path.dirname(path.join(dist, rel)), { recursive: true });
     fs.writeFileSync(path.join(dist, rel), data);
   };
-  write('index.html', '<!DOCTYPE html><title>Didoro Rira</title><script>window.__boot=1</script><div id="root"></div><script src="/' + BUNDLE + '"></script>');
+  write(
+    'index.html',
+    '<!DOCTYPE html><title>Didoro Rira</title><script>window.__boot=1</script><div id="root"></div><script src="/' + BUNDLE + '"></script>',
+  );
   write(BUNDLE, BUNDLE_TEXT);
   write(BUNDLE + '.br', zlib.brotliCompressSync(BUNDLE_TEXT));
   write(BUNDLE + '.gz', zlib.gzipSync(BUNDLE_TEXT));
@@ -124,14 +127,26 @@ describe('envelopes for every refusal', () => {
 
   // What Node refuses before Fastify sees the request, and what Fastify refuses before any hook.
   const nodeRefusals = [
-    { why: 'headers too large', bytes: `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}<script>\r\nConnection: close\r\n\r\n`, status: 431 },
+    {
+      why: 'headers too large',
+      bytes: `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}<script>\r\nConnection: close\r\n\r\n`,
+      status: 431,
+    },
     { why: 'a request line Node cannot parse', bytes: 'GET / <script>HTTP/9\r\n\r\n', status: 400 },
     { why: 'a broken header', bytes: 'GET / HTTP/1.1\r\nHost: localhost\r\nBad Header<script>\r\n\r\n', status: 400 },
     { why: 'a CONNECT', bytes: 'CONNECT attacker.example:443 HTTP/1.1\r\nHost: attacker.example:443\r\n\r\n', status: 405 },
-    { why: 'an Expect other than 100-continue', bytes: 'GET /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nExpect: <script>\r\nConnection: close\r\n\r\n', status: 417 },
+    {
+      why: 'an Expect other than 100-continue',
+      bytes: 'GET /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nExpect: <script>\r\nConnection: close\r\n\r\n',
+      status: 417,
+    },
     { why: 'an HTTP/2 preface', bytes: 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', status: 400 },
     // Fastify's own, which no hook sees.
-    { why: 'a malformed URL', bytes: 'GET /rira/api/app/%E0%A4%A.php?<script>alert(1)</script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 400 },
+    {
+      why: 'a malformed URL',
+      bytes: 'GET /rira/api/app/%E0%A4%A.php?<script>alert(1)</script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
   ];
 
   it.each(nodeRefusals)('gives $why the headers every answer carries', async ({ bytes, status }) => {
@@ -150,7 +165,11 @@ describe('envelopes for every refusal', () => {
 
   it.each([
     ...nodeRefusals,
-    { why: 'a preflight without method', bytes: 'OPTIONS /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n', status: 400 },
+    {
+      why: 'a preflight without method',
+      bytes: 'OPTIONS /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
     { why: 'an unknown file', bytes: 'GET /nothing-here.png HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 404 },
     { why: 'an unknown picture', bytes: 'GET /foto_siswa/1.png HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', status: 404 },
   ])('answers $why with an envelope that echoes nothing', async ({ bytes, status }) => {
@@ -266,7 +285,10 @@ describe('headers on the wire', () => {
     { why: 'no compression accepted', accept: 'identity', encoding: null },
     { why: 'Brotli refused by q=0', accept: 'br;q=0, gzip', encoding: 'gzip' },
   ])('serves the bundle by Accept-Encoding: $why', async ({ accept, encoding }) => {
-    const res = await rawRequest(s.origin, `GET /${BUNDLE} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: ${accept}\r\nConnection: close\r\n\r\n`);
+    const res = await rawRequest(
+      s.origin,
+      `GET /${BUNDLE} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: ${accept}\r\nConnection: close\r\n\r\n`,
+    );
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
@@ -278,7 +300,10 @@ describe('headers on the wire', () => {
 
   it('falls back to the plain file when a twin is missing, and keeps ranges', async () => {
     const font = '/assets/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
-    const plain = await rawRequest(s.origin, `GET ${font} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: br, gzip\r\nConnection: close\r\n\r\n`);
+    const plain = await rawRequest(
+      s.origin,
+      `GET ${font} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: br, gzip\r\nConnection: close\r\n\r\n`,
+    );
     expect(plain.status).toBe(200);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.length).toBe(3000);
@@ -306,7 +331,10 @@ describe('request lines in the log', () => {
   it.each([
     ['/dev/push/events?token=0123abcd&external_id=1985', '/dev/push/events?token=***&external_id=1985'],
     ['/dev/push/events?external_id=1985&token=0123abcd', '/dev/push/events?external_id=1985&token=***'],
-    ['/x?access_TOKEN=a&Session=b&password=c&client_secret=d&dev_key=e', '/x?access_TOKEN=***&Session=***&password=***&client_secret=***&dev_key=***'],
+    [
+      '/x?access_TOKEN=a&Session=b&password=c&client_secret=d&dev_key=e',
+      '/x?access_TOKEN=***&Session=***&password=***&client_secret=***&dev_key=***',
+    ],
     ['/rira/api/app/get_jadwal.php?nip=1985', '/rira/api/app/get_jadwal.php?nip=1985'],
     ['/info/literasi.html?nip=1985#token=x', '/info/literasi.html?nip=1985#token=x'],
     // Names as the server decodes them.
@@ -365,7 +393,10 @@ describe('caching of API answers', () => {
     return { statusCode: res.status, headers: res.headers };
   };
   const preflight = () =>
-    s.request('/rira/api/app/get_informasi_banner.php', { method: 'OPTIONS', headers: { origin: s.origin, 'access-control-request-method': 'GET' } });
+    s.request('/rira/api/app/get_informasi_banner.php', {
+      method: 'OPTIONS',
+      headers: { origin: s.origin, 'access-control-request-method': 'GET' },
+    });
 
   it.each([
     { what: 'an answer with data', send: () => s.get('/get_informasi_banner.php', token), status: 200 },

@@ -77,9 +77,9 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     snapshot() {
       const db = new Database(path.join(dataDir, 'rira.sqlite'), { readonly: true });
       try {
-        const tables = db
-          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'tokens' ORDER BY name")
-          .all() as { name: string }[];
+        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'tokens' ORDER BY name").all() as {
+          name: string;
+        }[];
         return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]));
       } finally {
         db.close();

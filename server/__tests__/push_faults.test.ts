@@ -97,7 +97,11 @@ describe('push feed', () => {
     return l;
   };
   const push = async (body: unknown) => {
-    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
+    const res = await s.request('/dev/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-key': key },
+      body: JSON.stringify(body),
+    });
     expect(res.statusCode).toBe(200);
     return envelope(res);
   };
@@ -109,7 +113,12 @@ describe('push feed', () => {
     expect(siti.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(siti.response.headers.get('access-control-allow-origin')).toBe(appOrigin(s.origin));
 
-    const first = await push({ external_id: SITI.nip, title: 'Jadwal baru', body: 'Bimbingan besok', additional_data: { type: 'jadwal', id: 5 } });
+    const first = await push({
+      external_id: SITI.nip,
+      title: 'Jadwal baru',
+      body: 'Bimbingan besok',
+      additional_data: { type: 'jadwal', id: 5 },
+    });
     expect(first).toMatchObject({ success: true, message: 'Push sent', data: { delivered: 1 } });
     expect(first.data.notificationId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     const everyone = await push({ title: 'Pengumuman', body: 'Rapat pukul 13.00' });
@@ -151,7 +160,11 @@ describe('push feed', () => {
     { why: 'a title as object', body: { title: { a: 1 } } },
     { why: 'a list as body', body: [] },
   ])('refuses $why with a refusal envelope', async ({ body }) => {
-    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
+    const res = await s.request('/dev/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-key': key },
+      body: JSON.stringify(body),
+    });
     expectRefusal(res, REFUSED);
   });
 
@@ -213,7 +226,11 @@ describe('pushes kept for a user without a stream, and streams per token', () =>
     return l;
   };
   const push = async (body: unknown) => {
-    const res = await s.request('/dev/push', { method: 'POST', headers: { 'content-type': 'application/json', 'x-dev-key': key }, body: JSON.stringify(body) });
+    const res = await s.request('/dev/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-key': key },
+      body: JSON.stringify(body),
+    });
     expect(res.statusCode).toBe(200);
     return envelope(res).data as { notificationId: string; delivered: number; kept: number };
   };
@@ -288,10 +305,18 @@ describe('pushes kept for a user without a stream, and streams per token', () =>
   });
 
   it.each([
-    { to: null, sent: { delivered: 1, kept: 3 }, text: 'sent to everyone: delivered now to 1 open stream(s); kept for 3 user(s) without one, delivered when their stream connects.' },
+    {
+      to: null,
+      sent: { delivered: 1, kept: 3 },
+      text: 'sent to everyone: delivered now to 1 open stream(s); kept for 3 user(s) without one, delivered when their stream connects.',
+    },
     { to: null, sent: { delivered: 2, kept: 0 }, text: 'sent to everyone: delivered now to 2 open stream(s).' },
     { to: SITI.nip, sent: { delivered: 1, kept: 0 }, text: `sent to ${SITI.nip}: delivered now to 1 open stream(s).` },
-    { to: SITI.nip, sent: { delivered: 0, kept: 1 }, text: `sent to ${SITI.nip}: no stream open; kept, delivered when that user’s stream connects.` },
+    {
+      to: SITI.nip,
+      sent: { delivered: 0, kept: 1 },
+      text: `sent to ${SITI.nip}: no stream open; kept, delivered when that user’s stream connects.`,
+    },
     { to: '1234', sent: { delivered: 0, kept: 0 }, text: 'sent to 1234: no stream open and no such user; not kept.' },
   ])('npm run push says $text', ({ to, sent, text }) => {
     expect(sentText(to, 'abc', sent)).toBe('Push abc ' + text);
@@ -311,15 +336,29 @@ describe('faults', () => {
   });
   const KOPERASI = `/get_koperasi.php?nip=${SITI.nip}`;
   const setFault = async (fault: Record<string, unknown>) => {
-    const res = await s.request('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    const res = await s.request('/dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
     expect(res.statusCode).toBe(200);
   };
 
   it.each([
     { fault: { status: 500 }, status: 500, type: 'application/json; charset=utf-8', body: /"success":false/ },
-    { fault: { status: 200, body: '<!DOCTYPE html><p>maintenance</p>', contentType: 'text/html' }, status: 200, type: 'text/html', body: /^<!DOCTYPE html>/ },
+    {
+      fault: { status: 200, body: '<!DOCTYPE html><p>maintenance</p>', contentType: 'text/html' },
+      status: 200,
+      type: 'text/html',
+      body: /^<!DOCTYPE html>/,
+    },
     { fault: { body: '' }, status: 200, type: 'application/json; charset=utf-8', body: /^$/ },
-    { fault: { status: 404, body: '{"success":false,"message":"gone"}' }, status: 404, type: 'application/json; charset=utf-8', body: /gone/ },
+    {
+      fault: { status: 404, body: '{"success":false,"message":"gone"}' },
+      status: 404,
+      type: 'application/json; charset=utf-8',
+      body: /gone/,
+    },
   ])('answers with the fault’s status and body: $fault', async ({ fault, status, type, body }) => {
     await setFault({ path: '/rira/api/app/get_koperasi.php', ...fault });
     const res = await s.get(KOPERASI, token);
@@ -377,7 +416,11 @@ describe('faults', () => {
     { why: 'drop as text', fault: { path: '/x', drop: 'yes' } },
     { why: 'zero times', fault: { path: '/x', status: 500, times: 0 } },
   ])('refuses $why with a refusal envelope', async ({ fault }) => {
-    const res = await s.request('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    const res = await s.request('/dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
     expectRefusal(res, REFUSED);
   });
 });
@@ -395,7 +438,11 @@ describe('outside development mode', () => {
     ['POST', '/dev/push'],
     ['GET', '/dev/push/events'],
   ])('has no %s %s', async (method, url) => {
-    const res = await s.request(url, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{"path":"/x","status":500}' : undefined });
+    const res = await s.request(url, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{"path":"/x","status":500}' : undefined,
+    });
     expectRefusal(res, 404);
   });
 });

@@ -69,7 +69,15 @@ export function requestFrom(
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: hostname, port: Number(port), localAddress, path, method: options.method ?? 'GET', headers: { connection: 'close', ...options.headers }, agent: false },
+      {
+        host: hostname,
+        port: Number(port),
+        localAddress,
+        path,
+        method: options.method ?? 'GET',
+        headers: { connection: 'close', ...options.headers },
+        agent: false,
+      },
       (res) => {
         let body = '';
         res.setEncoding('utf8');

@@ -94,7 +94,9 @@ describe('password hashing queue', () => {
   it('refuses logins beyond its waiting room with 503 while the others are answered', async () => {
     const s = await startServer({ hashing: { concurrency: 1, maxWaiting: 2 } });
     try {
-      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => s.post('/login.php', { username: `flood${i}`, password: 'x' })));
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => s.post('/login.php', { username: `flood${i}`, password: 'x' })),
+      );
       const statuses = answers.map((a) => a.statusCode);
       expect(statuses.filter((x) => x === 401).length).toBeGreaterThanOrEqual(3);
       expect(statuses.filter((x) => x === 503).length).toBeGreaterThan(0);
@@ -198,7 +200,11 @@ describe('sign-in throttle across client addresses', () => {
     expect((await from(insider, BUDI.username, BUDI.password)).status).toBe(200);
     // One guess left, on any name: the address counter kept the guesses at others.
     await wrongFrom(insider, AHMAD.nip, 1);
-    for (const [name, pin] of [[RINA.nip, RINA.password], [SITI.nip, SITI.password], [BUDI.username, BUDI.password]]) {
+    for (const [name, pin] of [
+      [RINA.nip, RINA.password],
+      [SITI.nip, SITI.password],
+      [BUDI.username, BUDI.password],
+    ]) {
       expect((await from(insider, name, pin)).status).toBe(429);
     }
     expect((await from('127.0.0.6', SITI.nip, SITI.password)).status).toBe(200);

@@ -15,10 +15,28 @@ describe('pushCommand', () => {
     ['the usual port', '127.0.0.1', 8080, 'server/data', 'npm run push -- --nip <NIP> --title "..." --body "..."'],
     ['another port', '127.0.0.1', 8090, 'server/data', 'PORT=8090 npm run push -- --nip <NIP> --title "..." --body "..."'],
     ['every interface', '0.0.0.0', 8090, 'server/data', 'PORT=8090 npm run push -- --nip <NIP> --title "..." --body "..."'],
-    ['one network address', '192.168.1.20', 8080, 'server/data', 'npm run push -- --url http://192.168.1.20:8080 --nip <NIP> --title "..." --body "..."'],
-    ['an IPv6 address', 'fe80::1', 9000, 'server/data', 'npm run push -- --url http://[fe80::1]:9000 --nip <NIP> --title "..." --body "..."'],
+    [
+      'one network address',
+      '192.168.1.20',
+      8080,
+      'server/data',
+      'npm run push -- --url http://192.168.1.20:8080 --nip <NIP> --title "..." --body "..."',
+    ],
+    [
+      'an IPv6 address',
+      'fe80::1',
+      9000,
+      'server/data',
+      'npm run push -- --url http://[fe80::1]:9000 --nip <NIP> --title "..." --body "..."',
+    ],
     ['another data folder', '127.0.0.1', 8080, '/tmp/rira', 'DATA_DIR=/tmp/rira npm run push -- --nip <NIP> --title "..." --body "..."'],
-    ['a folder with a blank', '127.0.0.1', 8081, "/tmp/my data's", `PORT=8081 DATA_DIR='/tmp/my data'\\''s' npm run push -- --nip <NIP> --title "..." --body "..."`],
+    [
+      'a folder with a blank',
+      '127.0.0.1',
+      8081,
+      "/tmp/my data's",
+      `PORT=8081 DATA_DIR='/tmp/my data'\\''s' npm run push -- --nip <NIP> --title "..." --body "..."`,
+    ],
   ])('%s', (_case, host, port, dataDir, command) => {
     expect(pushCommand(host, port, dataDir)).toBe(command);
   });
@@ -35,7 +53,11 @@ describe('lanAddresses', () => {
       { docker0: [info('172.17.0.1')], eth1: [info('203.0.113.5')], wlan0: [info('192.168.1.20'), info('fe80::1', 'IPv6')] },
       ['192.168.1.20', '172.17.0.1', '203.0.113.5'],
     ],
-    ['10.x before 172.16/12, no repeats', { a: [info('172.20.0.2')], b: [info('10.0.0.7')], c: [info('10.0.0.7')] }, ['10.0.0.7', '172.20.0.2']],
+    [
+      '10.x before 172.16/12, no repeats',
+      { a: [info('172.20.0.2')], b: [info('10.0.0.7')], c: [info('10.0.0.7')] },
+      ['10.0.0.7', '172.20.0.2'],
+    ],
   ])('%s', (_case, interfaces, addresses) => {
     expect(lanAddresses(interfaces)).toEqual(addresses);
   });
@@ -49,7 +71,13 @@ describe('lanLines', () => {
     expect(lines[1]).toContain('http://10.0.0.7:8080/');
     const code = lines.slice(3, -1);
     expect(lines[lines.length - 1]).toBe('');
-    expect(code.join('\n')).toBe(qrCode('http://192.168.1.20:8080/').replace(/\n+$/, '').split('\n').map((l) => '  ' + l).join('\n'));
+    expect(code.join('\n')).toBe(
+      qrCode('http://192.168.1.20:8080/')
+        .replace(/\n+$/, '')
+        .split('\n')
+        .map((l) => '  ' + l)
+        .join('\n'),
+    );
     // A square of block characters, at least the 21 modules of the smallest code.
     expect(code.length).toBeGreaterThanOrEqual(11);
     for (const l of code) expect(l.trim()).toMatch(/^[▀▄█ ]+$/);
@@ -111,7 +139,9 @@ describe('the backend started on every interface', () => {
     expect(out).toContain(KEPT_TEXT);
     expect(sent).toEqual({
       code: 0,
-      text: expect.stringMatching(/^Push \S+ sent to everyone: delivered now to 0 open stream\(s\); kept for 4 user\(s\) without one, delivered when their stream connects\.\n$/),
+      text: expect.stringMatching(
+        /^Push \S+ sent to everyone: delivered now to 0 open stream\(s\); kept for 4 user\(s\) without one, delivered when their stream connects\.\n$/,
+      ),
     });
   });
 });

@@ -26,10 +26,34 @@ describe('sqlDateTime', () => {
 describe('dayAt', () => {
   it.each([
     // 03:30 on 5 March in Jakarta is still 4 March in UTC: the day counts from the school's date.
-    { base: '2026-03-04T20:30:00Z', days: -1, h: 13, m: 5, zone: 'Asia/Jakarta', text: '2026-03-04 13:05:00', utc: '2026-03-04T06:05:00.000Z' },
-    { base: '2026-03-05T03:18:00Z', days: 3, h: 9, m: 0, zone: 'Asia/Jakarta', text: '2026-03-08 09:00:00', utc: '2026-03-08T02:00:00.000Z' },
+    {
+      base: '2026-03-04T20:30:00Z',
+      days: -1,
+      h: 13,
+      m: 5,
+      zone: 'Asia/Jakarta',
+      text: '2026-03-04 13:05:00',
+      utc: '2026-03-04T06:05:00.000Z',
+    },
+    {
+      base: '2026-03-05T03:18:00Z',
+      days: 3,
+      h: 9,
+      m: 0,
+      zone: 'Asia/Jakarta',
+      text: '2026-03-08 09:00:00',
+      utc: '2026-03-08T02:00:00.000Z',
+    },
     // Across the change to summer time the wall time holds and the offset moves.
-    { base: '2026-03-07T17:00:00Z', days: 2, h: 9, m: 0, zone: 'America/New_York', text: '2026-03-09 09:00:00', utc: '2026-03-09T13:00:00.000Z' },
+    {
+      base: '2026-03-07T17:00:00Z',
+      days: 2,
+      h: 9,
+      m: 0,
+      zone: 'America/New_York',
+      text: '2026-03-09 09:00:00',
+      utc: '2026-03-09T13:00:00.000Z',
+    },
   ])('$days days from $base at $h:$m in $zone', ({ base, days, h, m, zone, text, utc }) => {
     const d = dayAt(new Date(base), days, h, m, zone);
     expect(d.toISOString()).toBe(utc);
@@ -55,7 +79,12 @@ describe('the school time zone setting', () => {
 describe('ticket times on the server', () => {
   // 10:18 in Jakarta; the test machine's own zone plays no part.
   const NOW = new Date('2026-03-05T03:18:00Z');
-  const ticket = { nip: BUDI.nip, judul_keluhan: 'Lampu koridor mati', deskripsi_keluhan: 'Lampu di koridor lantai 2 mati.', lokasi: 'Koridor Lantai 2' };
+  const ticket = {
+    nip: BUDI.nip,
+    judul_keluhan: 'Lampu koridor mati',
+    deskripsi_keluhan: 'Lampu di koridor lantai 2 mati.',
+    lokasi: 'Koridor Lantai 2',
+  };
 
   it.each([
     { zone: undefined, env: undefined, made: '05 Mar 2026, 10:18', seeded: '04 Mar 2026, 13:05' },

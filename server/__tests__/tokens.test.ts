@@ -16,7 +16,11 @@ const now = () => new Date(clock);
 function tokenRows(dataDir: string): { nip: string; created_ms: number; used_ms: number }[] {
   const db = new Database(path.join(dataDir, 'rira.sqlite'), { readonly: true });
   try {
-    return db.prepare('SELECT nip, created_ms, used_ms FROM tokens ORDER BY created_ms').all() as { nip: string; created_ms: number; used_ms: number }[];
+    return db.prepare('SELECT nip, created_ms, used_ms FROM tokens ORDER BY created_ms').all() as {
+      nip: string;
+      created_ms: number;
+      used_ms: number;
+    }[];
   } finally {
     db.close();
   }

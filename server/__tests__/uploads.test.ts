@@ -21,7 +21,9 @@ const attachment = (bytes: number) => ({ file_base64: Buffer.alloc(bytes, 5).toS
 function rowsAndFiles(dataDir: string): { rows: string[]; files: string[] } {
   const db = new Database(path.join(dataDir, 'rira.sqlite'), { readonly: true });
   try {
-    const rows = (db.prepare('SELECT file_lampiran FROM tiket WHERE file_lampiran IS NOT NULL').all() as { file_lampiran: string }[]).map((r) => r.file_lampiran);
+    const rows = (db.prepare('SELECT file_lampiran FROM tiket WHERE file_lampiran IS NOT NULL').all() as { file_lampiran: string }[]).map(
+      (r) => r.file_lampiran,
+    );
     const dir = path.join(dataDir, 'uploads');
     return { rows, files: fs.existsSync(dir) ? fs.readdirSync(dir) : [] };
   } finally {

@@ -162,13 +162,24 @@ describe('save_tryout.php', () => {
 });
 
 describe('submit_ticketing.php', () => {
-  const ticket = { nip: BUDI.nip, judul_keluhan: 'Lampu koridor mati', deskripsi_keluhan: 'Lampu di koridor lantai 2 mati.', lokasi: 'Koridor Lantai 2' };
+  const ticket = {
+    nip: BUDI.nip,
+    judul_keluhan: 'Lampu koridor mati',
+    deskripsi_keluhan: 'Lampu di koridor lantai 2 mati.',
+    lokasi: 'Koridor Lantai 2',
+  };
 
   it('files a new ticket in "Di Input" at 0 % without an attachment', async () => {
     const sent = await okPost('/submit_ticketing.php', ticket, budi);
     expect(sent.message).toBe('Laporan keluhan berhasil dikirim');
     const list = envelope(await s.get(`/get_ticketing.php?nip=${BUDI.nip}`, budi)).data as any[];
-    expect(list[0]).toMatchObject({ id: sent.data.id, judul_keluhan: ticket.judul_keluhan, status: 'Di Input', progress_percent: 0, file_lampiran: null });
+    expect(list[0]).toMatchObject({
+      id: sent.data.id,
+      judul_keluhan: ticket.judul_keluhan,
+      status: 'Di Input',
+      progress_percent: 0,
+      file_lampiran: null,
+    });
   });
 
   it('stores the decoded attachment under a name of its own', async () => {
@@ -209,7 +220,11 @@ describe('submit_ticketing.php', () => {
     { why: 'an empty file', body: { ...ticket, file_base64: '', file_name: 'a.pdf' }, status: REFUSED },
     { why: 'content without a name', body: { ...ticket, file_base64: 'AAAA' }, status: REFUSED },
     { why: 'a name without content', body: { ...ticket, file_name: 'a.pdf' }, status: REFUSED },
-    { why: 'a file over 10 MB', body: { ...ticket, file_base64: Buffer.alloc(tenMb + 3).toString('base64'), file_name: 'big.pdf' }, status: REFUSED },
+    {
+      why: 'a file over 10 MB',
+      body: { ...ticket, file_base64: Buffer.alloc(tenMb + 3).toString('base64'), file_name: 'big.pdf' },
+      status: REFUSED,
+    },
     { why: 'a body over the limit', body: { ...ticket, file_base64: 'A'.repeat(16 * 1024 * 1024), file_name: 'huge.pdf' }, status: 413 },
     { why: 'a title of 201 characters', body: { ...ticket, judul_keluhan: 'j'.repeat(201) }, status: REFUSED },
     { why: 'a description of 5,001 characters', body: { ...ticket, deskripsi_keluhan: 'd'.repeat(5001) }, status: REFUSED },
@@ -238,7 +253,11 @@ describe('submit_ticketing.php', () => {
   });
 
   it('accepts a file of exactly 10 MB', async () => {
-    const sent = await okPost('/submit_ticketing.php', { ...ticket, file_base64: Buffer.alloc(tenMb, 7).toString('base64'), file_name: 'scan.docx' }, budi);
+    const sent = await okPost(
+      '/submit_ticketing.php',
+      { ...ticket, file_base64: Buffer.alloc(tenMb, 7).toString('base64'), file_name: 'scan.docx' },
+      budi,
+    );
     expect(fs.statSync(path.join(s.dataDir, 'uploads', sent.data.file_lampiran)).size).toBe(tenMb);
   });
 });
@@ -275,7 +294,13 @@ describe('new tickets and appointments per minute', () => {
       url: '/save_jadwal.php',
       user: SITI,
       other: RINA,
-      body: (nip: string) => ({ action: 'insert', nip, siswa: [nip === SITI.nip ? '221021' : '221032'], waktu: '2030-01-06 08:05:00', keterangan: 'Bimbingan' }),
+      body: (nip: string) => ({
+        action: 'insert',
+        nip,
+        siswa: [nip === SITI.nip ? '221021' : '221032'],
+        waktu: '2030-01-06 08:05:00',
+        keterangan: 'Bimbingan',
+      }),
     },
   ];
 
@@ -287,22 +312,25 @@ describe('new tickets and appointments per minute', () => {
   });
   afterEach(() => w.close());
 
-  it.each(kinds)('refuses the 11th of a user’s $kind in a minute with a message the form shows, and no one else’s', async ({ url, user, other, body }) => {
-    const [token, otherToken] = [await w.login(user), await w.login(other)];
-    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) {
-      clock += 1000;
+  it.each(kinds)(
+    'refuses the 11th of a user’s $kind in a minute with a message the form shows, and no one else’s',
+    async ({ url, user, other, body }) => {
+      const [token, otherToken] = [await w.login(user), await w.login(other)];
+      for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) {
+        clock += 1000;
+        expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
+      }
+      const before = w.snapshot();
+      const refused = expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
+      expect(refused.message).toBe('Terlalu banyak pengiriman. Coba lagi dalam satu menit.');
+      expect(w.snapshot()).toBe(before);
+      expect(envelope(await w.post(url, body(other.nip), otherToken)).success).toBe(true);
+      // A minute after the first, one more fits.
+      clock += 60_000 - DEFAULT_WRITES_PER_MINUTE * 1000 + 1000;
       expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
-    }
-    const before = w.snapshot();
-    const refused = expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
-    expect(refused.message).toBe('Terlalu banyak pengiriman. Coba lagi dalam satu menit.');
-    expect(w.snapshot()).toBe(before);
-    expect(envelope(await w.post(url, body(other.nip), otherToken)).success).toBe(true);
-    // A minute after the first, one more fits.
-    clock += 60_000 - DEFAULT_WRITES_PER_MINUTE * 1000 + 1000;
-    expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
-    expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
-  });
+      expectRefusal(await w.post(url, body(user.nip), token), REFUSED);
+    },
+  );
 
   it.each(kinds)('lets no more than the limit of $kind through when they are sent all at once', async ({ url, user, body }) => {
     const token = await w.login(user);
@@ -312,16 +340,20 @@ describe('new tickets and appointments per minute', () => {
 
   it.each(kinds)('counts only the $kind that were stored: refused forms leave the minute’s writes alone', async ({ url, user, body }) => {
     const token = await w.login(user);
-    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE + 5; i++) expectRefusal(await w.post(url, { ...body(user.nip), nip: '' }, token), REFUSED);
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE + 5; i++)
+      expectRefusal(await w.post(url, { ...body(user.nip), nip: '' }, token), REFUSED);
     for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) expect(envelope(await w.post(url, body(user.nip), token)).success).toBe(true);
   });
 
   it('leaves editing and deleting appointments unlimited', async () => {
     const token = await w.login(SITI);
     const ids: string[] = [];
-    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++) ids.push(envelope(await w.post('/save_jadwal.php', kinds[1].body(SITI.nip), token)).data.id);
+    for (let i = 0; i < DEFAULT_WRITES_PER_MINUTE; i++)
+      ids.push(envelope(await w.post('/save_jadwal.php', kinds[1].body(SITI.nip), token)).data.id);
     for (const id of ids) {
-      expect(envelope(await w.post('/save_jadwal.php', { ...kinds[1].body(SITI.nip), action: 'update', id_jadwal: id }, token)).success).toBe(true);
+      expect(
+        envelope(await w.post('/save_jadwal.php', { ...kinds[1].body(SITI.nip), action: 'update', id_jadwal: id }, token)).success,
+      ).toBe(true);
       expect(envelope(await w.post('/save_jadwal.php', { action: 'delete', id_jadwal: id }, token)).success).toBe(true);
     }
   });

@@ -3,7 +3,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { authenticate, login, logout, type LoginLimits } from './auth';
-import { DEFAULT_BODY_LIMITS, defaultConnectionLimits, limitBodies, limitConnections, openFileLimit, type BodyLimits, type ConnectionLimits } from './bounds';
+import {
+  DEFAULT_BODY_LIMITS,
+  defaultConnectionLimits,
+  limitBodies,
+  limitConnections,
+  openFileLimit,
+  type BodyLimits,
+  type ConnectionLimits,
+} from './bounds';
 import { makeBaseUrl, type Ctx } from './context';
 import { registerCors } from './cors';
 import { createDatabase, databaseExists, openDatabase } from './db';
@@ -89,7 +97,13 @@ export interface Timeouts {
   /** How often Node looks for requests past their time. */
   checkEveryMs: number;
 }
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 15_000, idleMs: 60_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 120_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 const MAX_REQUESTS_PER_SOCKET = 1000;
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
@@ -261,7 +275,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   securityHeaders(app, webPolicy);
 
   if (opts.faults) faultRoutes(app);
-  if (opts.dev && !prod) pushRoutes(app, new PushHub({ pingMs: opts.pushPingMs, now: () => now().getTime(), ...opts.pushFeed }), db, ensureDevKey(dataDir));
+  if (opts.dev && !prod)
+    pushRoutes(app, new PushHub({ pingMs: opts.pushPingMs, now: () => now().getTime(), ...opts.pushFeed }), db, ensureDevKey(dataDir));
 
   const limits: LoginLimits = {
     throttle: new LoginThrottle(opts.throttle),

@@ -27,7 +27,10 @@ const ENDED = 'Sesi tidak valid atau sudah berakhir. Silakan login kembali.';
 export function userForToken(db: Db, token: string | undefined): AuthUser {
   if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) throw new ApiError(401, 'Sesi tidak valid. Silakan login kembali.');
   const nip = liveTokenNip(db, token);
-  const user = nip === undefined ? undefined : (db.prepare('SELECT nip, nama, hakakses, divisi FROM users WHERE nip = ?').get(nip) as AuthUser | undefined);
+  const user =
+    nip === undefined
+      ? undefined
+      : (db.prepare('SELECT nip, nama, hakakses, divisi FROM users WHERE nip = ?').get(nip) as AuthUser | undefined);
   if (!user) throw new ApiError(401, ENDED);
   return user;
 }
@@ -88,9 +91,8 @@ export async function login(db: Db, request: FastifyRequest, reply: FastifyReply
   if (hasLoneSurrogate(username) || hasLoneSurrogate(password)) bad('Username atau password berisi karakter yang tidak valid');
 
   const name = username.trim();
-  const row = db
-    .prepare('SELECT nip, nama, hakakses, divisi, password_hash FROM users WHERE nip = ? OR username = ?')
-    .get(name, name) as UserRow | undefined;
+  const row = db.prepare('SELECT nip, nama, hakakses, divisi, password_hash FROM users WHERE nip = ? OR username = ?').get(name, name) as
+    UserRow | undefined;
   // NIP and user name count as one account; an unknown name counts under the address alone.
   const attempt: Attempt = { address: clientAddress(request.ip), account: row?.nip };
   const wait = limits.throttle.blockedFor(attempt);

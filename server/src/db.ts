@@ -302,7 +302,8 @@ function contentFault(db: Db): string | undefined {
       ? 'holds tables but no schema version (0): its version was reset, or it was not made by this server'
       : 'holds no tables: it was not made by this server';
   }
-  if (version < SCHEMA_VERSION) return `was made by an older version of this server (schema version ${version}; this one reads ${SCHEMA_VERSION})`;
+  if (version < SCHEMA_VERSION)
+    return `was made by an older version of this server (schema version ${version}; this one reads ${SCHEMA_VERSION})`;
   return `was made by a newer version of this server (schema version ${version}; this one reads ${SCHEMA_VERSION})`;
 }
 

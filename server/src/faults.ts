@@ -24,7 +24,8 @@ function intIn(v: unknown, name: string, min: number, max: number): number | und
 function parseFault(raw: unknown): Fault {
   const b = asBody(raw);
   const path = b.path;
-  if (typeof path !== 'string' || !/^\/[\x21-\x7e]{0,500}$/.test(path) || path.includes('?')) bad('Field path harus berupa path tanpa query, diawali "/"');
+  if (typeof path !== 'string' || !/^\/[\x21-\x7e]{0,500}$/.test(path) || path.includes('?'))
+    bad('Field path harus berupa path tanpa query, diawali "/"');
   if (path.startsWith('/dev/')) bad('Path /dev/ tidak dapat diberi fault');
   const fault: Fault = {
     path,
@@ -79,7 +80,13 @@ export function faultRoutes(app: FastifyInstance): void {
     return ok(reply, 'Fault set', { ...fault });
   });
 
-  app.get('/dev/faults', async (_request, reply) => ok(reply, 'Faults', [...faults.values()].map((f) => ({ ...f }))));
+  app.get('/dev/faults', async (_request, reply) =>
+    ok(
+      reply,
+      'Faults',
+      [...faults.values()].map((f) => ({ ...f })),
+    ),
+  );
 
   app.delete('/dev/faults', async (_request, reply) => {
     const cleared = faults.size;

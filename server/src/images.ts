@@ -57,8 +57,7 @@ class Canvas {
     const maxX = Math.ceil(Math.max(ax, bx, cx));
     const minY = Math.floor(Math.min(ay, by, cy));
     const maxY = Math.ceil(Math.max(ay, by, cy));
-    const edge = (px: number, py: number, qx: number, qy: number, x: number, y: number) =>
-      (qx - px) * (y - py) - (qy - py) * (x - px);
+    const edge = (px: number, py: number, qx: number, qy: number, x: number, y: number) => (qx - px) * (y - py) - (qy - py) * (x - px);
     for (let y = minY; y <= maxY; y++) {
       for (let x = minX; x <= maxX; x++) {
         const w0 = edge(bx, by, cx, cy, x, y);
@@ -161,4 +160,3 @@ export function whatsappPng(): Buffer {
     return c.png();
   });
 }
-

@@ -40,15 +40,7 @@ export function fixedText(v: number, decimals: number): string {
   return roundTo(v, decimals).toFixed(decimals);
 }
 
-export type JsonOut =
-  | null
-  | undefined
-  | boolean
-  | number
-  | string
-  | JsonNum
-  | JsonOut[]
-  | { [key: string]: JsonOut };
+export type JsonOut = null | undefined | boolean | number | string | JsonNum | JsonOut[] | { [key: string]: JsonOut };
 
 /** Serialises like JSON.stringify, but writes JsonNum literally; undefined members are left out. */
 export function toJsonText(value: JsonOut): string {

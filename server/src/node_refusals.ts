@@ -30,7 +30,9 @@ const STATUS_TEXT: Record<number, string> = {
 /** A whole answer as bytes for a socket Node has let go of; the connection closes after it. */
 export function rawRefusal(status: number, message: string): string {
   const body = toJsonText({ success: false, message });
-  const head = Object.entries(REFUSAL_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  const head = Object.entries(REFUSAL_HEADERS)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   return `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\n${head}content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`;
 }
 

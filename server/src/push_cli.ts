@@ -31,7 +31,11 @@ async function main(): Promise<void> {
   };
   const res = await fetch(`${base}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', [DEV_KEY_HEADER]: readDevKey(argValue(argv, 'data-dir') ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR) },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      [DEV_KEY_HEADER]: readDevKey(argValue(argv, 'data-dir') ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR),
+    },
     body: JSON.stringify(body),
   });
   const text = await res.text();

@@ -6,6 +6,8 @@ import { dataDirFrom } from './cli_args';
 import { DB_FILE, NEW_DB_FILE } from './db';
 
 const dataDir = path.resolve(dataDirFrom(process.argv.slice(2), process.env));
-const targets = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, NEW_DB_FILE, `${NEW_DB_FILE}-journal`, 'uploads'].map((f) => path.join(dataDir, f));
+const targets = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, NEW_DB_FILE, `${NEW_DB_FILE}-journal`, 'uploads'].map((f) =>
+  path.join(dataDir, f),
+);
 for (const t of targets) fs.rmSync(t, { recursive: true, force: true });
 process.stdout.write(`Demo data reset in ${dataDir}; the next start seeds it again.\n`);

@@ -74,7 +74,8 @@ function origin(value: string, name: string): string {
   } catch {
     throw new SettingsError(`${name}: ${JSON.stringify(value)} is not an address such as http://host:port`);
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new SettingsError(`${name}: ${JSON.stringify(value)} must start with http:// or https://`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new SettingsError(`${name}: ${JSON.stringify(value)} must start with http:// or https://`);
   return u.origin;
 }
 
@@ -83,7 +84,8 @@ function days(value: string | undefined, name: string): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
   const n = Number(text);
-  if (!/^\d{1,5}(\.\d{1,6})?$/.test(text) || !(n > 0)) throw new SettingsError(`${name}=${JSON.stringify(text)} must be a number of days greater than 0`);
+  if (!/^\d{1,5}(\.\d{1,6})?$/.test(text) || !(n > 0))
+    throw new SettingsError(`${name}=${JSON.stringify(text)} must be a number of days greater than 0`);
   return Math.round(n * DAY_MS);
 }
 
@@ -93,7 +95,8 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
     // A stray word ("--prod false") would otherwise be ignored and read as the opposite.
     if (!a.startsWith('--')) throw new SettingsError(`Unexpected argument ${JSON.stringify(a)}; switches take --name=value`);
     const name = a.slice(2).split('=')[0];
-    if (!KNOWN_FLAGS.includes(name)) throw new SettingsError(`Unknown option ${a}; the options are ${KNOWN_FLAGS.map((f) => '--' + f).join(', ')}`);
+    if (!KNOWN_FLAGS.includes(name))
+      throw new SettingsError(`Unknown option ${a}; the options are ${KNOWN_FLAGS.map((f) => '--' + f).join(', ')}`);
     if (VALUE_FLAGS.includes(name) && !a.includes('=')) {
       if (argv[i + 1] === undefined) throw new SettingsError(`${a} needs a value`);
       i++;
@@ -125,7 +128,8 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
   const quotaText = env.UPLOAD_QUOTA_MB?.trim();
   let uploadQuotaBytes: number | undefined;
   if (quotaText) {
-    if (!/^\d{1,6}$/.test(quotaText)) throw new SettingsError(`UPLOAD_QUOTA_MB=${JSON.stringify(quotaText)} must be a whole number of megabytes`);
+    if (!/^\d{1,6}$/.test(quotaText))
+      throw new SettingsError(`UPLOAD_QUOTA_MB=${JSON.stringify(quotaText)} must be a whole number of megabytes`);
     uploadQuotaBytes = Number(quotaText) * 1024 * 1024;
   }
 

@@ -64,9 +64,14 @@ export function lanLines(port: number, addresses: string[] = lanAddresses()): st
   if (addresses.length === 0) return ['  Phone:    no network address found; is this machine on the Wi-Fi?'];
   const urls = addresses.map((a) => `http://${a}:${port}/`);
   return [
-    ...urls.map((u, i) => `  ${i === 0 ? 'Phone:   ' : '         '} ${u}${i === 0 ? '   (a phone on the same Wi-Fi opens this; scan the code)' : ''}`),
+    ...urls.map(
+      (u, i) => `  ${i === 0 ? 'Phone:   ' : '         '} ${u}${i === 0 ? '   (a phone on the same Wi-Fi opens this; scan the code)' : ''}`,
+    ),
     '',
-    ...qrCode(urls[0]).replace(/\n+$/, '').split('\n').map((l) => '  ' + l),
+    ...qrCode(urls[0])
+      .replace(/\n+$/, '')
+      .split('\n')
+      .map((l) => '  ' + l),
     '',
   ];
 }

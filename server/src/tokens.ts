@@ -63,8 +63,7 @@ export function liveTokenNip(db: Db, token: string): string | undefined {
   const p = policyOf(db);
   const hash = tokenHash(token);
   const row = db.prepare('SELECT nip, created_ms, used_ms FROM tokens WHERE token_hash = ?').get(hash) as
-    | { nip: string; created_ms: number; used_ms: number }
-    | undefined;
+    { nip: string; created_ms: number; used_ms: number } | undefined;
   if (!row) return undefined;
   const now = p.now();
   if (now - row.used_ms >= p.idleMs || now - row.created_ms >= p.maxMs) {

@@ -34,7 +34,7 @@ export function sweepUploads(db: Db, uploadsDir: string): number {
 /** Bytes of the attachments this user sent on the given day ("yyyy-MM-dd"). */
 export function uploadedOn(db: Db, uploadsDir: string, nip: string, day: string): number {
   const rows = db
-    .prepare("SELECT file_lampiran FROM tiket WHERE nip = ? AND file_lampiran IS NOT NULL AND substr(waktu_dibuat, 1, 10) = ?")
+    .prepare('SELECT file_lampiran FROM tiket WHERE nip = ? AND file_lampiran IS NOT NULL AND substr(waktu_dibuat, 1, 10) = ?')
     .all(nip, day) as { file_lampiran: string }[];
   let total = 0;
   for (const r of rows) {

@@ -94,15 +94,7 @@ export function dateTimeText(v: unknown, name: string): string {
   if (!m) bad(`Field ${name} harus berformat yyyy-MM-dd HH:mm:ss`);
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   const dt = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  if (
-    y < 2000 ||
-    y > 2100 ||
-    dt.getUTCMonth() !== mo - 1 ||
-    dt.getUTCDate() !== d ||
-    h > 23 ||
-    mi > 59 ||
-    s > 59
-  ) {
+  if (y < 2000 || y > 2100 || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
     bad(`Field ${name} bukan tanggal yang valid`);
   }
   return v;

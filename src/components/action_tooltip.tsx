@@ -33,7 +33,11 @@ export function ActionTooltip({ title, children }: { title: string; children: Re
     <View>
       {cloneElement(children, { onLongPress: () => setShown(true) })}
       {shown ? (
-        <View style={[styles.bubble, { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }]} pointerEvents="none" testID="action-tooltip">
+        <View
+          style={[styles.bubble, { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }]}
+          pointerEvents="none"
+          testID="action-tooltip"
+        >
           <Text variant="labelLarge" style={{ color: theme.colors.surface }} numberOfLines={1} accessibilityLiveRegion="polite">
             {title}
           </Text>

@@ -13,7 +13,15 @@ import { MIN_FONT_SCALE, scaledStyle, splitsWord, textOf, type FitTextProps } fr
 
 const STEP = 0.9;
 
-export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines: _browserOnly, style, onTextLayout, onLayout, ...rest }: FitTextProps) {
+export function FitText({
+  fit,
+  minimumFontScale = MIN_FONT_SCALE,
+  shrinkToLines: _browserOnly,
+  style,
+  onTextLayout,
+  onLayout,
+  ...rest
+}: FitTextProps) {
   const [scale, setScale] = useState(1);
   const width = useRef(-1);
   // Another text, or a window of another width, starts again from the full size: a shorter

@@ -14,7 +14,12 @@ export function RaisedButton({ style, contentStyle, labelStyle, ...rest }: Props
       mode="contained"
       {...rest}
       style={style ?? { borderRadius: raisedButtonStyle.borderRadius }}
-      contentStyle={contentStyle ?? { paddingHorizontal: raisedButtonStyle.paddingHorizontal - 24, paddingVertical: raisedButtonStyle.paddingVertical - 10 }}
+      contentStyle={
+        contentStyle ?? {
+          paddingHorizontal: raisedButtonStyle.paddingHorizontal - 24,
+          paddingVertical: raisedButtonStyle.paddingVertical - 10,
+        }
+      }
       labelStyle={labelStyle}
     />
   );

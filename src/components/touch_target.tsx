@@ -52,12 +52,7 @@ export function RemovableChip({
       <Chip style={[style, styles.chip]} textStyle={textStyle} accessibilityLabel={accessibilityLabel}>
         {children}
       </Chip>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={closeIconAccessibilityLabel}
-        style={styles.close}
-      >
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeIconAccessibilityLabel} style={styles.close}>
         <MaterialCommunityIcons name="close" size={CLOSE_ICON} color={theme.colors.onSurfaceVariant} />
       </Pressable>
     </View>

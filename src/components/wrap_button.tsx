@@ -61,7 +61,11 @@ export function WrapButton({
       testID={testID}
     >
       <View style={[styles.content, mode === 'text' ? styles.textContent : null]}>
-        {typeof icon === 'function' ? icon({ size: ICON, color }) : icon ? <MaterialCommunityIcons name={icon} size={ICON} color={color} /> : null}
+        {typeof icon === 'function' ? (
+          icon({ size: ICON, color })
+        ) : icon ? (
+          <MaterialCommunityIcons name={icon} size={ICON} color={color} />
+        ) : null}
         <FitText fit="words" style={[styles.label, { color }, labelStyle]} selectable={false}>
           {children}
         </FitText>

@@ -51,7 +51,7 @@ export class JsonTypeError extends Error {
     Object.setPrototypeOf(this, JsonTypeError.prototype);
   }
   override toString(): string {
-    return "TypeError: " + this.message;
+    return 'TypeError: ' + this.message;
   }
 }
 

@@ -26,12 +26,7 @@ export type JsonList = JsonValue[];
 export type JsonValue = null | boolean | string | number | JsonDouble | JsonList | JsonObject;
 
 /** What encodeJson also accepts: plain objects keep their own (insertion) order. */
-export type Encodable =
-  | JsonValue
-  | undefined
-  | Encodable[]
-  | Map<string, Encodable>
-  | { [key: string]: Encodable };
+export type Encodable = JsonValue | undefined | Encodable[] | Map<string, Encodable> | { [key: string]: Encodable };
 
 /** Shortest decimal that reads back as the same double, with ".0" when integral. */
 export function doubleText(v: number): string {
@@ -260,14 +255,30 @@ class Parser {
       }
       const e = t.charCodeAt(p + 1);
       switch (e) {
-        case C_Quote: out += '"'; break;
-        case C_Backslash: out += '\\'; break;
-        case C_Slash: out += '/'; break;
-        case 98: out += '\b'; break;
-        case 102: out += '\f'; break;
-        case 110: out += '\n'; break;
-        case 114: out += '\r'; break;
-        case 116: out += '\t'; break;
+        case C_Quote:
+          out += '"';
+          break;
+        case C_Backslash:
+          out += '\\';
+          break;
+        case C_Slash:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
         case 117: {
           const hex = t.slice(p + 2, p + 6);
           if (!HEX4.test(hex)) this.fail('Invalid unicode escape', p);

@@ -5,7 +5,20 @@
 // over a dialog's page (the inbox, from a tapped push) covers the dialog: it
 // stays mounted with its input, undrawn, until that page is popped.
 
-import { Children, cloneElement, createContext, Fragment, isValidElement, useContext, useEffect, useReducer, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  Fragment,
+  isValidElement,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -241,7 +254,11 @@ export function MessageHost({ swipeAway: SwipeAwayView = NoSwipe }: { swipeAway?
               style={[styles.snack, { backgroundColor: background }, s.floating ? styles.floating : styles.fixed]}
               // In the flow of the layer, so the swipe moves it and the clearance lifts it;
               // a page's bar already holds the safe area below it.
-              wrapperStyle={[styles.snackWrapper, s.floating ? undefined : styles.fixedWrapper, clearance > 0 ? styles.noSafeArea : undefined]}
+              wrapperStyle={[
+                styles.snackWrapper,
+                s.floating ? undefined : styles.fixedWrapper,
+                clearance > 0 ? styles.noSafeArea : undefined,
+              ]}
               accessibilityLiveRegion="polite"
               testID="snack-bar-surface"
             >

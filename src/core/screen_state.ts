@@ -67,4 +67,3 @@ export function useRedraw(): () => void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return redraw;
 }
-

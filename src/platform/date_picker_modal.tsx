@@ -90,7 +90,10 @@ export function DatePickerModal(props: DatePickerModalProps) {
               </Appbar>
               <View style={styles.header}>
                 <View style={styles.headerText}>
-                  <Text maxFontSizeMultiplier={1.5} style={[styles.label, theme.fonts.labelMedium, { color: theme.colors.onSurfaceVariant }]}>
+                  <Text
+                    maxFontSizeMultiplier={1.5}
+                    style={[styles.label, theme.fonts.labelMedium, { color: theme.colors.onSurfaceVariant }]}
+                  >
                     Pilih tanggal
                   </Text>
                   <Text maxFontSizeMultiplier={1.5} style={[styles.dateText, { color: theme.colors.onSurface }]} testID="date-chosen">

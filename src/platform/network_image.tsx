@@ -28,7 +28,16 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'done' | 'failed';
 
-export function NetworkImage({ uri, style, contentFit = 'cover', loading, fallback, onError, accessibilityLabel, testID }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  loading,
+  fallback,
+  onError,
+  accessibilityLabel,
+  testID,
+}: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [progress, setProgress] = useState<LoadProgress | undefined>();
 

@@ -41,4 +41,3 @@ export const pushClient: PushClient = {
     OneSignal.logout();
   },
 };
-

@@ -47,8 +47,7 @@ function each(listeners: ((n: PushNotification) => void)[], note: PushNotificati
 }
 
 function open(token: string): void {
-  const url =
-    config.devPushUrl + '/events?token=' + encodeURIComponent(token) + '&external_id=' + encodeURIComponent(externalId ?? '');
+  const url = config.devPushUrl + '/events?token=' + encodeURIComponent(token) + '&external_id=' + encodeURIComponent(externalId ?? '');
   const es = new EventSource(url);
   es.addEventListener('push', (ev) => {
     let n: PushNotification & { externalId?: string | null };

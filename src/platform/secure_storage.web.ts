@@ -92,7 +92,6 @@ function serialised<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-
 export const secureStorage: SecureStorage = {
   getItem(name) {
     return serialised(async () => {

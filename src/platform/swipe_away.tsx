@@ -36,8 +36,8 @@ export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
         const flung = Math.abs(e.velocityX) > FLING_SPEED;
         if (far || flung) {
           const toRight = (flung ? e.velocityX : e.translationX) > 0;
-          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (width.current || 400), duration: 150, useNativeDriver: true }).start(() =>
-            report.current(),
+          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (width.current || 400), duration: 150, useNativeDriver: true }).start(
+            () => report.current(),
           );
         } else {
           Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();

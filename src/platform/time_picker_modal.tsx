@@ -104,7 +104,11 @@ export function TimePickerModal(props: TimePickerModalProps) {
           <View
             style={[
               styles.content,
-              { backgroundColor: theme.colors.elevation.level3, minWidth: Math.min(keyboard ? 280 : FRAME_WIDTH, width - 8), maxWidth: width - 8 },
+              {
+                backgroundColor: theme.colors.elevation.level3,
+                minWidth: Math.min(keyboard ? 280 : FRAME_WIDTH, width - 8),
+                maxWidth: width - 8,
+              },
             ]}
             testID="time-picker"
           >

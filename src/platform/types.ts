@@ -67,7 +67,10 @@ export interface DeviceDocuments {
    * copyToCacheDirectory the picker copies it into the cache and hands back the
    * copy; without, a content:// reference to the document itself.
    */
-  getDocument(options: { type: string[]; copyToCacheDirectory: boolean }): Promise<{ uri: string; name: string; size: number | undefined } | null>;
+  getDocument(options: {
+    type: string[];
+    copyToCacheDirectory: boolean;
+  }): Promise<{ uri: string; name: string; size: number | undefined } | null>;
   /** Whether it can be opened now (false when moved, deleted or no longer readable by the app). */
   exists(uri: string): Promise<boolean>;
   size(uri: string): Promise<number>;

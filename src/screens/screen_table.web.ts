@@ -16,7 +16,10 @@ export const screenTable: ScreenTable = {
   Dashboard: DashboardScreen,
   Notification: lazyScreen(() => import('./notification/notification_screen').then((m) => m.NotificationScreen), 'NotificationScreen'),
   Koperasi: lazyScreen(() => import('./koperasi/koperasi_screen').then((m) => m.KoperasiScreen), 'KoperasiScreen'),
-  TicketingSapras: lazyScreen(() => import('./ticketing/ticketing_sapras_screen').then((m) => m.TicketingSaprasScreen), 'TicketingSaprasScreen'),
+  TicketingSapras: lazyScreen(
+    () => import('./ticketing/ticketing_sapras_screen').then((m) => m.TicketingSaprasScreen),
+    'TicketingSaprasScreen',
+  ),
   Guruwali: lazyScreen(() => import('./guruwali/guruwali_screen').then((m) => m.GuruwaliScreen), 'GuruwaliScreen'),
   TambahJadwal: lazyScreen(() => import('./guruwali/tambah_jadwal_screen').then((m) => m.TambahJadwalScreen), 'TambahJadwalScreen'),
   DetailSiswa: lazyScreen(() => import('./detail_siswa/detail_siswa_screen').then((m) => m.DetailSiswaScreen), 'DetailSiswaScreen'),

@@ -36,7 +36,6 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 export const SHORT_TIMEOUT = 'Request timeout.';
 export const LONG_TIMEOUT = 'Request timeout. Please check your server connection.';
 
-
 // ---- one request -----------------------------------------------------------
 
 interface Outgoing {
@@ -173,11 +172,7 @@ export async function send(request: Outgoing): Promise<Answer> {
 // ---- reading answers -------------------------------------------------------
 
 export type Shape = 'objects' | 'list' | 'object' | 'envelope';
-export type Result<S extends Shape> = S extends 'objects'
-  ? JsonObject[]
-  : S extends 'list'
-    ? JsonValue[]
-    : JsonObject;
+export type Result<S extends Shape> = S extends 'objects' ? JsonObject[] : S extends 'list' ? JsonValue[] : JsonObject;
 
 function kindOf(v: JsonValue | undefined): string {
   if (v === undefined) return 'nothing';
@@ -342,4 +337,3 @@ export async function classifying<T>(work: () => Promise<T>, formatExceptionStep
     throw new Exception('Error: ' + text);
   }
 }
-

@@ -42,12 +42,7 @@ function post(url: string, body: string, timeoutMessage: string, timeoutMs = TIM
 }
 
 /** The lines a homeroom list writes around its request. */
-function listDiagnosis(
-  label: string,
-  file: string,
-  invalidJson: string,
-  defaultMessage: string,
-): Diagnosis<'objects'> {
+function listDiagnosis(label: string, file: string, invalidJson: string, defaultMessage: string): Diagnosis<'objects'> {
   return {
     shape: 'objects',
     defaultMessage,
@@ -76,7 +71,12 @@ export type TryoutEntry = Map<string, Encodable> | { [key: string]: Encodable };
 export class ApiService {
   static async login(username: string, password: string): Promise<JsonObject> {
     return classifying(async () => {
-      const body = encodeJson(new Map([['username', username], ['password', password]]));
+      const body = encodeJson(
+        new Map([
+          ['username', username],
+          ['password', password],
+        ]),
+      );
       const answer = await send({
         method: 'POST',
         url: endpoint('/login.php'),
@@ -112,7 +112,14 @@ export class ApiService {
   static async logout(token?: string): Promise<JsonObject> {
     return simple(async () =>
       plain(
-        await send({ method: 'POST', url: endpoint('/logout.php'), body: '{}', timeoutMs: TIMEOUT_MS, timeoutMessage: SHORT_TIMEOUT, token }),
+        await send({
+          method: 'POST',
+          url: endpoint('/logout.php'),
+          body: '{}',
+          timeoutMs: TIMEOUT_MS,
+          timeoutMessage: SHORT_TIMEOUT,
+          token,
+        }),
         'envelope',
         'Logout failed',
       ),
@@ -120,44 +127,32 @@ export class ApiService {
   }
 
   static async getInformasiBanner(): Promise<JsonObject[]> {
-    return simple(async () =>
-      checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'),
-    );
+    return simple(async () => checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
   }
 
   static async getInformasiSlider(): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(
-        await get(endpoint('/get_informasi_slider.php'), SHORT_TIMEOUT),
-        'objects',
-        'Failed to get informasi slider',
-      ),
+      checked(await get(endpoint('/get_informasi_slider.php'), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
     );
   }
 
   static async getDashboardStats(nip: string): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(
-        await get(endpoint('/get_dashboard_stats.php', [['nip', nip]]), SHORT_TIMEOUT),
-        'objects',
-        'Failed to get dashboard stats',
-      ),
+      checked(await get(endpoint('/get_dashboard_stats.php', [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
     );
   }
 
   static async getDetailSiswa(nis: string): Promise<JsonObject> {
     return simple(async () =>
-      checked(
-        await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT),
-        'object',
-        'Failed to get detail siswa',
-      ),
+      checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
     );
   }
 
   static async getKoperasi(nip: string): Promise<KoperasiAccount> {
     return simple(async () =>
-      decodeKoperasi(plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
+      decodeKoperasi(
+        plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
+      ),
     );
   }
 
@@ -204,7 +199,13 @@ export class ApiService {
   static async getTicketingDetail(id: string, nip: string): Promise<JsonObject> {
     return simple(async () =>
       plain(
-        await get(endpoint('/get_detail_ticketing.php', [['id', id], ['nip', nip]]), LONG_TIMEOUT),
+        await get(
+          endpoint('/get_detail_ticketing.php', [
+            ['id', id],
+            ['nip', nip],
+          ]),
+          LONG_TIMEOUT,
+        ),
         'object',
         'Failed to get ticketing detail',
       ),
@@ -220,7 +221,12 @@ export class ApiService {
   static async saveTryout(nis: string, tryoutData: TryoutEntry[]): Promise<JsonObject> {
     try {
       const url = endpoint('/save_tryout.php');
-      const body = encodeJson(new Map<string, Encodable>([['nis', nis], ['tryout_data', tryoutData]]));
+      const body = encodeJson(
+        new Map<string, Encodable>([
+          ['nis', nis],
+          ['tryout_data', tryoutData],
+        ]),
+      );
       log('Saving tryout to: ' + url);
       log('Body: ' + body);
       const answer = await post(url, body, LONG_TIMEOUT);
@@ -269,7 +275,12 @@ export class ApiService {
 
   static async deleteJadwal(idJadwal: string): Promise<JsonObject> {
     return simple(async () => {
-      const body = encodeJson(new Map([['action', 'delete'], ['id_jadwal', idJadwal]]));
+      const body = encodeJson(
+        new Map([
+          ['action', 'delete'],
+          ['id_jadwal', idJadwal],
+        ]),
+      );
       return checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
     });
   }

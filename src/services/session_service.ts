@@ -13,13 +13,7 @@ const K_LOGGED_IN = 'is_logged_in';
 
 export class SessionService {
   /** Writes one entry after another and the flag last, so a true flag always follows its entries. */
-  static async saveSession(
-    nip: string,
-    nama: string,
-    hakakses: string,
-    token: string,
-    divisi?: string | null,
-  ): Promise<void> {
+  static async saveSession(nip: string, nama: string, hakakses: string, token: string, divisi?: string | null): Promise<void> {
     const prefs = platform('preferences');
     await prefs.setString(K_NIP, nip);
     await prefs.setString(K_NAMA, nama);

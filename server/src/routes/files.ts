@@ -107,7 +107,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: () =>
     const nipParam = request.query?.nip;
     const nip = typeof nipParam === 'string' ? nipParam.slice(0, 100) : undefined;
     reply
-      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${frameAncestors()}`)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${frameAncestors()}`,
+      )
       .header('x-content-type-options', 'nosniff')
       .type('text/html; charset=utf-8');
     if (!page) {

@@ -99,11 +99,9 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
       catatan: string;
     }[];
     const cita = db.prepare('SELECT cita2_profesi, universitas_impian FROM cita_harapan WHERE nis = ?').get(s.nis) as
-      | { cita2_profesi: string | null; universitas_impian: string | null }
-      | undefined;
+      { cita2_profesi: string | null; universitas_impian: string | null } | undefined;
     const pearson = db.prepare('SELECT listening, reading, writing, overall FROM pearson WHERE nis = ?').get(s.nis) as
-      | { listening: number; reading: number; writing: number; overall: number }
-      | undefined;
+      { listening: number; reading: number; writing: number; overall: number } | undefined;
     const toefl = db.prepare('SELECT ke, listening, reading, structure FROM toefl WHERE nis = ? ORDER BY ke').all(s.nis) as {
       ke: number;
       listening: number;

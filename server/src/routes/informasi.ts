@@ -61,7 +61,11 @@ export function informasiRoutes(app: FastifyInstance, ctx: Ctx): void {
       value: count("SELECT COUNT(*) AS n FROM tiket WHERE nip = ? AND status <> 'Selesai'", nip),
       icon: 'build',
     });
-    stats.push({ label: 'Tiket Selesai', value: count("SELECT COUNT(*) AS n FROM tiket WHERE nip = ? AND status = 'Selesai'", nip), icon: 'check' });
+    stats.push({
+      label: 'Tiket Selesai',
+      value: count("SELECT COUNT(*) AS n FROM tiket WHERE nip = ? AND status = 'Selesai'", nip),
+      icon: 'check',
+    });
     return ok(reply, 'Statistik dashboard berhasil diambil', stats);
   });
 }

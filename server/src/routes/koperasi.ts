@@ -33,12 +33,13 @@ export function koperasiRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
     const anggota = db.prepare('SELECT awal_simpanan_wajib FROM koperasi_anggota WHERE nip = ?').get(nip) as
-      | { awal_simpanan_wajib: number }
-      | undefined;
+      { awal_simpanan_wajib: number } | undefined;
     if (!anggota) throw new ApiError(404, 'Anda belum terdaftar sebagai anggota koperasi');
 
     const mutasi = (jenis: string) =>
-      db.prepare('SELECT jumlah, bentuk, waktu FROM koperasi_mutasi WHERE nip = ? AND jenis = ? ORDER BY waktu, id').all(nip, jenis) as Mutasi[];
+      db
+        .prepare('SELECT jumlah, bentuk, waktu FROM koperasi_mutasi WHERE nip = ? AND jenis = ? ORDER BY waktu, id')
+        .all(nip, jenis) as Mutasi[];
     const list = (rows: Mutasi[]) => rows.map((r) => ({ jumlah: amount(r.jumlah, r.bentuk), waktu: r.waktu }));
     const total = (rows: Mutasi[]) => rows.reduce((a, r) => a + r.jumlah, 0);
 
@@ -47,8 +48,7 @@ export function koperasiRoutes(app: FastifyInstance, ctx: Ctx): void {
     const wajib = mutasi('wajib');
 
     const pinjaman = db.prepare('SELECT id, jumlah_pinjaman FROM pinjaman WHERE nip = ? AND aktif = 1 ORDER BY id DESC').get(nip) as
-      | { id: number; jumlah_pinjaman: number }
-      | undefined;
+      { id: number; jumlah_pinjaman: number } | undefined;
     let pinjamanOut: JsonOut = null;
     if (pinjaman) {
       const sodaqoh = db.prepare('SELECT jumlah, bentuk, keterangan FROM sodaqoh WHERE pinjaman_id = ? ORDER BY id').all(pinjaman.id) as {
@@ -56,7 +56,9 @@ export function koperasiRoutes(app: FastifyInstance, ctx: Ctx): void {
         bentuk: string;
         keterangan: string | null;
       }[];
-      const kembali = db.prepare('SELECT jumlah, bentuk, waktu FROM pengembalian WHERE pinjaman_id = ? ORDER BY waktu, id').all(pinjaman.id) as Mutasi[];
+      const kembali = db
+        .prepare('SELECT jumlah, bentuk, waktu FROM pengembalian WHERE pinjaman_id = ? ORDER BY waktu, id')
+        .all(pinjaman.id) as Mutasi[];
       const repaid = total(kembali);
       pinjamanOut = {
         jumlah_pinjaman: String(pinjaman.jumlah_pinjaman),

@@ -137,7 +137,9 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const size = file.bytes.length;
       const used = uploadedOn(db, ctx.uploadsDir, nip, now.slice(0, 10)) + (inFlight.get(nip) ?? 0);
       if (used + size > ctx.uploadQuotaBytes) {
-        bad(`Batas unggahan lampiran hari ini (${Math.round(ctx.uploadQuotaBytes / (1024 * 1024))} MB) sudah tercapai. Silakan coba lagi besok.`);
+        bad(
+          `Batas unggahan lampiran hari ini (${Math.round(ctx.uploadQuotaBytes / (1024 * 1024))} MB) sudah tercapai. Silakan coba lagi besok.`,
+        );
       }
       // The client's name is kept for reference only; the file on disk gets ours.
       stored = `${randomUUID()}.${file.ext}`;

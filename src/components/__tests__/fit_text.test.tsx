@@ -6,7 +6,8 @@ import { WrapButton } from '../wrap_button';
 
 const lines = (...texts: string[]) => texts.map((text) => ({ text }));
 const fontSize = () => StyleSheet.flatten(screen.getByText('Muhammad Rizky').props.style).fontSize as number;
-const laidOut = (...texts: string[]) => act(() => fireEvent(screen.getByText('Muhammad Rizky'), 'textLayout', { nativeEvent: { lines: lines(...texts) } }));
+const laidOut = (...texts: string[]) =>
+  act(() => fireEvent(screen.getByText('Muhammad Rizky'), 'textLayout', { nativeEvent: { lines: lines(...texts) } }));
 const sized = (width: number) =>
   act(() => fireEvent(screen.getByText('Muhammad Rizky'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } }));
 
@@ -29,7 +30,12 @@ describe('splitsWord', () => {
 });
 
 describe('FitText that wraps between words (Android)', () => {
-  const draw = () => render(<FitText fit="words" style={{ fontSize: 20, lineHeight: 24 }}>Muhammad Rizky</FitText>);
+  const draw = () =>
+    render(
+      <FitText fit="words" style={{ fontSize: 20, lineHeight: 24 }}>
+        Muhammad Rizky
+      </FitText>,
+    );
 
   it('shrinks while the phone splits a word over two lines, and keeps the size once none is split', () => {
     draw();
@@ -61,7 +67,11 @@ describe('FitText that wraps between words (Android)', () => {
     const { rerender } = draw();
     laidOut('Muham', 'mad Rizky');
     expect(fontSize()).toBeLessThan(20);
-    rerender(<FitText fit="words" style={{ fontSize: 20, lineHeight: 24 }}>Budi</FitText>);
+    rerender(
+      <FitText fit="words" style={{ fontSize: 20, lineHeight: 24 }}>
+        Budi
+      </FitText>,
+    );
     expect(StyleSheet.flatten(screen.getByText('Budi').props.style).fontSize).toBe(20);
   });
 

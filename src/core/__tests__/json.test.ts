@@ -46,8 +46,16 @@ describe('decodeJson', () => {
   it.each<KeyOrder>([
     { name: 'integer-like keys as received', text: '{"10":1,"2":2,"1":3}', keys: ['10', '2', '1'] },
     { name: 'mixed keys', text: '{"b":1,"0":2,"a":3,"-1":4}', keys: ['b', '0', 'a', '-1'] },
-    { name: 'subject names', text: '{"Matematika":[],"Bahasa Indonesia":[],"Fisika":[]}', keys: ['Matematika', 'Bahasa Indonesia', 'Fisika'] },
-    { name: 'keys that are object members elsewhere', text: '{"__proto__":1,"constructor":2,"toString":3}', keys: ['__proto__', 'constructor', 'toString'] },
+    {
+      name: 'subject names',
+      text: '{"Matematika":[],"Bahasa Indonesia":[],"Fisika":[]}',
+      keys: ['Matematika', 'Bahasa Indonesia', 'Fisika'],
+    },
+    {
+      name: 'keys that are object members elsewhere',
+      text: '{"__proto__":1,"constructor":2,"toString":3}',
+      keys: ['__proto__', 'constructor', 'toString'],
+    },
     { name: 'a repeated key in its first place', text: '{"a":1,"b":2,"a":3}', keys: ['a', 'b'] },
   ])('keeps key order: $name', ({ text, keys }) => {
     const v = decodeJson(text) as Map<string, JsonValue>;
@@ -188,10 +196,24 @@ describe('decodeJson', () => {
 
   type Repeated = { name: string; text: string; keys: string[][] };
   it.each<Repeated>([
-    { name: 'the same keys', text: '[{"a":1,"b":2},{"a":3,"b":4}]', keys: [['a', 'b'], ['a', 'b']] },
+    {
+      name: 'the same keys',
+      text: '[{"a":1,"b":2},{"a":3,"b":4}]',
+      keys: [
+        ['a', 'b'],
+        ['a', 'b'],
+      ],
+    },
     { name: 'a longer key', text: '[{"a":1},{"ab":2}]', keys: [['a'], ['ab']] },
     { name: 'a shorter key', text: '[{"ab":1},{"a":2}]', keys: [['ab'], ['a']] },
-    { name: 'keys in another order', text: '[{"a":1,"b":2},{"b":3,"a":4}]', keys: [['a', 'b'], ['b', 'a']] },
+    {
+      name: 'keys in another order',
+      text: '[{"a":1,"b":2},{"b":3,"a":4}]',
+      keys: [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+    },
     { name: 'an escaped backslash, then the same text as an escape', text: String.raw`[{"a\\b":1},{"a\b":2}]`, keys: [['a\\b'], ['a\b']] },
     { name: 'an escape, then the key it spells', text: String.raw`[{"a\u0062":1},{"ab":2},{"a\u0062":3}]`, keys: [['ab'], ['ab'], ['ab']] },
   ])('reads keys repeated across a list: $name', ({ text, keys }) => {
@@ -255,24 +277,55 @@ describe('decodeJson against JSON.parse', () => {
 describe('encodeJson', () => {
   type Row = { name: string; value: Encodable; text: string };
   it.each<Row>([
-    { name: 'a Map in insertion order', value: jsonObject([['10', 1], ['2', 2], ['a', 3]]), text: '{"10":1,"2":2,"a":3}' },
-    { name: 'a plain object in insertion order', value: { nis: '1', tryout_data: [], b: true }, text: '{"nis":"1","tryout_data":[],"b":true}' },
-    { name: 'doubles with ".0"', value: [new JsonDouble(85), new JsonDouble(92.75), new JsonDouble(1e21), new JsonDouble(-0)], text: '[85.0,92.75,1e+21,-0.0]' },
+    {
+      name: 'a Map in insertion order',
+      value: jsonObject([
+        ['10', 1],
+        ['2', 2],
+        ['a', 3],
+      ]),
+      text: '{"10":1,"2":2,"a":3}',
+    },
+    {
+      name: 'a plain object in insertion order',
+      value: { nis: '1', tryout_data: [], b: true },
+      text: '{"nis":"1","tryout_data":[],"b":true}',
+    },
+    {
+      name: 'doubles with ".0"',
+      value: [new JsonDouble(85), new JsonDouble(92.75), new JsonDouble(1e21), new JsonDouble(-0)],
+      text: '[85.0,92.75,1e+21,-0.0]',
+    },
     { name: 'integers in plain decimal', value: [85, -3, 1e21, -0], text: '[85,-3,1000000000000000000000,0]' },
     { name: 'fractions given as plain numbers', value: [1.5, 1e-7], text: '[1.5,1e-7]' },
     { name: 'numbers with no JSON form as null', value: [NaN, new JsonDouble(Infinity)], text: '[null,null]' },
     { name: 'undefined members skipped', value: { a: 1, b: undefined, c: null }, text: '{"a":1,"c":null}' },
-    { name: 'undefined Map members skipped', value: new Map<string, Encodable>([['a', undefined], ['b', 2]]), text: '{"b":2}' },
+    {
+      name: 'undefined Map members skipped',
+      value: new Map<string, Encodable>([
+        ['a', undefined],
+        ['b', 2],
+      ]),
+      text: '{"b":2}',
+    },
     { name: 'undefined list elements as null', value: [undefined, 1], text: '[null,1]' },
     { name: 'undefined as null', value: undefined, text: 'null' },
     { name: 'undefined list elements as null beside a double', value: [undefined, new JsonDouble(2)], text: '[null,2.0]' },
     { name: 'undefined members skipped beside a double', value: { a: undefined, b: new JsonDouble(2) }, text: '{"b":2.0}' },
     {
       name: 'undefined Map members skipped beside integer-like keys',
-      value: new Map<string, Encodable>([['1', undefined], ['2', 3], ['a', undefined]]),
+      value: new Map<string, Encodable>([
+        ['1', undefined],
+        ['2', 3],
+        ['a', undefined],
+      ]),
       text: '{"2":3}',
     },
-    { name: 'integers above 2^53 in their shortest digits', value: [2 ** 60, -(2 ** 60)], text: '[1152921504606847000,-1152921504606847000]' },
+    {
+      name: 'integers above 2^53 in their shortest digits',
+      value: [2 ** 60, -(2 ** 60)],
+      text: '[1152921504606847000,-1152921504606847000]',
+    },
     { name: 'escapes', value: '"\\/\b\f\n\r\t\u0001é😀', text: '"\\"\\\\/\\b\\f\\n\\r\\t\\u0001é😀"' },
     { name: 'a lone surrogate escaped', value: '\ud800', text: '"\\ud800"' },
     { name: 'nested values', value: { a: [{ b: jsonObject({ c: [] }) }], d: {} }, text: '{"a":[{"b":{"c":[]}}],"d":{}}' },
@@ -281,7 +334,10 @@ describe('encodeJson', () => {
   });
 
   it('reads back what it wrote: kinds, key order and texts', () => {
-    const key = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('0', '2', '10', '01', '-1', '4294967294', '4294967295', '__proto__'));
+    const key = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.constantFrom('0', '2', '10', '01', '-1', '4294967294', '4294967295', '__proto__'),
+    );
     const leaf = fc.oneof(
       fc.string({ unit: 'binary' }),
       fc.boolean(),
@@ -319,7 +375,9 @@ describe('encodeJson', () => {
   it.each<{ text: string }>([
     { text: '{"10":1,"2":85.0,"a":[1e+21,"x",true,null,-0.0,0.1],"b":{}}' },
     { text: '[{"id":"a","title":"T","body":"B","data":null,"createdAt":"2025-03-07T14:05:09.120","isRead":false}]' },
-    { text: '{"nilai":[{"ta":"2023/2024","semester":"1","nilai_pengetahuan":85.5},{"ta":"2023/2024","semester":2,"nilai_pengetahuan":90}]}' },
+    {
+      text: '{"nilai":[{"ta":"2023/2024","semester":"1","nilai_pengetahuan":85.5},{"ta":"2023/2024","semester":2,"nilai_pengetahuan":90}]}',
+    },
     { text: '"\\"\\\\\\n\\u0001"' },
     { text: '[]' },
   ])('keeps canonical text through decode and encode: $text', ({ text }) => {
@@ -420,7 +478,9 @@ describe('the depth limit of every walk', () => {
 });
 
 describe('reading payloads', () => {
-  const payload = decodeJson('{"n":"Budi","kelas":{"id":1},"list":[{"a":1},2,null,{"b":2}],"none":null,"nilai":85,"rata":85.5}') as JsonObject;
+  const payload = decodeJson(
+    '{"n":"Budi","kelas":{"id":1},"list":[{"a":1},2,null,{"b":2}],"none":null,"nilai":85,"rata":85.5}',
+  ) as JsonObject;
 
   type Read = { name: string; read: () => unknown; expected: unknown };
   it.each<Read>([
@@ -441,7 +501,11 @@ describe('reading payloads', () => {
     { name: 'an empty list for an object where a list belongs', read: () => getList(payload, 'kelas'), expected: [] },
     { name: 'an empty list of a missing object', read: () => getList(undefined, 'list'), expected: [] },
     { name: 'the given default list', read: () => getList(payload, 'none', ['d']), expected: ['d'] },
-    { name: 'the objects of a list, others skipped', read: () => objectsOf(getList(payload, 'list')).map(toPlain), expected: [{ a: 1 }, { b: 2 }] },
+    {
+      name: 'the objects of a list, others skipped',
+      read: () => objectsOf(getList(payload, 'list')).map(toPlain),
+      expected: [{ a: 1 }, { b: 2 }],
+    },
     { name: 'an integer as a number', read: () => isJsonNumber(member(payload, 'nilai')), expected: true },
     { name: 'a double as a number', read: () => isJsonNumber(member(payload, 'rata')), expected: true },
     { name: 'a text of digits as no number', read: () => isJsonNumber('85'), expected: false },

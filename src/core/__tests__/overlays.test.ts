@@ -1,4 +1,14 @@
-import { handleBack, handleLightDismiss, hasModalOverlay, isPageOnTop, onOverlaysChanged, openOverlay, overlayCount, pageOnTop, setPages } from '../overlays';
+import {
+  handleBack,
+  handleLightDismiss,
+  hasModalOverlay,
+  isPageOnTop,
+  onOverlaysChanged,
+  openOverlay,
+  overlayCount,
+  pageOnTop,
+  setPages,
+} from '../overlays';
 
 describe('overlay registry', () => {
   let removers: (() => void)[] = [];
@@ -8,7 +18,11 @@ describe('overlay registry', () => {
     setPages(undefined, []);
   });
 
-  function open(name: string, log: string[], options: { modal?: boolean; holds?: boolean; lightDismiss?: boolean; onPageGone?: () => void } = {}) {
+  function open(
+    name: string,
+    log: string[],
+    options: { modal?: boolean; holds?: boolean; lightDismiss?: boolean; onPageGone?: () => void } = {},
+  ) {
     const remove = openOverlay(
       () => {
         log.push(name);
@@ -112,7 +126,14 @@ describe('overlay registry', () => {
     { open: [{ name: 'drawer', lightDismiss: true }], closes: true, asked: ['drawer'] },
     { open: [{ name: 'dialog', lightDismiss: false }], closes: false, asked: [] },
     // The logout question over the drawer: Escape and an outside click leave both.
-    { open: [{ name: 'drawer', lightDismiss: true }, { name: 'dialog', lightDismiss: false }], closes: false, asked: [] },
+    {
+      open: [
+        { name: 'drawer', lightDismiss: true },
+        { name: 'dialog', lightDismiss: false },
+      ],
+      closes: false,
+      asked: [],
+    },
     { open: [], closes: false, asked: [] },
   ])('closes the top overlay on Escape or a click outside only when it asks for it: $open', ({ open: overlays, closes, asked }) => {
     const log: string[] = [];

@@ -99,7 +99,12 @@ describe('fixedDecimals', () => {
     { value: d(85), digits: 2, text: '85.00' },
     { value: d(0.125), digits: 2, text: '0.13' },
     { value: d(2.675), digits: 2, text: '2.67' },
-    { value: 0.1, digits: 100, text: '0.1000000000000000055511151231257827021181583404541015625' + '0'.repeat(45), why: 'the most digits allowed' },
+    {
+      value: 0.1,
+      digits: 100,
+      text: '0.1000000000000000055511151231257827021181583404541015625' + '0'.repeat(45),
+      why: 'the most digits allowed',
+    },
   ])('$value to $digits decimals is $text', ({ value, digits, text }) => {
     expect(fixedDecimals(value, digits)).toBe(text);
   });

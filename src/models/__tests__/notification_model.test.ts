@@ -29,7 +29,10 @@ const storedShape = fc
     fc.integer({ min: 0, max: 999 }),
     fc.option(fc.integer({ min: 0, max: 999 }), { nil: undefined }),
   )
-  .map(([y, mo, d, h, mi, s, ms, us]) => `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}${us === undefined ? '' : pad(us, 3)}`);
+  .map(
+    ([y, mo, d, h, mi, s, ms, us]) =>
+      `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}${us === undefined ? '' : pad(us, 3)}`,
+  );
 
 const instant = (r: ReturnType<typeof parseLocalIso>) => (r ? [r.date.getTime(), r.micros] : undefined);
 
@@ -84,12 +87,15 @@ describe('NotificationModel stored form', () => {
     ['2025-03-07T1405', [2025, 2, 7, 14, 5, 0, 0], 0],
     ['2025-03-07T140509', [2025, 2, 7, 14, 5, 9, 0], 0],
     ['+002025-03-07', [2025, 2, 7, 0, 0, 0, 0], 0],
-  ] satisfies [string, [number, number, number, number, number, number, number], number][])('reads %s', (t, [y, mo, d, h, mi, s, ms], micros) => {
-    const expected = new Date(2000, 0, 1);
-    expected.setFullYear(y, mo, d);
-    expected.setHours(h, mi, s, ms);
-    expect(instant(parseLocalIso(t))).toEqual([expected.getTime(), micros]);
-  });
+  ] satisfies [string, [number, number, number, number, number, number, number], number][])(
+    'reads %s',
+    (t, [y, mo, d, h, mi, s, ms], micros) => {
+      const expected = new Date(2000, 0, 1);
+      expected.setFullYear(y, mo, d);
+      expected.setHours(h, mi, s, ms);
+      expect(instant(parseLocalIso(t))).toEqual([expected.getTime(), micros]);
+    },
+  );
 
   it.each([
     '2025-13-07T14:05:09.123',
@@ -119,20 +125,37 @@ describe('NotificationModel stored form', () => {
     '2025-03-07T14x05:09.123',
     '2025-03-07T14:05x09.123',
     '2025-03-07T14:05:09x123',
-  ])(
-    'does not read %s',
-    (t) => {
-      expect(parseLocalIso(t)).toBeUndefined();
-    },
-  );
+  ])('does not read %s', (t) => {
+    expect(parseLocalIso(t)).toBeUndefined();
+  });
 });
 
 describe('NotificationModel.fromJson', () => {
   type Row = { name: string; members: [string, JsonValue][]; fields: unknown[] };
   it.each<Row>([
-    { name: 'every member', members: [['id', 'a'], ['title', 'T'], ['body', 'B'], ['data', 'D'], ['isRead', true]], fields: ['a', 'T', 'B', 'D', true] },
+    {
+      name: 'every member',
+      members: [
+        ['id', 'a'],
+        ['title', 'T'],
+        ['body', 'B'],
+        ['data', 'D'],
+        ['isRead', true],
+      ],
+      fields: ['a', 'T', 'B', 'D', true],
+    },
     { name: 'no member', members: [], fields: ['', '', '', undefined, false] },
-    { name: 'null members', members: [['id', null], ['title', null], ['body', null], ['data', null], ['isRead', null]], fields: ['', '', '', undefined, false] },
+    {
+      name: 'null members',
+      members: [
+        ['id', null],
+        ['title', null],
+        ['body', null],
+        ['data', null],
+        ['isRead', null],
+      ],
+      fields: ['', '', '', undefined, false],
+    },
   ])('reads $name', ({ members, fields }) => {
     const n = NotificationModel.fromJson(new Map(members), () => new Date(0));
     expect([n.id, n.title, n.body, n.data, n.isRead]).toEqual(fields);

@@ -39,7 +39,9 @@ describe('HtmlView', () => {
     expect(strings().join('')).toBe('Rapat tautanAkhir');
     const root = screen.getByTestId('note-html');
     expect(root.findAll((n) => n.type === Image || (typeof n.type === 'string' && /image|video|frame/i.test(n.type))).length).toBe(0);
-    expect(root.findAll((n) => Object.keys(n.props).some((k) => /^on(click|error|load)$/i.test(k) || k === 'href' || k === 'src')).length).toBe(0);
+    expect(
+      root.findAll((n) => Object.keys(n.props).some((k) => /^on(click|error|load)$/i.test(k) || k === 'href' || k === 'src')).length,
+    ).toBe(0);
     fireEvent.press(within(root).getByText('tautan'));
     expect(openURL).not.toHaveBeenCalled();
     expect((globalThis as { __htmlRan?: number }).__htmlRan).toBeUndefined();
@@ -49,7 +51,9 @@ describe('HtmlView', () => {
   });
 
   it('applies the style sheet: body and p in dark grey at 17, every other element at 17', () => {
-    render(<HtmlView html={'<p>Satu <b>tebal</b></p><h1>Judul</h1><div><small>kecil</small></div>'} styleSheet={SHEET} testID="note-html" />);
+    render(
+      <HtmlView html={'<p>Satu <b>tebal</b></p><h1>Judul</h1><div><small>kecil</small></div>'} styleSheet={SHEET} testID="note-html" />,
+    );
     expect(styleOf('Satu ')).toEqual(expect.objectContaining({ fontSize: 17, color: '#424242' }));
     expect(styleOf('tebal')).toEqual(expect.objectContaining({ fontSize: 17, fontWeight: 'bold' }));
     expect(styleOf('Judul')).toEqual(expect.objectContaining({ fontSize: 17 }));
@@ -57,7 +61,13 @@ describe('HtmlView', () => {
   });
 
   it('draws lists, line breaks and entities', () => {
-    render(<HtmlView html={'<ul><li>Teknik Elektro<li>Teknik &amp; Informatika</ul>Baris<br>baru &lt;b&gt;'} styleSheet={SHEET} testID="note-html" />);
+    render(
+      <HtmlView
+        html={'<ul><li>Teknik Elektro<li>Teknik &amp; Informatika</ul>Baris<br>baru &lt;b&gt;'}
+        styleSheet={SHEET}
+        testID="note-html"
+      />,
+    );
     const text = strings().join('|');
     expect(text).toContain('Teknik Elektro');
     expect(text).toContain('Teknik & Informatika');

@@ -14,19 +14,80 @@ function run(atTop: boolean, moves: Point[]) {
 
 describe('PullGesture', () => {
   it.each([
-    { what: 'a pull past the trigger', atTop: true, moves: [[0, 4], [1, 30], [2, dragFor(PULL_TRIGGER)]] as Point[], reload: true },
-    { what: 'a pull just short of it', atTop: true, moves: [[0, 30], [0, dragFor(PULL_TRIGGER) - 1]] as Point[], reload: false },
-    { what: 'a pull taken back before letting go', atTop: true, moves: [[0, dragFor(PULL_MAX)], [0, 20]] as Point[], reload: false },
-    { what: 'a pull of a list scrolled down', atTop: false, moves: [[0, 30], [0, dragFor(PULL_MAX)]] as Point[], reload: false },
-    { what: 'a sideways swipe that drifts down', atTop: true, moves: [[20, 10], [60, dragFor(PULL_MAX)]] as Point[], reload: false },
-    { what: 'a scroll up', atTop: true, moves: [[0, -20], [0, dragFor(PULL_MAX)]] as Point[], reload: false },
-    { what: 'a tap that trembles', atTop: true, moves: [[2, 3], [-1, 5]] as Point[], reload: false },
+    {
+      what: 'a pull past the trigger',
+      atTop: true,
+      moves: [
+        [0, 4],
+        [1, 30],
+        [2, dragFor(PULL_TRIGGER)],
+      ] as Point[],
+      reload: true,
+    },
+    {
+      what: 'a pull just short of it',
+      atTop: true,
+      moves: [
+        [0, 30],
+        [0, dragFor(PULL_TRIGGER) - 1],
+      ] as Point[],
+      reload: false,
+    },
+    {
+      what: 'a pull taken back before letting go',
+      atTop: true,
+      moves: [
+        [0, dragFor(PULL_MAX)],
+        [0, 20],
+      ] as Point[],
+      reload: false,
+    },
+    {
+      what: 'a pull of a list scrolled down',
+      atTop: false,
+      moves: [
+        [0, 30],
+        [0, dragFor(PULL_MAX)],
+      ] as Point[],
+      reload: false,
+    },
+    {
+      what: 'a sideways swipe that drifts down',
+      atTop: true,
+      moves: [
+        [20, 10],
+        [60, dragFor(PULL_MAX)],
+      ] as Point[],
+      reload: false,
+    },
+    {
+      what: 'a scroll up',
+      atTop: true,
+      moves: [
+        [0, -20],
+        [0, dragFor(PULL_MAX)],
+      ] as Point[],
+      reload: false,
+    },
+    {
+      what: 'a tap that trembles',
+      atTop: true,
+      moves: [
+        [2, 3],
+        [-1, 5],
+      ] as Point[],
+      reload: false,
+    },
   ])('$what: reload $reload', ({ atTop, moves, reload }) => {
     expect(run(atTop, moves).reload).toBe(reload);
   });
 
   it('moves the indicator at half the finger, from the slop on, and no further than the most', () => {
-    const { seen } = run(true, [[0, PULL_SLOP], [0, PULL_SLOP + 40], [0, dragFor(PULL_MAX) + 300]]);
+    const { seen } = run(true, [
+      [0, PULL_SLOP],
+      [0, PULL_SLOP + 40],
+      [0, dragFor(PULL_MAX) + 300],
+    ]);
     expect(seen.map((m) => m.distance)).toEqual([0, 40 * PULL_RESISTANCE, PULL_MAX]);
     expect(seen.every((m) => m.consumed)).toBe(true);
   });
@@ -40,7 +101,11 @@ describe('PullGesture', () => {
   });
 
   it('leaves every move of a swipe to the browser once it is one', () => {
-    const { seen } = run(true, [[30, 2], [40, 60], [40, dragFor(PULL_MAX)]]);
+    const { seen } = run(true, [
+      [30, 2],
+      [40, 60],
+      [40, dragFor(PULL_MAX)],
+    ]);
     expect(seen.some((m) => m.consumed || m.distance > 0)).toBe(false);
   });
 

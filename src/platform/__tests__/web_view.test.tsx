@@ -31,12 +31,27 @@ const PAGE = 'https://sekolah.example/info.html';
 
 describe('phone web view events', () => {
   it.each([
-    { name: 'a load-start of a page still loading', fire: 'onLoadStart', nativeEvent: { url: PAGE, loading: true }, seen: ['started ' + PAGE] },
+    {
+      name: 'a load-start of a page still loading',
+      fire: 'onLoadStart',
+      nativeEvent: { url: PAGE, loading: true },
+      seen: ['started ' + PAGE],
+    },
     // history.pushState on a complete page: no finish event follows.
-    { name: 'a load-start of a page already complete', fire: 'onLoadStart', nativeEvent: { url: PAGE + '#/a', loading: false }, seen: ['started ' + PAGE + '#/a', 'progress 100'] },
+    {
+      name: 'a load-start of a page already complete',
+      fire: 'onLoadStart',
+      nativeEvent: { url: PAGE + '#/a', loading: false },
+      seen: ['started ' + PAGE + '#/a', 'progress 100'],
+    },
     { name: 'progress', fire: 'onLoadProgress', nativeEvent: { url: PAGE, progress: 0.456 }, seen: ['progress 46'] },
     { name: 'the finish', fire: 'onLoad', nativeEvent: { url: PAGE, loading: false }, seen: ['finished ' + PAGE] },
-    { name: 'a load error', fire: 'onError', nativeEvent: { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, seen: [`error -2 net::ERR_NAME_NOT_RESOLVED true ${PAGE}`] },
+    {
+      name: 'a load error',
+      fire: 'onError',
+      nativeEvent: { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      seen: [`error -2 net::ERR_NAME_NOT_RESOLVED true ${PAGE}`],
+    },
     { name: 'an HTTP error', fire: 'onHttpError', nativeEvent: { url: PAGE, statusCode: 404 }, seen: [`http 404 ${PAGE}`] },
   ])('passes on $name', ({ fire, nativeEvent, seen }) => {
     const { props, seen: got } = mounted();

@@ -80,11 +80,19 @@ const dashboardUser = () => teacher({ nip: NIP, nama: 'Dra. Siti Rahmawati, M.Pd
 function scriptDashboard() {
   const ok = (data: Encodable) => ({ json: { success: true, message: 'ok', data } });
   server()
-    .on('GET', apiPath('/get_informasi_slider.php'), ok([
-      { judul: 'Selamat Datang', deskripsi: 'Portal informasi', gambar: 'http://127.0.0.1:1/s/1.jpg', link: 'https://sekolah.example/a' },
-      { judul: 'Lomba Kebersihan', deskripsi: '', gambar: 'http://127.0.0.1:1/s/2.jpg', link: '' },
-    ]))
-    .on('GET', apiPath('/get_informasi_banner.php'), ok([{ judul: 'Rapat Guru', gambar: 'http://127.0.0.1:1/b/1.jpg', url: 'https://sekolah.example/rapat.html' }]))
+    .on(
+      'GET',
+      apiPath('/get_informasi_slider.php'),
+      ok([
+        { judul: 'Selamat Datang', deskripsi: 'Portal informasi', gambar: 'http://127.0.0.1:1/s/1.jpg', link: 'https://sekolah.example/a' },
+        { judul: 'Lomba Kebersihan', deskripsi: '', gambar: 'http://127.0.0.1:1/s/2.jpg', link: '' },
+      ]),
+    )
+    .on(
+      'GET',
+      apiPath('/get_informasi_banner.php'),
+      ok([{ judul: 'Rapat Guru', gambar: 'http://127.0.0.1:1/b/1.jpg', url: 'https://sekolah.example/rapat.html' }]),
+    )
     .on('GET', apiPath('/get_dashboard_stats.php'), ok([]));
 }
 
@@ -97,7 +105,10 @@ const detailPayload = {
     Matematika: [{ ta: '2024/2025', semester: '1', nilai_pengetahuan: 91 }],
     Fisika: [{ ta: '2024/2025', semester: '1', nilai_pengetahuan: 64.5 }],
   },
-  nilai_stats_per_matpel: { Matematika: { rata_rata: 91, min: 91, max: 91, count: 1 }, Fisika: { rata_rata: 64.5, min: 64.5, max: 64.5, count: 1 } },
+  nilai_stats_per_matpel: {
+    Matematika: { rata_rata: 91, min: 91, max: 91, count: 1 },
+    Fisika: { rata_rata: 64.5, min: 64.5, max: 64.5, count: 1 },
+  },
   bts_stats: { count: 1, total_bintang: '1', total_nilai_bintang: '5', total_tandaseru: '0', total_nilai_tandaseru: '0' },
   bts_list: [{ waktu: '2025-01-20 09:00:00', jenis: 'bintang', ket: 'Membantu panitia', nilai: '5' }],
   cita_harapan: { cita2_profesi: 'Insinyur', universitas_impian: 'ITB' },
@@ -160,8 +171,12 @@ const walks: Walk[] = [
   {
     name: 'the inbox with a read and an unread notification, and its menu',
     open: async () => {
-      await NotificationStorageService.saveNotification(new NotificationModel('n1', 'Rapat', 'Jam 9', undefined, new Date(2025, 2, 7, 14, 5), false));
-      await NotificationStorageService.saveNotification(new NotificationModel('n2', 'Libur', 'Jumat', undefined, new Date(2025, 2, 8, 8, 0), true));
+      await NotificationStorageService.saveNotification(
+        new NotificationModel('n1', 'Rapat', 'Jam 9', undefined, new Date(2025, 2, 7, 14, 5), false),
+      );
+      await NotificationStorageService.saveNotification(
+        new NotificationModel('n2', 'Libur', 'Jumat', undefined, new Date(2025, 2, 8, 8, 0), true),
+      );
       renderApp('Notification');
       await screen.findByText('Rapat');
       press('Menu notifikasi');
@@ -178,7 +193,13 @@ const walks: Walk[] = [
           simpanan_sukarela: { list: [{ jumlah: 500000, waktu: '2024-07-10 10:15:00' }], total: 500000 },
           penarikan_ssr: { list: [{ jumlah: 100000, waktu: '2024-10-01 14:00:00' }], total: 100000 },
           simpanan_wajib: { list: [], awal_simpanan_wajib: 0, total: 0, grand_total: 0 },
-          pinjaman: { jumlah_pinjaman: 1000000, sodaqoh: [{ jumlah: 20000, keterangan: '2%' }], pengembalian: [], total_pengembalian: 0, sisa: 1000000 },
+          pinjaman: {
+            jumlah_pinjaman: 1000000,
+            sodaqoh: [{ jumlah: 20000, keterangan: '2%' }],
+            pengembalian: [],
+            total_pengembalian: 0,
+            sisa: 1000000,
+          },
         }),
       });
       renderApp('Koperasi');
@@ -202,11 +223,25 @@ const walks: Walk[] = [
       server()
         .on('GET', apiPath('/get_ticketing.php'), {
           json: envelope([
-            { id: '6', judul_keluhan: 'Papan tulis retak', lokasi: 'XII MIPA 1', status: 'Di Respon', progress_percent: 25, file_lampiran: 'a.jpg', waktu_dibuat: '16 Des 2026, 10:00' },
+            {
+              id: '6',
+              judul_keluhan: 'Papan tulis retak',
+              lokasi: 'XII MIPA 1',
+              status: 'Di Respon',
+              progress_percent: 25,
+              file_lampiran: 'a.jpg',
+              waktu_dibuat: '16 Des 2026, 10:00',
+            },
           ]),
         })
         .on('GET', apiPath('/get_detail_ticketing.php'), {
-          json: envelope({ judul_keluhan: 'Papan tulis retak', deskripsi_keluhan: 'Retak', lokasi: 'XII MIPA 1', status: 'Di Respon', waktu_dibuat: '16 Des 2026, 10:00' }),
+          json: envelope({
+            judul_keluhan: 'Papan tulis retak',
+            deskripsi_keluhan: 'Retak',
+            lokasi: 'XII MIPA 1',
+            status: 'Di Respon',
+            waktu_dibuat: '16 Des 2026, 10:00',
+          }),
         });
       renderApp('TicketingSapras');
       await screen.findByText('Papan tulis retak', { includeHiddenElements: true });
@@ -221,7 +256,9 @@ const walks: Walk[] = [
     name: 'the homeroom students and the try-out dialog',
     open: async () => {
       scriptLists(server(), { siswa: [siswa('221021', 'Rizky', { tingkat: 'XII' }), siswa('241001', 'Aditya', { kelamin: 'P' })] });
-      server().on('GET', apiPath('/get_tryout.php'), { json: envelope([{ nomor_kartu: '1', n1: '1', n2: '0', n3: '0', n4: '0', n5: '0', n6: '0', n7: '0' }]) });
+      server().on('GET', apiPath('/get_tryout.php'), {
+        json: envelope([{ nomor_kartu: '1', n1: '1', n2: '0', n3: '0', n4: '0', n5: '0', n6: '0', n7: '0' }]),
+      });
       renderApp('Guruwali', { user: teacher() });
       await screen.findByRole('button', { name: 'INPUT TRYOUT Rizky' });
       expect(problems()).toEqual([]);

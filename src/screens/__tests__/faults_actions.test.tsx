@@ -165,7 +165,13 @@ const openDetail: ActionCase = {
     expect(screen.queryByText('Detail Keluhan')).toBeNull();
   },
   success: {
-    json: envelope({ judul_keluhan: 'AC mati', deskripsi_keluhan: 'Panas', lokasi: 'R 12', status: 'Di Input', waktu_dibuat: '2025-01-06' }),
+    json: envelope({
+      judul_keluhan: 'AC mati',
+      deskripsi_keluhan: 'Panas',
+      lokasi: 'R 12',
+      status: 'Di Input',
+      waktu_dibuat: '2025-01-06',
+    }),
   },
   succeeded: async () => {
     await until(textShown('Detail Keluhan'), 'the detail dialog');
@@ -181,7 +187,11 @@ const saveAppointment: ActionCase = {
   expected: (fault) => 'Error: ' + cleaned(failureMessages.saveJadwal(fault, url('/save_jadwal.php'))),
   prepare: async () => {
     const app = await overInbox(
-      () => void push('TambahJadwal', { user: teacher(), jadwal: jsonObject({ id: '7', nis: '111', tanggal: '2030-01-06 08:05:00', agenda: 'Konseling karir' }) }),
+      () =>
+        void push('TambahJadwal', {
+          user: teacher(),
+          jadwal: jsonObject({ id: '7', nis: '111', tanggal: '2030-01-06 08:05:00', agenda: 'Konseling karir' }),
+        }),
     );
     await until(() => screen.queryByTestId('agenda-field')?.props.value === 'Konseling karir', 'the filled-in form');
     return app;
@@ -269,44 +279,47 @@ type Row = { action: string; fault: Fault; c: ActionCase };
 const rows: Row[] = cases.flatMap((c) => FAULTS.map((fault) => ({ action: c.name, fault, c })));
 
 describe('actions against a failing backend', () => {
-  it.each(rows)('$action with $fault shows the exact message, keeps the entries and works once the backend is back', async ({ fault, c }) => {
-    const { routeNames } = await c.prepare();
-    const path = apiPath(c.file);
-    const routesBefore = routeNames();
+  it.each(rows)(
+    '$action with $fault shows the exact message, keeps the entries and works once the backend is back',
+    async ({ fault, c }) => {
+      const { routeNames } = await c.prepare();
+      const path = apiPath(c.file);
+      const routesBefore = routeNames();
 
-    if (fault === 'a 35-second delay' && c.longTimeout) {
-      // 35 seconds is within this action's 60: the late answer still counts.
-      const held = new Held();
-      server().on(c.method, path, held.handler);
+      if (fault === 'a 35-second delay' && c.longTimeout) {
+        // 35 seconds is within this action's 60: the late answer still counts.
+        const held = new Held();
+        server().on(c.method, path, held.handler);
+        await run(c);
+        await until(() => held.count > 0, 'the request');
+        expect(clock().pending).toEqual([60_000]);
+        held.release(c.success);
+        await c.succeeded(routeNames);
+        return;
+      }
+
+      const { held, elapse } = scriptFault((r) => server().on(c.method, path, r), fault, clock);
       await run(c);
-      await until(() => held.count > 0, 'the request');
-      expect(clock().pending).toEqual([60_000]);
-      held.release(c.success);
-      await c.succeeded(routeNames);
-      return;
-    }
-
-    const { held, elapse } = scriptFault((r) => server().on(c.method, path, r), fault, clock);
-    await run(c);
-    await elapse();
-    await until(() => snackText() !== undefined && currentSnackBar()?.color === 'red', 'the failure message');
-    expect(snackText()).toBe(c.expected(fault));
-    c.kept();
-    expect(routeNames()).toEqual(routesBefore);
-    if (c === signIn) expect(await act(() => SessionService.isLoggedIn())).toBe(false);
-
-    if (held) {
-      // The answer that comes after the time-out changes nothing.
-      held.release(c.success);
-      await settle(40);
+      await elapse();
+      await until(() => snackText() !== undefined && currentSnackBar()?.color === 'red', 'the failure message');
       expect(snackText()).toBe(c.expected(fault));
+      c.kept();
       expect(routeNames()).toEqual(routesBefore);
-    }
+      if (c === signIn) expect(await act(() => SessionService.isLoggedIn())).toBe(false);
 
-    server().on(c.method, path, c.success);
-    await run(c);
-    await c.succeeded(routeNames);
-  });
+      if (held) {
+        // The answer that comes after the time-out changes nothing.
+        held.release(c.success);
+        await settle(40);
+        expect(snackText()).toBe(c.expected(fault));
+        expect(routeNames()).toEqual(routesBefore);
+      }
+
+      server().on(c.method, path, c.success);
+      await run(c);
+      await c.succeeded(routeNames);
+    },
+  );
 
   it('sending a complaint gives up after 60 seconds without an answer', async () => {
     await sendComplaint.prepare();
@@ -329,7 +342,9 @@ describe('leaving while an action waits for its answer', () => {
   // The try-out dialog is modal over its screen: mid-save it is closed, not left (its own tests cover that).
   const leaving = cases.filter((c) => c !== saveTryout);
   type LeaveRow = { action: string; answer: 'a failure' | 'success'; c: ActionCase };
-  const leaveRows: LeaveRow[] = leaving.flatMap((c) => (['a failure', 'success'] as const).map((answer) => ({ action: c.name, answer, c })));
+  const leaveRows: LeaveRow[] = leaving.flatMap((c) =>
+    (['a failure', 'success'] as const).map((answer) => ({ action: c.name, answer, c })),
+  );
 
   it.each(leaveRows)('$action: $answer after the user left shows nothing and opens nothing', async ({ answer, c }) => {
     const { routeNames } = await c.prepare();

@@ -222,7 +222,10 @@ describe('the dashboard against a failing backend', () => {
       await until(() => helds.every((h) => h!.count > 0) && clock().pending.length === 3, 'the three loads to hang');
       act(() => clock().elapseAll());
     }
-    await until(() => screen.queryByTestId('slider-loading') === null && screen.queryByTestId('banner-loading') === null, 'the loads to end');
+    await until(
+      () => screen.queryByTestId('slider-loading') === null && screen.queryByTestId('banner-loading') === null,
+      'the loads to end',
+    );
     await until(() => logLines.some((l) => l.startsWith('Error loading stats: ')), 'the statistics line');
 
     const statsUrl = url('/get_dashboard_stats.php', '?nip=' + NIP);
@@ -259,7 +262,12 @@ describe('leaving a screen while it loads', () => {
       server().on('GET', apiPath('/get_informasi_banner.php'), replyFor('status 500'));
     },
     open: () => void push('Dashboard', { user: teacher() }),
-    success: { json: envelope([{ id: '1', judul: 'A', gambar: '' }, { id: '2', judul: 'B', gambar: '' }]) },
+    success: {
+      json: envelope([
+        { id: '1', judul: 'A', gambar: '' },
+        { id: '2', judul: 'B', gambar: '' },
+      ]),
+    },
   };
   const leaveRows: LeaveRow[] = [...cases, dashboard].flatMap((c) =>
     (['a failure', 'data'] as const).map((answer) => ({ screenName: c.name, answer, c })),

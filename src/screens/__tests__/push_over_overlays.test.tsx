@@ -25,7 +25,11 @@ import { renderApp, resetMessages, settle } from '../../../test/render_app';
 jest.mock('../../platform/paper_dates_library', () => {
   const { Pressable, Text } = require('react-native');
   const Calendar = ({ date, onChange }: { date: Date; onChange: (c: { date: Date }) => void }) => (
-    <Pressable accessibilityRole="button" accessibilityLabel="Pilih 15" onPress={() => onChange({ date: new Date(date.getFullYear(), date.getMonth(), 15) })}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Pilih 15"
+      onPress={() => onChange({ date: new Date(date.getFullYear(), date.getMonth(), 15) })}
+    >
       <Text>15</Text>
     </Pressable>
   );
@@ -122,7 +126,9 @@ describe('a push tapped over an overlay', () => {
     const { routeNames } = await openOn('Koperasi');
     let picked: Date | undefined | null = null;
     await act(async () => {
-      void dateTimePicker.pickDate({ initialDate: new Date(2031, 4, 3), firstDate: new Date(2031, 0, 1), lastDate: new Date(2031, 11, 31) }).then((d) => (picked = d));
+      void dateTimePicker
+        .pickDate({ initialDate: new Date(2031, 4, 3), firstDate: new Date(2031, 0, 1), lastDate: new Date(2031, 11, 31) })
+        .then((d) => (picked = d));
     });
     await waitFor(() => expect(screen.getByTestId('date-chosen').props.children).toBe('3 Mei'));
     fireEvent.press(screen.getByRole('button', { name: 'Pilih 15' }));

@@ -162,7 +162,17 @@ function SlideLoading({ progress }: { progress: LoadProgress | undefined }) {
  * A determinate circular indicator from plain views: two half-clips, each
  * showing a half ring turned as far as the value reaches.
  */
-function ProgressRing({ value, size = 36, thickness = 4, color = brand.primary }: { value: number; size?: number; thickness?: number; color?: string }) {
+function ProgressRing({
+  value,
+  size = 36,
+  thickness = 4,
+  color = brand.primary,
+}: {
+  value: number;
+  size?: number;
+  thickness?: number;
+  color?: string;
+}) {
   const angle = Math.max(0, Math.min(1, value)) * 360;
   const ring = (rotation: number, left: number) => (
     <View
@@ -189,7 +199,16 @@ function ProgressRing({ value, size = 36, thickness = 4, color = brand.primary }
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="progress-ring"
     >
-      <View style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, borderWidth: thickness, borderColor: 'rgba(102, 126, 234, 0.2)' }} />
+      <View
+        style={{
+          position: 'absolute',
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: thickness,
+          borderColor: 'rgba(102, 126, 234, 0.2)',
+        }}
+      />
       <View style={{ position: 'absolute', left: size / 2, width: size / 2, height: size, overflow: 'hidden' }}>
         {ring(-135 + Math.min(angle, 180), -size / 2)}
       </View>
@@ -262,7 +281,11 @@ function BannerCard({ index, gambar, judul, onTap }: { index: number; gambar: st
   );
 }
 
-const PICTURE_TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
+const PICTURE_TEXT_SHADOW = {
+  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

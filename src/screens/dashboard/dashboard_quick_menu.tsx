@@ -31,7 +31,7 @@ export function tileColors(accent: number): { fill: string; icon: string } {
       return { fill: argb(0xffd1fae5), icon: argb(0xff6ee7b7) };
     default:
       // 15% opacity: alpha 0.15 × 255, rounded.
-      return { fill: argb((((Math.round(0.15 * 255) << 24) | (accent & 0xffffff)) >>> 0)), icon: argb(accent) };
+      return { fill: argb(((Math.round(0.15 * 255) << 24) | (accent & 0xffffff)) >>> 0), icon: argb(accent) };
   }
 }
 

@@ -24,7 +24,21 @@ export function isBintang(entry: JsonObject): boolean {
   return shown(member(entry, 'jenis'), '').toLowerCase() === 'bintang';
 }
 
-function TotalsCard({ colors, icon, count, name, points, testID }: { colors: [string, string]; icon: IconName; count: string; name: string; points: string; testID: string }) {
+function TotalsCard({
+  colors,
+  icon,
+  count,
+  name,
+  points,
+  testID,
+}: {
+  colors: [string, string];
+  icon: IconName;
+  count: string;
+  name: string;
+  points: string;
+  testID: string;
+}) {
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalsCard} testID={testID}>
       <MaterialIcons name={icon} size={32} color="#FFFFFF" />
@@ -83,43 +97,72 @@ export function BTSStatsCard({ data }: { data: JsonObject }) {
           <TableBox minWidth={BTS_TABLE_MIN_WIDTH} style={tableStyles.table}>
             <View style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, tableStyles.tableHead]} testID="bts-head">
               <BtsCell share={1}>
-                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>No</FitText>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>
+                  No
+                </FitText>
               </BtsCell>
               <BtsCell share={2}>
-                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Waktu</FitText>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>
+                  Waktu
+                </FitText>
               </BtsCell>
               <BtsCell share={2}>
-                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Jenis</FitText>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>
+                  Jenis
+                </FitText>
               </BtsCell>
               <BtsCell share={3}>
-                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>Keterangan</FitText>
+                <FitText fit="words" style={[tableStyles.headCell, styles.btsText]}>
+                  Keterangan
+                </FitText>
               </BtsCell>
               <BtsCell share={1}>
-                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>Nilai</FitText>
+                <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.btsText]}>
+                  Nilai
+                </FitText>
               </BtsCell>
             </View>
             {list.map((entry, i) => {
               const star = isBintang(entry);
               const color = star ? green : red;
               return (
-                <View key={i} style={[tableStyles.tableRow, styles.btsRow, tableStyles.topAligned, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={'bts-row-' + i}>
+                <View
+                  key={i}
+                  style={[
+                    tableStyles.tableRow,
+                    styles.btsRow,
+                    tableStyles.topAligned,
+                    { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE },
+                  ]}
+                  testID={'bts-row-' + i}
+                >
                   <BtsCell share={1}>
-                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{String(i + 1)}</FitText>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>
+                      {String(i + 1)}
+                    </FitText>
                   </BtsCell>
                   <BtsCell share={2}>
-                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'waktu'), '-')}</FitText>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>
+                      {shown(member(entry, 'waktu'), '-')}
+                    </FitText>
                   </BtsCell>
                   <BtsCell share={2}>
                     <View style={styles.kind} testID={star ? 'jenis-bintang' : 'jenis-tandaseru'}>
                       <MaterialIcons name={star ? 'star' : 'warning'} size={14} color={color} />
-                      <FitText fit="words" style={[styles.kindText, { color }]}>{star ? 'Bintang' : 'Tanda Seru'}</FitText>
+                      <FitText fit="words" style={[styles.kindText, { color }]}>
+                        {star ? 'Bintang' : 'Tanda Seru'}
+                      </FitText>
                     </View>
                   </BtsCell>
                   <BtsCell share={3}>
-                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>{shown(member(entry, 'ket'), '-')}</FitText>
+                    <FitText fit="words" style={[tableStyles.cell, styles.btsText]}>
+                      {shown(member(entry, 'ket'), '-')}
+                    </FitText>
                   </BtsCell>
                   <BtsCell share={1}>
-                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>{shown(member(entry, 'nilai'), '0')}</FitText>
+                    <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.btsText]}>
+                      {shown(member(entry, 'nilai'), '0')}
+                    </FitText>
                   </BtsCell>
                 </View>
               );

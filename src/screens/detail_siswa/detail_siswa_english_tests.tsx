@@ -70,14 +70,23 @@ export function TOEFLDataCard({ data }: { data: JsonObject }) {
   const tileHeight = (gridWidth * TILE_SHARE) / TILE_ASPECT;
   return (
     <SectionCard testID="section-toefl">
-      <TitleRow icon="public" color={argb(0xff4caf50)} title="Data Tes TOEFL" pill={{ text: tests.length + ' test', color: argb(0xff4caf50) }} />
+      <TitleRow
+        icon="public"
+        color={argb(0xff4caf50)}
+        title="Data Tes TOEFL"
+        pill={{ text: tests.length + ' test', color: argb(0xff4caf50) }}
+      />
       <View style={styles.toeflGrid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
         {tests.map((item, i) => {
           const test = isJsonObject(item) ? item : new Map<string, JsonValue>();
           const sections = getObject(test, 'sections');
           const average = member(test, 'average');
           return (
-            <View key={i} style={[styles.toeflTile, { minHeight: tileHeight, backgroundColor: toeflColor(numeric(average)) }]} testID={'toefl-' + i}>
+            <View
+              key={i}
+              style={[styles.toeflTile, { minHeight: tileHeight, backgroundColor: toeflColor(numeric(average)) }]}
+              testID={'toefl-' + i}
+            >
               <View style={styles.toeflTitle}>
                 <MaterialIcons name="assignment" size={18} color="#FFFFFF" />
                 <FitText fit="words" style={styles.toeflTitleText}>

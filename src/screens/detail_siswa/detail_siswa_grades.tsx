@@ -60,7 +60,12 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
   const rata = member(stats, 'rata_rata');
   const entries = Array.isArray(grades) ? grades.map((g) => (isJsonObject(g) ? g : new Map<string, JsonValue>())) : [];
   return (
-    <ScrollView nestedScrollEnabled style={styles.subjectPage} contentContainerStyle={styles.subjectPageContent} testID={'nilai-page-' + index}>
+    <ScrollView
+      nestedScrollEnabled
+      style={styles.subjectPage}
+      contentContainerStyle={styles.subjectPageContent}
+      testID={'nilai-page-' + index}
+    >
       <View style={styles.summaryBox}>
         {_buildStatItem('Rata-rata', rata === undefined || rata === null ? '0' : fixedDecimals(numeric(rata), 2), argb(0xff2196f3))}
         {_buildStatItem('Min', shown(member(stats, 'min'), '0'), argb(0xffff9800))}
@@ -86,7 +91,11 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
           const v = numeric(member(entry, 'nilai_pengetahuan'));
           const band = gradeBand(v);
           return (
-            <View key={i} style={[tableStyles.tableRow, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]} testID={`nilai-row-${index}-${i}`}>
+            <View
+              key={i}
+              style={[tableStyles.tableRow, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]}
+              testID={`nilai-row-${index}-${i}`}
+            >
               <FitText fit="words" style={[tableStyles.cell, { flex: 2 }]}>
                 {shown(member(entry, 'ta'), '-')}
               </FitText>
@@ -200,7 +209,14 @@ const styles = StyleSheet.create({
   tabBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   subjectPage: { flex: 1 },
   subjectPageContent: { paddingTop: 12, paddingBottom: 8 },
-  summaryBox: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#F3F5FE', borderRadius: 10, paddingVertical: 12, marginBottom: 12 },
+  summaryBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#F3F5FE',
+    borderRadius: 10,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
   statItem: { alignItems: 'center', flex: 1, paddingHorizontal: 2 },
   statItemLabel: { fontSize: 12, color: GREY_TEXT, textAlign: 'center' },
   statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2, textAlign: 'center' },

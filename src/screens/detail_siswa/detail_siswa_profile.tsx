@@ -32,7 +32,12 @@ export function PhotoProgress({ progress, size }: { progress: LoadProgress | und
   const length = 2 * Math.PI * r;
   const share = Math.min(1, Math.max(0, progress.loaded / progress.total));
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Memuat foto" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }} testID="photo-progress">
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuat foto"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      testID="photo-progress"
+    >
       <Svg width={size} height={size}>
         <Circle cx={size / 2} cy={size / 2} r={r} stroke="rgba(255, 255, 255, 0.3)" strokeWidth={stroke} fill="none" />
         <Circle
@@ -76,7 +81,12 @@ export function HeaderCard({ data }: { data: JsonObject }) {
           loading={(progress) => <PhotoProgress progress={progress} size={36} />}
           fallback={
             <View style={styles.photoFallback}>
-              <MaterialIcons name={male ? 'person' : 'person-outline'} size={48} color="#FFFFFF" testID={male ? 'photo-placeholder-male' : 'photo-placeholder-female'} />
+              <MaterialIcons
+                name={male ? 'person' : 'person-outline'}
+                size={48}
+                color="#FFFFFF"
+                testID={male ? 'photo-placeholder-male' : 'photo-placeholder-female'}
+              />
             </View>
           }
         />

@@ -30,7 +30,17 @@ export function SectionCard({ children, testID }: { children: ReactNode; testID?
   );
 }
 
-export function TitleRow({ icon, color, title, pill }: { icon: IconName; color: string; title: string; pill?: { text: string; color: string } }) {
+export function TitleRow({
+  icon,
+  color,
+  title,
+  pill,
+}: {
+  icon: IconName;
+  color: string;
+  title: string;
+  pill?: { text: string; color: string };
+}) {
   return (
     <View style={styles.titleRow}>
       <MaterialIcons name={icon} size={24} color={color} />

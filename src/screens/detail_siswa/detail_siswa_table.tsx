@@ -6,7 +6,17 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export function TableBox({ minWidth, style, children, testID }: { minWidth: number; style?: StyleProp<ViewStyle>; children: ReactNode; testID?: string }) {
+export function TableBox({
+  minWidth,
+  style,
+  children,
+  testID,
+}: {
+  minWidth: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
   const [width, setWidth] = useState(0);
   const narrow = width > 0 && width < minWidth;
   return (

@@ -84,7 +84,12 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   const r = 9;
   const length = 2 * Math.PI * r;
   return (
-    <View accessible accessibilityLabel="Memuat foto" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
+    <View
+      accessible
+      accessibilityLabel="Memuat foto"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
       <Svg width={22} height={22} viewBox="0 0 22 22">
         <Circle cx={11} cy={11} r={r} stroke="rgba(255,255,255,0.35)" strokeWidth={2.5} fill="none" />
         <Circle
@@ -124,12 +129,7 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
             loading={(p) => <PhotoProgress progress={p} />}
             fallback={
               <View style={styles.placeholder}>
-                <MaterialIcons
-                  name={male ? 'person' : 'person-outline'}
-                  size={44}
-                  color={color}
-                  testID={'siswa-placeholder-' + nis}
-                />
+                <MaterialIcons name={male ? 'person' : 'person-outline'} size={44} color={color} testID={'siswa-placeholder-' + nis} />
               </View>
             }
           />
@@ -247,6 +247,13 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10 },
   cardButtons: { paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
   cardButton: { borderRadius: 8, minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
-  cardButtonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  cardButtonContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   cardButtonLabel: { flexShrink: 1, fontSize: 11, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', letterSpacing: 0.1 },
 });

@@ -165,7 +165,11 @@ function MarkBox(props: { ticked: boolean; onPress: () => void; label: string; t
       style={styles.markTouch}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={props.ticked ? BLUE : '#616161'} />
+      <MaterialCommunityIcons
+        name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={props.ticked ? BLUE : '#616161'}
+      />
     </Pressable>
   );
 }
@@ -208,9 +212,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
       <ScrollView style={styles.tableScroll} testID="tryout-table">
         <View style={styles.help}>
           <MaterialIcons name="info-outline" size={18} color={TEAL} />
-          <Text style={styles.helpText}>
-            Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.
-          </Text>
+          <Text style={styles.helpText}>Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.</Text>
         </View>
         <View style={[styles.table, styles.tableContent]}>
           {/* The number column stays while the marks scroll sideways. */}
@@ -366,7 +368,13 @@ const styles = StyleSheet.create({
   th: { backgroundColor: '#E3F2FD', height: HEAD_HEIGHT },
   headCell: { alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
   bodyRow: { height: ROW_HEIGHT },
-  bodyCell: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  bodyCell: {
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
   thText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: '#0D47A1' },
   td: { textAlign: 'center', fontSize: 14 },
   cell: { alignItems: 'center', justifyContent: 'center' },

@@ -241,7 +241,9 @@ export function TambahJadwalScreen(props: Props) {
       <BrandGradient>
         <Appbar.Header style={styles.appBar} mode="small">
           <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
-          <Appbar.Content title={<AppBarTitle style={styles.title}>{edit ? 'Edit Jadwal Bimbingan' : 'Tambah Jadwal Bimbingan'}</AppBarTitle>} />
+          <Appbar.Content
+            title={<AppBarTitle style={styles.title}>{edit ? 'Edit Jadwal Bimbingan' : 'Tambah Jadwal Bimbingan'}</AppBarTitle>}
+          />
         </Appbar.Header>
       </BrandGradient>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="jadwal-form">

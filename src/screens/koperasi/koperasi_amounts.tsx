@@ -4,8 +4,8 @@
 // after a group separator where the half is too narrow, never between "Rp."
 // and its digits.
 
-import { type RefObject,useLayoutEffect, useRef, useState } from 'react';
-import { Platform, type StyleProp, StyleSheet, Text as PlainText, type TextStyle,View } from 'react-native';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, type StyleProp, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FitText } from '../../components/fit_text';

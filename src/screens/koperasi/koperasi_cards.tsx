@@ -103,7 +103,13 @@ export function SimpananSukarelaCard({ account }: { account: KoperasiAccount }) 
           <FitText fit="words" style={[styles.subTitle, styles.withdrawal]}>
             Penarikan SSR
           </FitText>
-          <MovementList list={penarikan.list} height={150} emptyText="Tidak ada data" testID="list-penarikan" label="Daftar penarikan SSR" />
+          <MovementList
+            list={penarikan.list}
+            height={150}
+            emptyText="Tidak ada data"
+            testID="list-penarikan"
+            label="Daftar penarikan SSR"
+          />
           <View style={[styles.box, styles.withdrawalBox]}>
             <Labelled style={[styles.totalText, styles.withdrawal]} label="Total: " amount={formatCurrency(penarikan.total)} />
           </View>

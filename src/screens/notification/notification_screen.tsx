@@ -260,7 +260,11 @@ export function NotificationScreen() {
             <Menu visible={s.menuOpen} onDismiss={() => s.setMenuOpen(false)} anchor={<MenuButton state={s} />} anchorPosition="bottom">
               {/* Paper's menu gives its items no menu around them. */}
               <View accessibilityRole="menu">
-                <Menu.Item title="Tandai Semua Dibaca" onPress={() => s._onMenuSelected('read_all')} accessibilityLabel="Tandai Semua Dibaca" />
+                <Menu.Item
+                  title="Tandai Semua Dibaca"
+                  onPress={() => s._onMenuSelected('read_all')}
+                  accessibilityLabel="Tandai Semua Dibaca"
+                />
                 <Menu.Item
                   title="Hapus Semua"
                   titleStyle={{ color: RED_TEXT }}

@@ -27,7 +27,6 @@ export interface DrawerControl {
 const ORANGE = textColors.orange;
 const RED = textColors.red;
 
-
 /** Where a staff member's photo lives; the NIP is one path segment. */
 export function staffPhotoUrl(nip: string): string {
   return config.schoolSiteHost + '/foto_gukar/' + encodeURIComponent(nip) + '.jpg';

@@ -111,7 +111,14 @@ export function FormTab({ state }: { state: FormTabHost }) {
           <Text style={styles.fileRowName} numberOfLines={1}>
             {state._selectedFileName}
           </Text>
-          <IconButton icon="close" size={18} style={iconButtonTouch} onPress={() => state._clearFile()} accessibilityRole="button" accessibilityLabel="Hapus lampiran" />
+          <IconButton
+            icon="close"
+            size={18}
+            style={iconButtonTouch}
+            onPress={() => state._clearFile()}
+            accessibilityRole="button"
+            accessibilityLabel="Hapus lampiran"
+          />
         </View>
       ) : null}
 

@@ -52,13 +52,16 @@ export function ProgressStep({ label, icon, threshold, percent }: { label: strin
   return (
     <View style={styles.step} testID={`stage-${threshold}`}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
-      <FitText fit="words" style={[styles.stepLabel, { color, fontWeight: semiBold ? '600' : 'normal' }]} testID={`stage-${threshold}-label`}>
+      <FitText
+        fit="words"
+        style={[styles.stepLabel, { color, fontWeight: semiBold ? '600' : 'normal' }]}
+        testID={`stage-${threshold}-label`}
+      >
         {label}
       </FitText>
     </View>
   );
 }
-
 
 /** The card's percentage: a number as it is (a numeric text is read too), anything else 0. */
 export function percentOf(record: JsonObject): number {

@@ -190,7 +190,14 @@ export function WebViewScreen(props: WebViewScreenProps) {
         <Appbar.BackAction style={iconButtonTouch} color="#FFFFFF" onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={props.title} color="#FFFFFF" titleStyle={styles.title} />
         <ActionTooltip title="Refresh">
-          <Appbar.Action style={iconButtonTouch} icon="refresh" color="#FFFFFF" onPress={() => s._onRefresh()} accessibilityRole="button" accessibilityLabel="Refresh" />
+          <Appbar.Action
+            style={iconButtonTouch}
+            icon="refresh"
+            color="#FFFFFF"
+            onPress={() => s._onRefresh()}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          />
         </ActionTooltip>
       </Appbar.Header>
     </View>

@@ -25,7 +25,11 @@ const ok = (data?: Encodable): ScriptedReply => ({
 });
 
 export const tryoutRows: TryoutEntry[] = [
-  new Map<string, Encodable>([['tryout_ke', 1], ['nilai', new JsonDouble(85)], ['tanggal', '2024-05-01']]),
+  new Map<string, Encodable>([
+    ['tryout_ke', 1],
+    ['nilai', new JsonDouble(85)],
+    ['tanggal', '2024-05-01'],
+  ]),
   { tryout_ke: 2, nilai: 90 },
 ];
 
@@ -130,8 +134,7 @@ export const operations: Record<OperationName, Operation> = {
     method: 'POST',
     path: apiPath('/save_tryout.php'),
     url: apiPath('/save_tryout.php'),
-    body:
-      '{"nis":"12345","tryout_data":[{"tryout_ke":1,"nilai":85.0,"tanggal":"2024-05-01"},{"tryout_ke":2,"nilai":90}]}',
+    body: '{"nis":"12345","tryout_data":[{"tryout_ke":1,"nilai":85.0,"tanggal":"2024-05-01"},{"tryout_ke":2,"nilai":90}]}',
     call: () => ApiService.saveTryout('12345', tryoutRows),
     success: ok(),
   },
@@ -139,8 +142,7 @@ export const operations: Record<OperationName, Operation> = {
     method: 'POST',
     path: apiPath('/save_jadwal.php'),
     url: apiPath('/save_jadwal.php'),
-    body:
-      '{"action":"update","nip":"1987","siswa":["12345","12346"],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling","id_jadwal":"7"}',
+    body: '{"action":"update","nip":"1987","siswa":["12345","12346"],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling","id_jadwal":"7"}',
     call: () => ApiService.saveJadwal('update', '7', 'Konseling', '1987', ['12345', '12346'], '2024-05-01 09:30:00'),
     success: ok(),
   },
@@ -156,8 +158,7 @@ export const operations: Record<OperationName, Operation> = {
     method: 'POST',
     path: apiPath('/submit_ticketing.php'),
     url: apiPath('/submit_ticketing.php'),
-    body:
-      '{"nip":"1987","judul_keluhan":"AC rusak","deskripsi_keluhan":"Tidak dingin","lokasi":"Ruang 12","file_base64":"aGVsbG8=","file_name":"foto.jpg"}',
+    body: '{"nip":"1987","judul_keluhan":"AC rusak","deskripsi_keluhan":"Tidak dingin","lokasi":"Ruang 12","file_base64":"aGVsbG8=","file_name":"foto.jpg"}',
     call: () => ApiService.submitTicketing('Tidak dingin', 'aGVsbG8=', 'foto.jpg', 'AC rusak', 'Ruang 12', '1987'),
     success: ok(),
   },

@@ -41,9 +41,7 @@ describe('every request', () => {
     expect(request.url).toBe(op.url);
     expect(request.body).toBe(op.body);
     expect(request.headers['accept']).toBe('application/json');
-    expect(request.headers['content-type']).toBe(
-      op.method === 'POST' ? 'application/json; charset=utf-8' : 'application/json',
-    );
+    expect(request.headers['content-type']).toBe(op.method === 'POST' ? 'application/json; charset=utf-8' : 'application/json');
     expect(request.headers['authorization']).toBeUndefined();
   });
 
@@ -190,8 +188,7 @@ describe('login', () => {
     {
       name: 'bytes that are not UTF-8',
       reply: { body: Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
-      message:
-        'JSON parsing error: FormatException: Invalid UTF-8 byte (at offset 3). Please check server response format.',
+      message: 'JSON parsing error: FormatException: Invalid UTF-8 byte (at offset 3). Please check server response format.',
     },
     {
       name: 'a message that mentions a format error',
@@ -297,9 +294,7 @@ describe('login', () => {
     },
   ])('never lets the token out: $name', async ({ status, body, logged }) => {
     server().on('POST', LOGIN, { status, body });
-    const { result: outcome, lines } = await captureLog(() =>
-      ApiService.login('guru01', PASSWORD).catch((e: Error) => e),
-    );
+    const { result: outcome, lines } = await captureLog(() => ApiService.login('guru01', PASSWORD).catch((e: Error) => e));
     expect(lines[1]).toBe('Login response body: ' + logged);
     expect(lines.join('\n')).not.toMatch(/s3cr3t|12345678/);
     expect(lines.join('\n')).not.toContain(PASSWORD);
@@ -344,9 +339,24 @@ describe('response text', () => {
 
   type InvalidRow = { name: string; contentType: string; bytes: number[]; error: string };
   it.each<InvalidRow>([
-    { name: 'a stray continuation byte', contentType: 'text/plain; charset=utf-8', bytes: [0x7b, 0x80, 0x7d], error: 'Invalid UTF-8 byte (at offset 1)' },
-    { name: 'a cut-off sequence', contentType: 'text/plain; charset=utf-8', bytes: [0x7b, 0x7d, 0xe2, 0x82], error: 'Unfinished UTF-8 octet sequence (at offset 4)' },
-    { name: 'a byte above 127 in us-ascii', contentType: 'application/json; charset=ascii', bytes: [0x7b, 0xe9, 0x7d], error: 'Invalid value in input: 233 (at offset 1)' },
+    {
+      name: 'a stray continuation byte',
+      contentType: 'text/plain; charset=utf-8',
+      bytes: [0x7b, 0x80, 0x7d],
+      error: 'Invalid UTF-8 byte (at offset 1)',
+    },
+    {
+      name: 'a cut-off sequence',
+      contentType: 'text/plain; charset=utf-8',
+      bytes: [0x7b, 0x7d, 0xe2, 0x82],
+      error: 'Unfinished UTF-8 octet sequence (at offset 4)',
+    },
+    {
+      name: 'a byte above 127 in us-ascii',
+      contentType: 'application/json; charset=ascii',
+      bytes: [0x7b, 0xe9, 0x7d],
+      error: 'Invalid value in input: 233 (at offset 1)',
+    },
   ])('fails with the format error on $name', async ({ contentType, bytes, error }) => {
     server().on('GET', apiPath('/get_detail_siswa.php'), { contentType, body: Uint8Array.from(bytes) });
     const failure = await failureOf(() => ApiService.getDetailSiswa('1'));
@@ -371,7 +381,13 @@ describe('a refused token', () => {
 
   it.each([
     { name: 'a 401 to a request with the stored token', stored: 'tok-xyz', reply: REFUSED, call: KOPERASI.call, told: ['tok-xyz'] },
-    { name: "a 401 to logout's own token", stored: undefined, reply: REFUSED, call: () => ApiService.logout('tok-lama'), told: ['tok-lama'] },
+    {
+      name: "a 401 to logout's own token",
+      stored: undefined,
+      reply: REFUSED,
+      call: () => ApiService.logout('tok-lama'),
+      told: ['tok-lama'],
+    },
     { name: 'a 401 without a session', stored: undefined, reply: REFUSED, call: KOPERASI.call, told: [] },
     { name: 'a 403 with the stored token', stored: 'tok-xyz', reply: { ...REFUSED, status: 403 }, call: KOPERASI.call, told: [] },
     { name: 'a 200 with the stored token', stored: 'tok-xyz', reply: KOPERASI.success, call: KOPERASI.call, told: [] },
@@ -457,11 +473,7 @@ describe('time-outs', () => {
       return failure;
     });
     expect(result.message).toBe('Error: Exception: Request timeout. Please check your server connection.');
-    expect(lines.map((l) => l.split(':')[0])).toEqual([
-      'Get jadwal - Base URL',
-      'Get jadwal - Full URL',
-      'Get jadwal - NIP',
-    ]);
+    expect(lines.map((l) => l.split(':')[0])).toEqual(['Get jadwal - Base URL', 'Get jadwal - Full URL', 'Get jadwal - NIP']);
   });
 
   it('leaves no timer behind when the answer comes in time', async () => {
@@ -498,7 +510,11 @@ describe('no connection', () => {
   type BrokenRow = { name: string; reply: ScriptedReply; text: string };
   const broken: BrokenRow[] = [
     { name: 'dropped before an answer', reply: { reset: true }, text: NO_CONNECTION },
-    { name: 'cut halfway through the answer', reply: { truncate: true, json: { success: true, data: [1, 2, 3, 4] } }, text: CONNECTION_CUT },
+    {
+      name: 'cut halfway through the answer',
+      reply: { truncate: true, json: { success: true, data: [1, 2, 3, 4] } },
+      text: CONNECTION_CUT,
+    },
   ];
   it.each(broken)('tells a connection $name to a diagnosed request', async ({ reply, text }) => {
     server().on('GET', apiPath('/get_siswa_bimbingan.php'), reply);

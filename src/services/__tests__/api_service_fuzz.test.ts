@@ -204,61 +204,77 @@ function timeoutMessageOf(name: OperationName): string {
 // ---- the properties --------------------------------------------------------
 
 describe('ApiService under generated answers', () => {
-  it('ends every call of every operation in its result or an Exception with a message', async () => {
-    await fc.assert(
-      fc.asyncProperty(operation, reply, async (name, r) => {
-        script(name, r);
-        await outcomeOf(name);
-        // Nothing is left waiting on the clock once the call has ended.
-        expect(clock().pending).toEqual([]);
-      }),
-      { numRuns: RUNS },
-    );
-  }, PROPERTY_TIMEOUT_MS);
+  it(
+    'ends every call of every operation in its result or an Exception with a message',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(operation, reply, async (name, r) => {
+          script(name, r);
+          await outcomeOf(name);
+          // Nothing is left waiting on the clock once the call has ended.
+          expect(clock().pending).toEqual([]);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
-  it('runs overlapping calls independently: each ends as it would alone', async () => {
-    // Distinct paths, so each call meets its own script (saveJadwal and deleteJadwal share one).
-    const names = operationNames.filter((n) => n !== 'deleteJadwal');
-    const steady = fc
-      .record({ status, body: fc.oneof(envelopeText, truncated, blank, html).map((t) => Buffer.from(t, 'utf8')), contentType })
-      .map((r): ScriptedReply => r);
-    await fc.assert(
-      fc.asyncProperty(fc.shuffledSubarray(names, { minLength: 2, maxLength: 6 }), fc.array(steady, { minLength: 6, maxLength: 6 }), async (chosen, replies) => {
-        chosen.forEach((name, i) => script(name, replies[i]));
-        const alone: Outcome[] = [];
-        for (const name of chosen) alone.push(await outcomeOf(name));
-        const together = await Promise.all(chosen.map((name) => outcomeOf(name)));
-        expect(together).toEqual(alone);
-      }),
-      { numRuns: Math.ceil(RUNS / 5) },
-    );
-  }, PROPERTY_TIMEOUT_MS);
+  it(
+    'runs overlapping calls independently: each ends as it would alone',
+    async () => {
+      // Distinct paths, so each call meets its own script (saveJadwal and deleteJadwal share one).
+      const names = operationNames.filter((n) => n !== 'deleteJadwal');
+      const steady = fc
+        .record({ status, body: fc.oneof(envelopeText, truncated, blank, html).map((t) => Buffer.from(t, 'utf8')), contentType })
+        .map((r): ScriptedReply => r);
+      await fc.assert(
+        fc.asyncProperty(
+          fc.shuffledSubarray(names, { minLength: 2, maxLength: 6 }),
+          fc.array(steady, { minLength: 6, maxLength: 6 }),
+          async (chosen, replies) => {
+            chosen.forEach((name, i) => script(name, replies[i]));
+            const alone: Outcome[] = [];
+            for (const name of chosen) alone.push(await outcomeOf(name));
+            const together = await Promise.all(chosen.map((name) => outcomeOf(name)));
+            expect(together).toEqual(alone);
+          },
+        ),
+        { numRuns: Math.ceil(RUNS / 5) },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
-  it('never writes a login token into the log, whatever surrounds it', async () => {
-    const secret = fc.stringMatching(/^[A-Za-z0-9._-]{8,24}$/).map((s) => 'SEKRET' + s);
-    const space = fc.constantFrom('', ' ', '\n', '\t ');
-    const loginBody = fc
-      .tuple(envelope, secret, space, space, fc.boolean(), fc.boolean(), fc.nat())
-      .map(([e, token, s1, s2, inUser, cut, at]) => {
-        const member = `"token"${s1}:${s2}${JSON.stringify(token)}`;
-        const rest = JSON.stringify({ ...e, token: undefined }).slice(1, -1);
-        const t = inUser
-          ? `{"success":true,"message":"Login successful","user":{${member}}${rest ? ',' + rest : ''}}`
-          : `{${member}${rest ? ',' + rest : ''}}`;
-        // A body cut anywhere after the whole token still holds it.
-        const end = t.indexOf(token) + token.length;
-        return { token, text: cut ? t.slice(0, end + (at % Math.max(1, t.length - end))) : t };
-      });
-    await fc.assert(
-      fc.asyncProperty(loginBody, status, async ({ token, text }, s) => {
-        script('login', { status: s, body: text });
-        const { result, lines } = await captureLog(() => outcomeOf('login'));
-        for (const line of lines) expect(line).not.toContain(token);
-        if (!result.ok) expect(result.message).not.toContain(token);
-      }),
-      { numRuns: RUNS },
-    );
-  }, PROPERTY_TIMEOUT_MS);
+  it(
+    'never writes a login token into the log, whatever surrounds it',
+    async () => {
+      const secret = fc.stringMatching(/^[A-Za-z0-9._-]{8,24}$/).map((s) => 'SEKRET' + s);
+      const space = fc.constantFrom('', ' ', '\n', '\t ');
+      const loginBody = fc
+        .tuple(envelope, secret, space, space, fc.boolean(), fc.boolean(), fc.nat())
+        .map(([e, token, s1, s2, inUser, cut, at]) => {
+          const member = `"token"${s1}:${s2}${JSON.stringify(token)}`;
+          const rest = JSON.stringify({ ...e, token: undefined }).slice(1, -1);
+          const t = inUser
+            ? `{"success":true,"message":"Login successful","user":{${member}}${rest ? ',' + rest : ''}}`
+            : `{${member}${rest ? ',' + rest : ''}}`;
+          // A body cut anywhere after the whole token still holds it.
+          const end = t.indexOf(token) + token.length;
+          return { token, text: cut ? t.slice(0, end + (at % Math.max(1, t.length - end))) : t };
+        });
+      await fc.assert(
+        fc.asyncProperty(loginBody, status, async ({ token, text }, s) => {
+          script('login', { status: s, body: text });
+          const { result, lines } = await captureLog(() => outcomeOf('login'));
+          for (const line of lines) expect(line).not.toContain(token);
+          if (!result.ok) expect(result.message).not.toContain(token);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it.each(operationNames)('%s gives up at its time-out when the server never answers', async (name) => {
     script(name, { hang: true });

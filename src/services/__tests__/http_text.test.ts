@@ -61,11 +61,26 @@ it.each<CharsetRow>([
   { contentType: 'text/plain; charset=latin1', charset: 'iso-8859-1' },
   { contentType: 'text/plain; charset=US-ASCII', charset: 'us-ascii' },
   ...['utf-8', 'utf8', 'csutf8'].map((name) => ({ contentType: 'application/json; charset=' + name, charset: 'utf-8' })),
-  ...['iso-8859-1', 'iso_8859_1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'].map((name) => ({
-    contentType: 'text/plain; charset=' + name,
-    charset: 'iso-8859-1',
-  })),
-  ...['us-ascii', 'ascii', 'us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646', 'iso646-us', 'ibm367', 'cp367', 'csascii'].map((name) => ({
+  ...['iso-8859-1', 'iso_8859_1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'].map(
+    (name) => ({
+      contentType: 'text/plain; charset=' + name,
+      charset: 'iso-8859-1',
+    }),
+  ),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646',
+    'iso646-us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((name) => ({
     contentType: 'text/plain; charset=' + name,
     charset: 'us-ascii',
   })),

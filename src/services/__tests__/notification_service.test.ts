@@ -31,12 +31,36 @@ describe('NotificationService', () => {
     ]);
   });
 
-  type PushCase = { name: string; push: Parameters<FakePlatform['push']['emitForeground']>[0]; title: string; body: string; data: string | undefined };
+  type PushCase = {
+    name: string;
+    push: Parameters<FakePlatform['push']['emitForeground']>[0];
+    title: string;
+    body: string;
+    data: string | undefined;
+  };
   it.each<PushCase>([
-    { name: 'full', push: { notificationId: 'a', title: 'Rapat', body: 'Jam 9', additionalData: { type: 'info' } }, title: 'Rapat', body: 'Jam 9', data: '{type: info}' },
+    {
+      name: 'full',
+      push: { notificationId: 'a', title: 'Rapat', body: 'Jam 9', additionalData: { type: 'info' } },
+      title: 'Rapat',
+      body: 'Jam 9',
+      data: '{type: info}',
+    },
     { name: 'without title and body', push: { notificationId: 'b' }, title: 'Notifikasi', body: '', data: undefined },
-    { name: 'with null fields', push: { notificationId: 'c', title: null, body: null, additionalData: null }, title: 'Notifikasi', body: '', data: undefined },
-    { name: 'with nested data', push: { notificationId: 'd', title: 't', additionalData: { n: 1, list: ['x', 1.5], ok: true } }, title: 't', body: '', data: '{n: 1, list: [x, 1.5], ok: true}' },
+    {
+      name: 'with null fields',
+      push: { notificationId: 'c', title: null, body: null, additionalData: null },
+      title: 'Notifikasi',
+      body: '',
+      data: undefined,
+    },
+    {
+      name: 'with nested data',
+      push: { notificationId: 'd', title: 't', additionalData: { n: 1, list: ['x', 1.5], ok: true } },
+      title: 't',
+      body: '',
+      data: '{n: 1, list: [x, 1.5], ok: true}',
+    },
   ])('stores a foreground push ($name)', async ({ push, title, body, data }) => {
     const before = Date.now();
     fakes.push.emitForeground(push);
@@ -56,8 +80,18 @@ describe('NotificationService', () => {
 
   it.each([
     { name: 'at the limit, kept', depth: 512, data: '{type: ' + '{a: '.repeat(511) + 'x' + '}'.repeat(512), lines: [] },
-    { name: 'one level past the limit, dropped', depth: 513, data: '{}', lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'] },
-    { name: '4,000 levels, dropped', depth: 4000, data: '{}', lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'] },
+    {
+      name: 'one level past the limit, dropped',
+      depth: 513,
+      data: '{}',
+      lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'],
+    },
+    {
+      name: '4,000 levels, dropped',
+      depth: 4000,
+      data: '{}',
+      lines: ['Push deep: its data nests deeper than 512 levels; kept with empty data'],
+    },
   ])('stores a push whose data nests $name, with its title and body', async ({ depth, data, lines }) => {
     const logged: string[] = [];
     const restore = setLogSink((l) => logged.push(l));

@@ -33,10 +33,7 @@ describe('NotificationStorageService', () => {
   });
 
   it('lists newest first whatever the stored order', async () => {
-    fakes.preferences.values.set(
-      KEY,
-      encodeJson([note('old', 1).toJson(), note('new', 9).toJson(), note('mid', 5).toJson()]),
-    );
+    fakes.preferences.values.set(KEY, encodeJson([note('old', 1).toJson(), note('new', 9).toJson(), note('mid', 5).toJson()]));
     expect(await ids()).toEqual(['new', 'mid', 'old']);
   });
 
@@ -45,7 +42,14 @@ describe('NotificationStorageService', () => {
     { order: 'latest first', stored: ['.121', '.120999', '.120001', '.120'] },
     { order: 'mixed', stored: ['.120999', '.120', '.121', '.120001'] },
   ])('orders notifications within a millisecond by their microseconds, stored $order', async ({ stored }) => {
-    const item = (fraction: string) => ({ id: fraction, title: '', body: '', data: null, createdAt: '2025-03-07T14:05:09' + fraction, isRead: false });
+    const item = (fraction: string) => ({
+      id: fraction,
+      title: '',
+      body: '',
+      data: null,
+      createdAt: '2025-03-07T14:05:09' + fraction,
+      isRead: false,
+    });
     fakes.preferences.values.set(KEY, JSON.stringify(stored.map(item)));
     expect(await ids()).toEqual(['.121', '.120999', '.120001', '.120']);
   });
@@ -86,7 +90,11 @@ describe('NotificationStorageService', () => {
 
   type Replacing = { name: string; op: () => Promise<void>; after: string | undefined };
   it.each<Replacing>([
-    { name: 'saving', op: () => Store.saveNotification(note('a')), after: '[{"id":"a","title":"Ta","body":"Ba","data":null,"createdAt":"2025-03-07T14:00:09.120","isRead":false}]' },
+    {
+      name: 'saving',
+      op: () => Store.saveNotification(note('a')),
+      after: '[{"id":"a","title":"Ta","body":"Ba","data":null,"createdAt":"2025-03-07T14:00:09.120","isRead":false}]',
+    },
     { name: 'marking all read', op: () => Store.markAllAsRead(), after: '[]' },
     { name: 'deleting', op: () => Store.deleteNotification('a'), after: '[]' },
     { name: 'clearing', op: () => Store.clearAll(), after: undefined },
@@ -118,9 +126,33 @@ describe('NotificationStorageService', () => {
 
   type Mark = { which: string; id: string; expected: [string, boolean][] };
   it.each<Mark>([
-    { which: 'the oldest', id: 'a', expected: [['c', false], ['b', false], ['a', true]] },
-    { which: 'the newest', id: 'c', expected: [['c', true], ['b', false], ['a', false]] },
-    { which: 'one between', id: 'b', expected: [['c', false], ['b', true], ['a', false]] },
+    {
+      which: 'the oldest',
+      id: 'a',
+      expected: [
+        ['c', false],
+        ['b', false],
+        ['a', true],
+      ],
+    },
+    {
+      which: 'the newest',
+      id: 'c',
+      expected: [
+        ['c', true],
+        ['b', false],
+        ['a', false],
+      ],
+    },
+    {
+      which: 'one between',
+      id: 'b',
+      expected: [
+        ['c', false],
+        ['b', true],
+        ['a', false],
+      ],
+    },
   ])('marks $which read in place, and writes nothing for an unknown id', async ({ id, expected }) => {
     await Store.saveNotification(note('a', 1));
     await Store.saveNotification(note('b', 2));

@@ -11,13 +11,7 @@ const entries = () => Object.fromEntries(fakes.preferences.values);
 describe('SessionService', () => {
   it('writes each entry in order with the flag last, the token only in protected storage', async () => {
     await SessionService.saveSession('1985', 'Siti', '3', 'secret-token', 'Kurikulum');
-    expect(fakes.preferences.writes).toEqual([
-      'set user_nip',
-      'set user_nama',
-      'set user_hakakses',
-      'set user_divisi',
-      'set is_logged_in',
-    ]);
+    expect(fakes.preferences.writes).toEqual(['set user_nip', 'set user_nama', 'set user_hakakses', 'set user_divisi', 'set is_logged_in']);
     expect(entries()).toEqual({
       user_nip: '1985',
       user_nama: 'Siti',

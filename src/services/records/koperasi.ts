@@ -2,7 +2,7 @@
 // payload of /get_koperasi.php. Amounts arrive as numbers or as texts; every
 // odd or missing one counts as 0.
 
-import { getList, getObject, isJsonObject, type JsonObject, type JsonValue,member } from '../../core/json';
+import { getList, getObject, isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
 import { textForm, toDouble } from '../../core/text_form';
 
 /** One saving, withdrawal or repayment. */

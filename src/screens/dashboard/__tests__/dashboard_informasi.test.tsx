@@ -9,7 +9,21 @@ import type { JsonValue } from '../../../core/json';
 import { heldReply } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
 import { renderApp } from '../../../../test/render_app';
-import { BANNER, BANNERS, lines, ok, openDashboard, slide, SLIDER, STATS, THREE_SLIDES, until, withDashboardFixture, userWith, WALI } from './dashboard_fixtures';
+import {
+  BANNER,
+  BANNERS,
+  lines,
+  ok,
+  openDashboard,
+  slide,
+  SLIDER,
+  STATS,
+  THREE_SLIDES,
+  until,
+  withDashboardFixture,
+  userWith,
+  WALI,
+} from './dashboard_fixtures';
 
 const server = withDashboardFixture();
 
@@ -50,7 +64,11 @@ async function refresh() {
 describe('DashboardScreen loads', () => {
   it('asks for the statistics with the NIP and shows nothing of them', async () => {
     await openDashboard();
-    expect(server().requestsTo(STATS).map((r) => r.query.get('nip'))).toEqual(['198503152010012001']);
+    expect(
+      server()
+        .requestsTo(STATS)
+        .map((r) => r.query.get('nip')),
+    ).toEqual(['198503152010012001']);
     expect(screen.queryByText('Tiket Aktif')).toBeNull();
     expect(lines).toEqual([]);
   });

@@ -78,11 +78,16 @@ describe('DashboardScreen quick menu and bottom bar', () => {
     { label: 'Pengumuman', fill: 0x26ec4899, icon: 0xffec4899 },
     { label: 'Bantuan', fill: 0x268b5cf6, icon: 0xff8b5cf6 },
     { label: 'Laporan', fill: 0x26ef4444, icon: 0xffef4444 },
-  ] satisfies { label: string; fill: number; icon: number }[])('draws the $label tile in its colour pair', async ({ label, fill, icon }) => {
-    await openDashboard();
-    expect(StyleSheet.flatten(screen.getByTestId(`tile-${label}`).props.style).backgroundColor).toBe(argb(fill));
-    expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`, { includeHiddenElements: true }).props.style).color).toBe(argb(icon));
-  });
+  ] satisfies { label: string; fill: number; icon: number }[])(
+    'draws the $label tile in its colour pair',
+    async ({ label, fill, icon }) => {
+      await openDashboard();
+      expect(StyleSheet.flatten(screen.getByTestId(`tile-${label}`).props.style).backgroundColor).toBe(argb(fill));
+      expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`, { includeHiddenElements: true }).props.style).color).toBe(
+        argb(icon),
+      );
+    },
+  );
 
   it.each(['Kalender', 'Pengumuman', 'Bantuan', 'Laporan'])('"%s" opens nothing and shows its floating demo notice', async (label) => {
     const { routeNames } = await openDashboard();

@@ -21,7 +21,10 @@ function answer(data: string): ScriptedReply {
 
 const SISWA = '"siswa":{"nis":"221021","nama":"Muhammad Rizky Ramadhan","kelamin":"L","tingkat":"XII","kelas":"MIPA 1"}';
 
-async function open(reply: ScriptedReply | ((n: number) => ScriptedReply), siswa: JsonObject = jsonObject({ nis: '221021', nama: 'Rizky' })) {
+async function open(
+  reply: ScriptedReply | ((n: number) => ScriptedReply),
+  siswa: JsonObject = jsonObject({ nis: '221021', nama: 'Rizky' }),
+) {
   let calls = 0;
   server().on('GET', DETAIL, () => (typeof reply === 'function' ? reply(calls++) : reply));
   const app = renderApp('DetailSiswa', { siswa });
@@ -48,15 +51,26 @@ describe('DetailSiswaScreen: loading and failures', () => {
   });
 
   it.each([
-    { name: 'a backend message', reply: { status: 404, json: { success: false, message: 'Siswa tidak ditemukan' } }, shown: 'Error: Error: Siswa tidak ditemukan' },
-    { name: 'an unsuccessful answer without a message', reply: { json: { success: false } }, shown: 'Error: Error: Failed to get detail siswa' },
+    {
+      name: 'a backend message',
+      reply: { status: 404, json: { success: false, message: 'Siswa tidak ditemukan' } },
+      shown: 'Error: Error: Siswa tidak ditemukan',
+    },
+    {
+      name: 'an unsuccessful answer without a message',
+      reply: { json: { success: false } },
+      shown: 'Error: Error: Failed to get detail siswa',
+    },
     { name: 'an empty body', reply: { body: '' }, shown: 'Error: Error: Server returned empty response.' },
-  ] satisfies { name: string; reply: ScriptedReply; shown: string }[])('shows $name in the error view with "Coba Lagi"', async ({ reply, shown }) => {
-    await open(reply);
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(shown).props.style).color).toBe(textColors.red);
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
-  });
+  ] satisfies { name: string; reply: ScriptedReply; shown: string }[])(
+    'shows $name in the error view with "Coba Lagi"',
+    async ({ reply, shown }) => {
+      await open(reply);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByText(shown).props.style).color).toBe(textColors.red);
+      expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    },
+  );
 
   it('asks with an empty NIS when the student object has none, and shows what comes back', async () => {
     await open({ status: 400, json: { success: false, message: 'Parameter nis harus diisi' } }, jsonObject({ nama: 'Tanpa NIS' }));
@@ -75,8 +89,12 @@ describe('DetailSiswaScreen: loading and failures', () => {
   });
 
   it('pull to refresh loads again, keeps nothing of the old page while waiting and selects the first subject again', async () => {
-    const grades = '"nilai_per_matpel":{"Matematika":[{"ta":"2024/2025","semester":"1","nilai_pengetahuan":80}],"Fisika":[{"ta":"2024/2025","semester":"1","nilai_pengetahuan":70}]}';
-    await open((n) => ({ ...answer(`{${SISWA.replace('Muhammad Rizky Ramadhan', n === 0 ? 'Pertama' : 'Kedua')},${grades}}`), delayMs: n === 0 ? 0 : 100 }));
+    const grades =
+      '"nilai_per_matpel":{"Matematika":[{"ta":"2024/2025","semester":"1","nilai_pengetahuan":80}],"Fisika":[{"ta":"2024/2025","semester":"1","nilai_pengetahuan":70}]}';
+    await open((n) => ({
+      ...answer(`{${SISWA.replace('Muhammad Rizky Ramadhan', n === 0 ? 'Pertama' : 'Kedua')},${grades}}`),
+      delayMs: n === 0 ? 0 : 100,
+    }));
     fireEvent.press(screen.getByTestId('tab-s1'));
     await settle(20);
     expect(screen.getByTestId('nilai-page-1')).toBeTruthy();
@@ -109,13 +127,18 @@ describe('DetailSiswaScreen: header', () => {
     { kelamin: '"P"', male: false },
     { kelamin: '""', male: false },
     { kelamin: undefined, male: false },
-  ] satisfies { kelamin: string | undefined; male: boolean }[])('kelamin $kelamin gives the $male header colour and placeholder (male: $male)', async ({ kelamin, male }) => {
-    const k = kelamin === undefined ? '' : `,"kelamin":${kelamin}`;
-    await open(answer(`{"siswa":{"nis":"1","nama":"A"${k}}}`));
-    expect(flat('detail-header').backgroundColor).toBe(male ? argb(0xff2196f3) : argb(0xffff389f));
-    fireEvent(screen.getByTestId('detail-photo'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female', { includeHiddenElements: true })).toBeTruthy();
-  });
+  ] satisfies { kelamin: string | undefined; male: boolean }[])(
+    'kelamin $kelamin gives the $male header colour and placeholder (male: $male)',
+    async ({ kelamin, male }) => {
+      const k = kelamin === undefined ? '' : `,"kelamin":${kelamin}`;
+      await open(answer(`{"siswa":{"nis":"1","nama":"A"${k}}}`));
+      expect(flat('detail-header').backgroundColor).toBe(male ? argb(0xff2196f3) : argb(0xffff389f));
+      fireEvent(screen.getByTestId('detail-photo'), 'error', { nativeEvent: { error: 'not found' } });
+      expect(
+        screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female', { includeHiddenElements: true }),
+      ).toBeTruthy();
+    },
+  );
 
   it.each([
     { name: 'before any bytes', progress: undefined, ring: undefined },
@@ -132,7 +155,7 @@ describe('DetailSiswaScreen: header', () => {
     expect(screen.queryByTestId('detail-photo-loading')).toBeNull();
   });
 
-  it('loads the photo of the payload\'s NIS as one percent-encoded path segment, not the opened one', async () => {
+  it("loads the photo of the payload's NIS as one percent-encoded path segment, not the opened one", async () => {
     await open(answer('{"siswa":{"nis":"22/10 21#x","nama":"A"}}'), jsonObject({ nis: '999' }));
     expect(server().requestsTo(DETAIL)[0].query.get('nis')).toBe('999');
     expect(screen.getByText('NIS: 22/10 21#x')).toBeTruthy();
@@ -146,7 +169,11 @@ describe('DetailSiswaScreen: header', () => {
     expect(screen.getByText('Kelas:  - ')).toBeTruthy();
     expect(screen.getByText('Statistik')).toBeTruthy();
     const card = (label: string) => screen.getByTestId('stat-' + label);
-    const texts = (label: string) => screen.getAllByText(/./, { exact: false }).filter((t) => isInside(t, card(label)) && typeof t.props.children === 'string').map((t) => t.props.children);
+    const texts = (label: string) =>
+      screen
+        .getAllByText(/./, { exact: false })
+        .filter((t) => isInside(t, card(label)) && typeof t.props.children === 'string')
+        .map((t) => t.props.children);
     expect(texts('Rata-rata Nilai')).toEqual(['0', 'Rata-rata Nilai', 'Min: 0 | Max: 0']);
     expect(texts('Kehadiran')).toEqual(['0%', 'Kehadiran', 'Hadir: 0 dari 0']);
     expect(texts('Total Catatan')).toEqual(['0', 'Total Catatan', 'Catatan tersedia']);
@@ -159,7 +186,11 @@ describe('DetailSiswaScreen: header', () => {
     { written: '"85.50"', shown: '85.50' },
     { written: '92.75', shown: '92.75' },
   ])('shows "rata_rata" written $written as $shown, unrounded', async ({ written, shown }) => {
-    await open(answer(`{${SISWA},"nilai_stats":{"rata_rata":${written},"min":70,"max":95.5},"absensi_stats":{"persentase_hadir":95.5,"hadir":191,"total":200},"catatan_count":13}`));
+    await open(
+      answer(
+        `{${SISWA},"nilai_stats":{"rata_rata":${written},"min":70,"max":95.5},"absensi_stats":{"persentase_hadir":95.5,"hadir":191,"total":200},"catatan_count":13}`,
+      ),
+    );
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Min: 70 | Max: 95.5')).toBeTruthy();
     expect(screen.getByText('95.5%')).toBeTruthy();
@@ -175,17 +206,26 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
 
 describe('DetailSiswaScreen: which sections show', () => {
   const grades = '"nilai_per_matpel":{"Matematika":[{"ta":"2024/2025","semester":"1","nilai_pengetahuan":80}]}';
-  const bts = '"bts_stats":{"count":1,"total_bintang":"1","total_nilai_bintang":"5","total_tandaseru":"0","total_nilai_tandaseru":"0"},"bts_list":[{"waktu":"2024-08-05","jenis":"bintang","ket":"Juara","nilai":"5"}]';
+  const bts =
+    '"bts_stats":{"count":1,"total_bintang":"1","total_nilai_bintang":"5","total_tandaseru":"0","total_nilai_tandaseru":"0"},"bts_list":[{"waktu":"2024-08-05","jenis":"bintang","ket":"Juara","nilai":"5"}]';
   const all = `{${SISWA},${grades},${bts},"cita_harapan":{"cita2_profesi":"Dokter"},"catatan_list":[{"tanggal":"2024-01-01","catatan":"<p>Baik</p>"}],"pearson_score":{"overall":58.0},"toefl_data":[{"ke":1,"average":420.0}]}`;
 
   it.each([
-    { name: 'every section, in page order', data: all, sections: ['section-nilai', 'section-bts', 'section-cita', 'section-catatan', 'section-pearson', 'section-toefl'] },
+    {
+      name: 'every section, in page order',
+      data: all,
+      sections: ['section-nilai', 'section-bts', 'section-cita', 'section-catatan', 'section-pearson', 'section-toefl'],
+    },
     { name: 'an empty "nilai_per_matpel"', data: `{${SISWA},"nilai_per_matpel":{}}`, sections: [] },
     { name: '"nilai_per_matpel" that is a list', data: `{${SISWA},"nilai_per_matpel":[1]}`, sections: [] },
     { name: 'BTS count 0 with entries', data: `{${SISWA},"bts_stats":{"count":0},"bts_list":[{"jenis":"bintang"}]}`, sections: [] },
     { name: 'BTS count as a text', data: `{${SISWA},"bts_stats":{"count":"3"}}`, sections: [] },
     { name: 'BTS count 2 without a list', data: `{${SISWA},"bts_stats":{"count":2}}`, sections: ['section-bts'] },
-    { name: '"cita_harapan" with empty values', data: `{${SISWA},"cita_harapan":{"cita2_profesi":"","universitas_impian":""}}`, sections: ['section-cita'] },
+    {
+      name: '"cita_harapan" with empty values',
+      data: `{${SISWA},"cita_harapan":{"cita2_profesi":"","universitas_impian":""}}`,
+      sections: ['section-cita'],
+    },
     { name: '"cita_harapan" null', data: `{${SISWA},"cita_harapan":null}`, sections: [] },
     { name: 'an empty "catatan_list"', data: `{${SISWA},"catatan_list":[],"catatan_count":4}`, sections: [] },
     { name: 'an empty "pearson_score"', data: `{${SISWA},"pearson_score":{}}`, sections: ['section-pearson'] },
@@ -199,7 +239,11 @@ describe('DetailSiswaScreen: which sections show', () => {
   });
 
   it('shows the two totals and "Tidak ada data BTS" when the count is set but the list is empty', async () => {
-    await open(answer(`{${SISWA},"bts_stats":{"count":3,"total_bintang":"2","total_nilai_bintang":"15","total_tandaseru":1,"total_nilai_tandaseru":5},"bts_list":[]}`));
+    await open(
+      answer(
+        `{${SISWA},"bts_stats":{"count":3,"total_bintang":"2","total_nilai_bintang":"15","total_tandaseru":1,"total_nilai_tandaseru":5},"bts_list":[]}`,
+      ),
+    );
     expect(screen.getByText('Tidak ada data BTS')).toBeTruthy();
     expect(screen.queryByText('Detail Data BTS')).toBeNull();
     expect(screen.getByText('Total: 15 poin')).toBeTruthy();

@@ -239,7 +239,8 @@ describe('feedback', () => {
   const field = () => screen.getByLabelText('Catatan Hasil Bimbingan / Solusi');
   const OWN = feedbackKey(NIP);
   const RINA = '197912102005012004';
-  const storedNotes = (key: string) => JSON.parse(String(fakes.preferences.values.get(key))) as Record<string, { catatan: string; waktu_simpan: string }>;
+  const storedNotes = (key: string) =>
+    JSON.parse(String(fakes.preferences.values.get(key))) as Record<string, { catatan: string; waktu_simpan: string }>;
   const note = (catatan: string) => ({ catatan, waktu_simpan: '2025-01-01T00:00:00.000Z' });
 
   async function openFeedback() {

@@ -5,7 +5,21 @@ import { config } from '../../../config';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { envelope, gone, iconOf, isChecked, scriptLists, shown, siswa, snack, styleOf, teacher, textShown, until, type Fields } from './guruwali_fixtures';
+import {
+  envelope,
+  gone,
+  iconOf,
+  isChecked,
+  scriptLists,
+  shown,
+  siswa,
+  snack,
+  styleOf,
+  teacher,
+  textShown,
+  until,
+  type Fields,
+} from './guruwali_fixtures';
 
 const server = withScriptedServer();
 setLogSink(() => undefined);
@@ -79,43 +93,51 @@ describe('GuruwaliScreen, students', () => {
 
   type NoNipRow = { user: Record<string, string> };
   const noNip: NoNipRow[] = [{ user: { nama: 'Siti' } }, { user: { nip: '', nama: 'Siti' } }];
-  it.each(noNip)(
-    'without a NIP ($user) shows the empty state and asks nothing',
-    async ({ user }) => {
-      await openWith([siswa('7', 'Dewi')], teacher(user));
-      expect(screen.getByText('Belum ada siswa bimbingan')).toBeTruthy();
-      await settle(50);
-      expect(server().requests).toEqual([]);
-      expect(snack()).toBeUndefined();
-    },
-  );
+  it.each(noNip)('without a NIP ($user) shows the empty state and asks nothing', async ({ user }) => {
+    await openWith([siswa('7', 'Dewi')], teacher(user));
+    expect(screen.getByText('Belum ada siswa bimbingan')).toBeTruthy();
+    await settle(50);
+    expect(server().requests).toEqual([]);
+    expect(snack()).toBeUndefined();
+  });
 
   /** The error view's text, or undefined while it is not shown. */
   const errorViewText = () => {
     const view = screen.queryByTestId('error-view');
-    return view ? within(view).queryAllByText(/^Error memuat daftar siswa: /).map((t) => String(t.props.children))[0] : undefined;
+    return view
+      ? within(view)
+          .queryAllByText(/^Error memuat daftar siswa: /)
+          .map((t) => String(t.props.children))[0]
+      : undefined;
   };
 
   type FirstLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; snack: string | RegExp };
   it.each([
-    { name: 'a refusal', reply: { json: { success: false, message: 'Token tidak valid' } }, snack: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid' },
+    {
+      name: 'a refusal',
+      reply: { json: { success: false, message: 'Token tidak valid' } },
+      snack: 'Error memuat daftar siswa: Exception: Error: Exception: Token tidak valid',
+    },
     { name: 'a dropped connection', reply: { reset: true }, snack: /^Error memuat daftar siswa: Exception: \S/ },
-  ] satisfies FirstLoadCase[])('after $name of the first load shows the failure in full with "Coba Lagi", as the snack bar does', async (row) => {
-    scriptLists(server(), {});
-    server().on('GET', apiPath('/get_siswa_bimbingan.php'), row.reply);
-    renderApp('Guruwali', { user: teacher() });
-    await until(shown('error-view'), 'the error view');
-    expect(screen.queryByText('Belum ada siswa bimbingan')).toBeNull();
-    expect(snack()?.color).toBe('red');
-    expect(snack()?.message).toMatch(row.snack);
-    expect(errorViewText()).toBe(snack()?.message);
+  ] satisfies FirstLoadCase[])(
+    'after $name of the first load shows the failure in full with "Coba Lagi", as the snack bar does',
+    async (row) => {
+      scriptLists(server(), {});
+      server().on('GET', apiPath('/get_siswa_bimbingan.php'), row.reply);
+      renderApp('Guruwali', { user: teacher() });
+      await until(shown('error-view'), 'the error view');
+      expect(screen.queryByText('Belum ada siswa bimbingan')).toBeNull();
+      expect(snack()?.color).toBe('red');
+      expect(snack()?.message).toMatch(row.snack);
+      expect(errorViewText()).toBe(snack()?.message);
 
-    server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([siswa('7', 'Dewi')]) });
-    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
-    await until(textShown('Dewi'), 'the students');
-    expect(screen.queryByTestId('error-view')).toBeNull();
-    expect(server().requestsTo(apiPath('/get_siswa_bimbingan.php'))).toHaveLength(2);
-  });
+      server().on('GET', apiPath('/get_siswa_bimbingan.php'), { json: envelope([siswa('7', 'Dewi')]) });
+      fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+      await until(textShown('Dewi'), 'the students');
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      expect(server().requestsTo(apiPath('/get_siswa_bimbingan.php'))).toHaveLength(2);
+    },
+  );
 
   it('shows the failure again when "Coba Lagi" fails too, and the empty state when it finds no students', async () => {
     scriptLists(server(), {});
@@ -179,10 +201,18 @@ describe('GuruwaliScreen, students', () => {
 
     type FailedLoadCase = { name: string; reply: Parameters<ReturnType<typeof server>['on']>[2]; message: string | RegExp };
     it.each([
-      { name: 'a backend refusal', reply: { json: { success: false, message: 'Siswa tidak ditemukan' } }, message: 'Error: Error: Siswa tidak ditemukan' },
+      {
+        name: 'a backend refusal',
+        reply: { json: { success: false, message: 'Siswa tidak ditemukan' } },
+        message: 'Error: Error: Siswa tidak ditemukan',
+      },
       { name: 'a server error', reply: { status: 500, body: 'oops', contentType: 'text/plain' }, message: /^Error: \S/ },
       { name: 'a data that is not a list', reply: { json: envelope({ nomor_kartu: 1 }) }, message: /^Error: \S/ },
-      { name: 'a row that is not an object', reply: { json: envelope([{ nomor_kartu: 1, n1: 1 }, 'x']) }, message: 'Error: TypeError: A try-out row is not an object' },
+      {
+        name: 'a row that is not an object',
+        reply: { json: envelope([{ nomor_kartu: 1, n1: 1 }, 'x']) },
+        message: 'Error: TypeError: A try-out row is not an object',
+      },
       { name: 'a dropped connection', reply: { reset: true }, message: /^Error: \S/ },
     ] satisfies FailedLoadCase[])('after $name shows a red message and opens no dialog', async ({ reply, message }) => {
       await openWith([grade12]);
@@ -204,7 +234,10 @@ describe('GuruwaliScreen, students', () => {
     it('shows nothing while the rows load; a second tap on that student asks nothing more, another student still opens', async () => {
       await openWith([grade12, siswa('221022', 'Nadia', { tingkat: 'XII', kelamin: 'P' })]);
       const rizky = heldReply({ json: envelope([]) });
-      const tryoutsOf = (nis: string) => server().requestsTo(apiPath('/get_tryout.php')).filter((r) => r.query.get('nis') === nis);
+      const tryoutsOf = (nis: string) =>
+        server()
+          .requestsTo(apiPath('/get_tryout.php'))
+          .filter((r) => r.query.get('nis') === nis);
       server().on('GET', apiPath('/get_tryout.php'), (request) =>
         request.query.get('nis') === '221021' ? rizky.handler(request) : { json: envelope([{ nomor_kartu: 1, n1: 1 }]) },
       );

@@ -10,7 +10,21 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/fakes'
 import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
-import { NIP, bodiesTo, gone, isChecked, refusal, scriptLists, shown, siswa, snack, teacher, textShown, until, type Fields } from './guruwali_fixtures';
+import {
+  NIP,
+  bodiesTo,
+  gone,
+  isChecked,
+  refusal,
+  scriptLists,
+  shown,
+  siswa,
+  snack,
+  teacher,
+  textShown,
+  until,
+  type Fields,
+} from './guruwali_fixtures';
 
 const server = withScriptedServer();
 setLogSink(() => undefined);
@@ -312,7 +326,13 @@ describe('TambahJadwalScreen, rules of the edit form', () => {
 
   type TouchRow = { name: string; act: () => Promise<void>; agenda: string; date: RegExp; chips: string[] };
   it.each([
-    { name: 'nothing', act: async () => undefined, agenda: 'Agenda lama', date: /^Senin, 06 Januari 2025 08:05$/, chips: ['Andi (111)', 'Citra (333)'] },
+    {
+      name: 'nothing',
+      act: async () => undefined,
+      agenda: 'Agenda lama',
+      date: /^Senin, 06 Januari 2025 08:05$/,
+      chips: ['Andi (111)', 'Citra (333)'],
+    },
     {
       name: 'the agenda',
       act: async () => void fireEvent.changeText(agenda(), 'Agenda baru'),
@@ -352,7 +372,10 @@ describe('TambahJadwalScreen, rules of the edit form', () => {
     { nis: ' , 111', chips: ['Andi (111)'] },
     { nis: '111, , 333', chips: ['Andi (111)', 'Citra (333)'] },
   ] satisfies PieceRow[])('NIS text "$nis" preselects $chips, never the students without a NIS', async ({ nis, chips }) => {
-    await openForm({ students: [...STUDENTS, siswa('', 'Tanpa NIS')], jadwal: { id: '7', agenda: 'A', nis, tanggal: '2025-01-06 08:05:00' } });
+    await openForm({
+      students: [...STUDENTS, siswa('', 'Tanpa NIS')],
+      jadwal: { id: '7', agenda: 'A', nis, tanggal: '2025-01-06 08:05:00' },
+    });
     await until(() => agenda().props.value === 'A', 'the prefill');
     expect(chipLabels()).toEqual(chips);
     expect(isChecked('Tanpa NIS')).toBe(false);

@@ -179,24 +179,27 @@ describe('_InputTryoutDialog', () => {
   /** The answer of the save has reached the client (the API client logs its body). */
   const saveAnswered = () => logLines.some((l) => l.startsWith('Response body: '));
 
-  it.each(closedMidSave)('during a save $name closes the dialog; the $answer that ends afterwards shows nothing and sends nothing more', async ({ tryClose, reply }) => {
-    await openDialog([rowText('1')]);
-    const save = heldReply(reply);
-    server().on('POST', SAVE, save.handler);
-    press('SIMPAN SEMUA DATA');
-    await until(() => server().requestsTo(SAVE).length > 0, 'the save to be sent');
-    expect(screen.getByTestId('tryout-saving')).toBeTruthy();
-    tryClose();
-    await until(gone('tryout-dialog'), 'the dialog to close');
+  it.each(closedMidSave)(
+    'during a save $name closes the dialog; the $answer that ends afterwards shows nothing and sends nothing more',
+    async ({ tryClose, reply }) => {
+      await openDialog([rowText('1')]);
+      const save = heldReply(reply);
+      server().on('POST', SAVE, save.handler);
+      press('SIMPAN SEMUA DATA');
+      await until(() => server().requestsTo(SAVE).length > 0, 'the save to be sent');
+      expect(screen.getByTestId('tryout-saving')).toBeTruthy();
+      tryClose();
+      await until(gone('tryout-dialog'), 'the dialog to close');
 
-    save.release();
-    await until(saveAnswered, 'the answer');
-    await settle(30);
-    expect(snack()).toBeUndefined();
-    expect(logLines.filter((l) => /^(Error saving tryout|NIS|Tryout data count): /.test(l))).toEqual([]);
-    expect(server().requestsTo(SAVE)).toHaveLength(1);
-    expect(screen.getByTestId('siswa-grid')).toBeTruthy();
-  });
+      save.release();
+      await until(saveAnswered, 'the answer');
+      await settle(30);
+      expect(snack()).toBeUndefined();
+      expect(logLines.filter((l) => /^(Error saving tryout|NIS|Tryout data count): /.test(l))).toEqual([]);
+      expect(server().requestsTo(SAVE)).toHaveLength(1);
+      expect(screen.getByTestId('siswa-grid')).toBeTruthy();
+    },
+  );
 
   it('during a save disables the footer only: marks, bins and "TAMBAH BARIS TRYOUT" work, and the request holds the rows of its start', async () => {
     await openDialog([rowText('1', { n1: '1' }), rowText('2')]);

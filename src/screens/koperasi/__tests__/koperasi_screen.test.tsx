@@ -6,7 +6,7 @@ import { config } from '../../../config';
 import { type Encodable, JsonDouble, type JsonValue } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { toDouble } from '../../../core/text_form';
-import { type FakePlatform,installFakePlatform } from '../../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { amountPieces, formatCurrency } from '../koperasi_amounts';
@@ -233,7 +233,9 @@ describe('KoperasiScreen', () => {
     const card = screen.getByTestId('card-pinjaman');
     expect(within(card).queryByText('Pengembalian')).toBeNull();
     // The card's parts in order: the title, the row of the two boxes, the list, the totals.
-    const parts = (card.children as ReactTestInstance[]).map((c) => c.props.testID ?? (c.findAll((n) => n.props.testID === 'box-sodaqoh').length > 0 ? 'boxes' : 'other'));
+    const parts = (card.children as ReactTestInstance[]).map(
+      (c) => c.props.testID ?? (c.findAll((n) => n.props.testID === 'box-sodaqoh').length > 0 ? 'boxes' : 'other'),
+    );
     expect(parts.slice(1, 3)).toEqual(['boxes', 'list-pengembalian']);
   });
 

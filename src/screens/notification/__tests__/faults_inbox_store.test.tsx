@@ -19,7 +19,9 @@ beforeEach(() => {
 afterEach(() => resetMessages());
 
 function seed(): string {
-  const rows = ['a', 'b'].map((id, i) => new NotificationModel(id, 'Judul ' + id, 'Isi ' + id, undefined, new Date(2025, 2, 7, 14, 5 + i), false));
+  const rows = ['a', 'b'].map(
+    (id, i) => new NotificationModel(id, 'Judul ' + id, 'Isi ' + id, undefined, new Date(2025, 2, 7, 14, 5 + i), false),
+  );
   const text = encodeJson(rows.map((n) => n.toJson()));
   fakes.preferences.values.set(KEY, text);
   return text;

@@ -103,15 +103,14 @@ async function hop(): Promise<boolean> {
 // of the list (the part a virtualised list has mounted) whatever arrives.
 const SEEDED = Array.from({ length: 10 }, (_, i) => `s${i}`);
 function seed() {
-  const rows = SEEDED.map((id, i) => new NotificationModel(id, 'Judul ' + id, 'Isi ' + id, undefined, new Date(2100, 0, 1, 12, 59 - i), false));
+  const rows = SEEDED.map(
+    (id, i) => new NotificationModel(id, 'Judul ' + id, 'Isi ' + id, undefined, new Date(2100, 0, 1, 12, 59 - i), false),
+  );
   prefs.values.set(KEY, encodeJson(rows.map((n) => n.toJson())));
 }
 
 type Op =
-  | { kind: 'foreground' | 'click'; id: string }
-  | { kind: 'tap' | 'bin' | 'swipe'; id: string }
-  | { kind: 'markAll' }
-  | { kind: 'refresh' };
+  { kind: 'foreground' | 'click'; id: string } | { kind: 'tap' | 'bin' | 'swipe'; id: string } | { kind: 'markAll' } | { kind: 'refresh' };
 
 /** The 200 operations, shuffled by a small seeded generator so each row of the table is one fixed interleaving. */
 function operations(seedValue: number): Op[] {

@@ -116,7 +116,11 @@ describe('LoginScreen', () => {
       type('198503152010012001', 'secret-pin');
       pressLogin();
       if (failure === 'silence') {
-        await act(() => server().waitForRequests(1).then(() => undefined));
+        await act(() =>
+          server()
+            .waitForRequests(1)
+            .then(() => undefined),
+        );
         expect(clock().pending).toEqual([30_000]);
         act(() => clock().elapseAll());
       }
@@ -220,7 +224,13 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
 
     const user = (navigatorKey.getCurrentRoute()?.params as { user: UserData }).user;
-    expect(user).toStrictEqual({ nip: '198807072012121003', nama: 'Ahmad Fauzi, S.Pd', hakakses: '1', token: undefined, divisi: undefined });
+    expect(user).toStrictEqual({
+      nip: '198807072012121003',
+      nama: 'Ahmad Fauzi, S.Pd',
+      hakakses: '1',
+      token: undefined,
+      divisi: undefined,
+    });
     expect(fakes.preferences.writes).toEqual(['set user_nip', 'set user_nama', 'set user_hakakses', 'set is_logged_in']);
     expect(fakes.secureStorage.values.get('user_token')).toBe('tok-123');
     expect(fakes.push.calls).toContain('login 198807072012121003');
@@ -259,7 +269,11 @@ describe('LoginScreen', () => {
     renderApp('Login');
     type('1985', '123456');
     pressLogin();
-    await act(() => server().waitForRequests(1).then(() => undefined));
+    await act(() =>
+      server()
+        .waitForRequests(1)
+        .then(() => undefined),
+    );
     expect(screen.getByTestId('login-progress')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Login' });
     expect(button).toBeDisabled();

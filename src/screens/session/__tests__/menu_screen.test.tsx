@@ -32,7 +32,8 @@ afterEach(() => {
   resetMessages();
 });
 
-const siti = () => decodeUserData(jsonObject({ nip: '198503152010012001', nama: 'Dra. Siti Rahmawati, M.Pd', hakakses: '3', divisi: 'Kurikulum' }));
+const siti = () =>
+  decodeUserData(jsonObject({ nip: '198503152010012001', nama: 'Dra. Siti Rahmawati, M.Pd', hakakses: '3', divisi: 'Kurikulum' }));
 
 /** The app, on a screen that loads nothing, with the drawer beside it. */
 function renderMenu(user: UserData, initialRoute: 'Login' | 'Notification' = 'Login') {
@@ -153,7 +154,9 @@ describe('MenuScreen', () => {
     async function signedInWithInbox() {
       await act(async () => {
         await SessionService.saveSession('198503152010012001', 'Siti', '3', 'tok', 'Kurikulum');
-        await NotificationStorageService.saveNotification(new NotificationModel('n1', 'Rapat', 'Jam 9', undefined, new Date(2025, 2, 7, 14, 5), false));
+        await NotificationStorageService.saveNotification(
+          new NotificationModel('n1', 'Rapat', 'Jam 9', undefined, new Date(2025, 2, 7, 14, 5), false),
+        );
       });
       return fakes.preferences.values.get('saved_notifications');
     }

@@ -71,8 +71,16 @@ describe('ticket form', () => {
   });
 
   it.each([
-    { name: 'all empty', values: ['', '', ''], messages: ['Judul keluhan harus diisi', 'Deskripsi keluhan harus diisi', 'Lokasi harus diisi'] },
-    { name: 'only blanks', values: ['   ', ' \n\t', '  '], messages: ['Judul keluhan harus diisi', 'Deskripsi keluhan harus diisi', 'Lokasi harus diisi'] },
+    {
+      name: 'all empty',
+      values: ['', '', ''],
+      messages: ['Judul keluhan harus diisi', 'Deskripsi keluhan harus diisi', 'Lokasi harus diisi'],
+    },
+    {
+      name: 'only blanks',
+      values: ['   ', ' \n\t', '  '],
+      messages: ['Judul keluhan harus diisi', 'Deskripsi keluhan harus diisi', 'Lokasi harus diisi'],
+    },
     { name: 'a blank title', values: ['   ', 'AC mati', 'R. 12'], messages: ['Judul keluhan harus diisi'] },
     { name: 'no location', values: ['AC', 'AC mati', ''], messages: ['Lokasi harus diisi'] },
   ] satisfies { name: string; values: [string, string, string]; messages: string[] }[])(
@@ -92,7 +100,11 @@ describe('ticket form', () => {
     await open();
     fill('  AC   kelas mati ', '\tTidak dingin sejak Senin  ', ' Ruang 12 ');
     server().on('GET', LIST, {
-      json: { success: true, message: 'ok', data: [{ id: '9', judul_keluhan: 'AC   kelas mati', status: 'Di Input', progress_percent: 0 }] },
+      json: {
+        success: true,
+        message: 'ok',
+        data: [{ id: '9', judul_keluhan: 'AC   kelas mati', status: 'Di Input', progress_percent: 0 }],
+      },
     });
     send();
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Laporan keluhan berhasil dikirim!'));
@@ -154,7 +166,11 @@ describe('ticket form', () => {
   });
 
   it.each([
-    { name: 'a failing picker', arrange: (f: FakePlatform) => (f.filePicker.failPick = new Error('picker busy')), text: 'Error memilih file: Error: picker busy' },
+    {
+      name: 'a failing picker',
+      arrange: (f: FakePlatform) => (f.filePicker.failPick = new Error('picker busy')),
+      text: 'Error memilih file: Error: picker busy',
+    },
     {
       name: 'a choice without a path',
       arrange: (f: FakePlatform) => (f.filePicker.next = { uri: '', name: 'x.png', size: 1 }),
@@ -287,7 +303,6 @@ describe('ticket form', () => {
     expect(screen.getByTestId('field-deskripsi').props.value).toBe('Kipas angin berisik');
   });
 });
-
 
 describe('attachment rules', () => {
   const releasedNames = () => fakes.filePicker.released.map((f: PickedFile) => f.name);

@@ -170,7 +170,11 @@ describe('ticket list', () => {
     waktu_dibuat: '12 Jan 2025, 09:30',
   };
   it.each([
-    { name: 'both given', extra: { waktu_diperbarui: '13 Jan 2025, 10:00', catatan_admin: 'Teknisi dijadwalkan' }, rows: ['Waktu Diperbarui', 'Catatan Admin'] },
+    {
+      name: 'both given',
+      extra: { waktu_diperbarui: '13 Jan 2025, 10:00', catatan_admin: 'Teknisi dijadwalkan' },
+      rows: ['Waktu Diperbarui', 'Catatan Admin'],
+    },
     { name: 'both absent', extra: {}, rows: [] },
     { name: 'both null', extra: { waktu_diperbarui: null, catatan_admin: null }, rows: [] },
     { name: 'both empty', extra: { waktu_diperbarui: '', catatan_admin: '' }, rows: [] },
@@ -204,8 +208,18 @@ describe('ticket list', () => {
   });
 
   it.each([
-    { name: 'a numeric id', record: ticket({ id: 7 }), text: "Error: TypeError: type 'int' is not a subtype of type 'String' of 'id'", asked: 0 },
-    { name: 'no id', record: ticket({ id: null }), text: "Error: TypeError: type 'Null' is not a subtype of type 'String' of 'id'", asked: 0 },
+    {
+      name: 'a numeric id',
+      record: ticket({ id: 7 }),
+      text: "Error: TypeError: type 'int' is not a subtype of type 'String' of 'id'",
+      asked: 0,
+    },
+    {
+      name: 'no id',
+      record: ticket({ id: null }),
+      text: "Error: TypeError: type 'Null' is not a subtype of type 'String' of 'id'",
+      asked: 0,
+    },
     { name: 'a failing backend', record: ticket(), text: 'Error: Error: Data ticketing tidak ditemukan', asked: 1 },
   ])('$name: red snack bar "$text", list unchanged', async ({ record, text, asked }) => {
     await openList([record]);

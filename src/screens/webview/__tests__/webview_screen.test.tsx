@@ -34,13 +34,28 @@ const errorShown = () => screen.queryByTestId('error-view') !== null;
 describe('WebViewScreen address', () => {
   it.each([
     { name: 'a query a=1', url: 'https://s.example/p?a=1', nip: '12345', loaded: 'https://s.example/p?a=1&nip=12345' },
-    { name: 'a "nip" already in the query', url: 'https://s.example/p?nip=1&b=2', nip: '12345', loaded: 'https://s.example/p?nip=12345&b=2' },
+    {
+      name: 'a "nip" already in the query',
+      url: 'https://s.example/p?nip=1&b=2',
+      nip: '12345',
+      loaded: 'https://s.example/p?nip=12345&b=2',
+    },
     { name: 'no query', url: 'https://s.example/p', nip: '12345', loaded: 'https://s.example/p?nip=12345' },
     { name: 'no query but a fragment', url: 'https://s.example/p#bawah', nip: '12345', loaded: 'https://s.example/p?nip=12345#bawah' },
     { name: 'no NIP', url: 'https://s.example/p?a=1', nip: undefined, loaded: 'https://s.example/p?a=1' },
     { name: 'an empty NIP', url: 'https://s.example/p?a=1', nip: '', loaded: 'https://s.example/p?a=1' },
-    { name: 'a NIP needing form encoding', url: 'https://s.example/p', nip: 'a b&c=d/é', loaded: 'https://s.example/p?nip=a+b%26c%3Dd%2F%C3%A9' },
-    { name: 'other values re-encoded as a form', url: 'https://s.example/p?q=x%20y+z', nip: '7', loaded: 'https://s.example/p?q=x+y+z&nip=7' },
+    {
+      name: 'a NIP needing form encoding',
+      url: 'https://s.example/p',
+      nip: 'a b&c=d/é',
+      loaded: 'https://s.example/p?nip=a+b%26c%3Dd%2F%C3%A9',
+    },
+    {
+      name: 'other values re-encoded as a form',
+      url: 'https://s.example/p?q=x%20y+z',
+      nip: '7',
+      loaded: 'https://s.example/p?q=x+y+z&nip=7',
+    },
     { name: 'a name given twice', url: 'https://s.example/p?a=1&b=2&a=3', nip: '7', loaded: 'https://s.example/p?a=3&b=2&nip=7' },
   ] satisfies { name: string; url: string; nip: string | undefined; loaded: string }[])(
     'with $name loads $loaded after the first frame',
@@ -68,17 +83,21 @@ describe('WebViewScreen address', () => {
     expect(withNip('bukan alamat', '1')).toBe('bukan alamat');
   });
 
-  it.each(['', 'sekolah.example/info.html', 'javascript:alert(1)', 'file:///data/data/app/x.html', 'intent://scan/#Intent;scheme=zxing;end', 'http://'])(
-    'refuses %j with the error view and loads nothing, also on retry',
-    async (url) => {
-      const { web } = await openViewer({ url, nip: '1985' });
-      expect(screen.getByText('Alamat halaman tidak valid')).toBeTruthy();
-      expect(loadingShown()).toBe(false);
-      fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
-      expect(screen.getByText('Alamat halaman tidak valid')).toBeTruthy();
-      expect(web.loads).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    'sekolah.example/info.html',
+    'javascript:alert(1)',
+    'file:///data/data/app/x.html',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'http://',
+  ])('refuses %j with the error view and loads nothing, also on retry', async (url) => {
+    const { web } = await openViewer({ url, nip: '1985' });
+    expect(screen.getByText('Alamat halaman tidak valid')).toBeTruthy();
+    expect(loadingShown()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.getByText('Alamat halaman tidak valid')).toBeTruthy();
+    expect(web.loads).toEqual([]);
+  });
 });
 
 describe('WebViewScreen page events', () => {
@@ -101,8 +120,16 @@ describe('WebViewScreen page events', () => {
   });
 
   it.each([
-    { name: 'a main-frame error with a description', error: { description: 'net::ERR_NAME_NOT_RESOLVED', errorCode: -2, isForMainFrame: true }, shown: 'net::ERR_NAME_NOT_RESOLVED' },
-    { name: 'a main-frame error without one', error: { description: '', errorCode: -6, isForMainFrame: true }, shown: 'Gagal memuat halaman (-6)' },
+    {
+      name: 'a main-frame error with a description',
+      error: { description: 'net::ERR_NAME_NOT_RESOLVED', errorCode: -2, isForMainFrame: true },
+      shown: 'net::ERR_NAME_NOT_RESOLVED',
+    },
+    {
+      name: 'a main-frame error without one',
+      error: { description: '', errorCode: -6, isForMainFrame: true },
+      shown: 'Gagal memuat halaman (-6)',
+    },
     { name: 'a sub-frame error', error: { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: false }, shown: undefined },
     { name: 'an error without the main-frame mark', error: { description: 'net::ERR_FAILED', errorCode: -1 }, shown: undefined },
   ] satisfies { name: string; error: WebResourceError; shown: string | undefined }[])('$name', async ({ error, shown }) => {
@@ -120,7 +147,12 @@ describe('WebViewScreen page events', () => {
 
   it.each([
     { name: 'the opened page', url: PAGE + '?nip=1985', status: 404, shown: 'HTTP 404: Halaman tidak dapat diakses' },
-    { name: 'the same path with another query', url: PAGE + '?nip=1985&lang=en', status: 500, shown: 'HTTP 500: Halaman tidak dapat diakses' },
+    {
+      name: 'the same path with another query',
+      url: PAGE + '?nip=1985&lang=en',
+      status: 500,
+      shown: 'HTTP 500: Halaman tidak dapat diakses',
+    },
     { name: 'the same path with a fragment', url: PAGE + '#atas', status: 503, shown: 'HTTP 503: Halaman tidak dapat diakses' },
     { name: 'a picture on the page', url: 'https://sekolah.example/static/logo.png', status: 404, shown: undefined },
     { name: 'another page on the same site', url: 'https://sekolah.example/info/lain.html?nip=1985', status: 404, shown: undefined },
@@ -146,32 +178,52 @@ describe('WebViewScreen page events', () => {
   const finished: Step = (web) => web.pageFinished(PAGE);
   const complete: Step = (web) => web.progress(100);
   const http404: Step = (web) => web.httpError(PAGE, 404);
-  const refused: Step = (web) => web.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true, url: PAGE });
+  const refused: Step = (web) =>
+    web.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true, url: PAGE });
 
   it.each([
     { name: 'HTTP error, then finish', steps: [started, http404, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
     // Android: the page's own load-start comes after its HTTP error, when the page is committed.
-    { name: 'HTTP error, load-start, progress complete, then finish (Android)', steps: [http404, started, complete, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
-    { name: 'HTTP error, load-start with a fragment, then finish', steps: [http404, (web) => web.pageStarted(PAGE + '#isi'), finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    {
+      name: 'HTTP error, load-start, progress complete, then finish (Android)',
+      steps: [http404, started, complete, finished],
+      shown: 'HTTP 404: Halaman tidak dapat diakses',
+    },
+    {
+      name: 'HTTP error, load-start with a fragment, then finish',
+      steps: [http404, (web) => web.pageStarted(PAGE + '#isi'), finished],
+      shown: 'HTTP 404: Halaman tidak dapat diakses',
+    },
     { name: 'finish, load error, then its load-start', steps: [started, finished, refused, started], shown: 'net::ERR_CONNECTION_REFUSED' },
-    { name: 'HTTP error, progress complete, then finish', steps: [started, http404, complete, finished], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    {
+      name: 'HTTP error, progress complete, then finish',
+      steps: [started, http404, complete, finished],
+      shown: 'HTTP 404: Halaman tidak dapat diakses',
+    },
     { name: 'finish, then HTTP error', steps: [started, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
-    { name: 'progress complete, finish, then HTTP error', steps: [started, complete, finished, http404], shown: 'HTTP 404: Halaman tidak dapat diakses' },
+    {
+      name: 'progress complete, finish, then HTTP error',
+      steps: [started, complete, finished, http404],
+      shown: 'HTTP 404: Halaman tidak dapat diakses',
+    },
     { name: 'load error, then finish', steps: [started, refused, finished], shown: 'net::ERR_CONNECTION_REFUSED' },
     { name: 'finish, then load error', steps: [started, finished, refused], shown: 'net::ERR_CONNECTION_REFUSED' },
-  ] satisfies { name: string; steps: Step[]; shown: string }[])('$name: the error stays shown, without the cover', async ({ steps, shown }) => {
-    const { web } = await openViewer({ url: PAGE });
-    for (const step of steps) await raise(() => step(web));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(loadingShown()).toBe(false);
-    // Until a new page starts loading: that one covers and then shows.
-    await raise(() => web.pageStarted('https://sekolah.example/lain.html'));
-    expect(errorShown()).toBe(false);
-    expect(loadingShown()).toBe(true);
-    await raise(() => web.pageFinished('https://sekolah.example/lain.html'));
-    expect(errorShown()).toBe(false);
-    expect(loadingShown()).toBe(false);
-  });
+  ] satisfies { name: string; steps: Step[]; shown: string }[])(
+    '$name: the error stays shown, without the cover',
+    async ({ steps, shown }) => {
+      const { web } = await openViewer({ url: PAGE });
+      for (const step of steps) await raise(() => step(web));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(loadingShown()).toBe(false);
+      // Until a new page starts loading: that one covers and then shows.
+      await raise(() => web.pageStarted('https://sekolah.example/lain.html'));
+      expect(errorShown()).toBe(false);
+      expect(loadingShown()).toBe(true);
+      await raise(() => web.pageFinished('https://sekolah.example/lain.html'));
+      expect(errorShown()).toBe(false);
+      expect(loadingShown()).toBe(false);
+    },
+  );
 
   it('ends the cover when the progress reports the load complete, with no finish event (history.pushState on Android)', async () => {
     const { web } = await openViewer({ url: PAGE });
