@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
 import defaults from './src/config_defaults.json';
 
 // Build-time settings reach the app as EXPO_PUBLIC_* variables (src/config.ts).

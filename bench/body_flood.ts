@@ -5,7 +5,7 @@
 // height, once the flood's sockets are closed, once a second flood alike has
 // closed, and after a collection forced then; a sign-in from another address
 // during the first flood. Printed, never asserted.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

@@ -3,6 +3,7 @@
 // an in-page watcher that notes when elements first appear and are painted.
 
 import path from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 // The harness reads these when it is loaded (so it is required below them:
@@ -15,7 +16,7 @@ export const harness = require('../e2e/harness') as typeof import('../e2e/harnes
 /** The web build the browser figures run on (the journeys' build, on the benchmarks' port). */
 export async function buildForBrowser(): Promise<boolean> {
   const { buildWebApp } = await import('../e2e/build_web.mjs');
-  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT!) });
+  const { built } = await buildWebApp({ out: path.resolve(process.env.E2E_OUT) });
   return built;
 }
 

@@ -11,6 +11,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Browser, BrowserContext, Response } from 'playwright-core';
 
 // Chromium reports the worker's own fetches (its precache) only with this set.

@@ -4,7 +4,7 @@
 // post wrong PINs, paced at 400 a second in all (five times what the server
 // without limits managed to answer) or as fast as they are answered.
 // Printed, never asserted.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -82,12 +82,12 @@ function startServer(dataDir: string, web: string, mode: Mode): Promise<{ child:
   );
   return new Promise((resolve, reject) => {
     let outText = '';
-    child.stdout!.on('data', (d) => {
+    child.stdout.on('data', (d) => {
       outText += d;
       const m = /LISTENING (\S+)/.exec(outText);
       if (m) resolve({ child, origin: m[1] });
     });
-    child.stderr!.on('data', (d) => (outText += d));
+    child.stderr.on('data', (d) => (outText += d));
     child.on('exit', () => reject(new Error('bench server exited: ' + outText)));
   });
 }

@@ -7,7 +7,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import { harness, phonePage, type PhonePage } from './browser';
+import { harness, type PhonePage, phonePage } from './browser';
 
 const ROUNDS = 20;
 const CHECKPOINTS = new Set([1, 2, 5, 10, 15, 20]);

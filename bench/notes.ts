@@ -2,6 +2,7 @@
 // Linear means the time per 100 KB stays flat as the note grows.
 
 import { performance } from 'node:perf_hooks';
+
 import { parseHtmlFragment } from '../src/platform/html_fragment';
 
 const KB = 1024;

@@ -7,17 +7,17 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  CPU_SLOWDOWN,
   countIn,
+  CPU_SLOWDOWN,
   harness,
   lastTap,
   marksPainted,
   median,
+  type PhonePage,
   phonePage,
   setSlowdown,
   spread,
   watch,
-  type PhonePage,
 } from './browser';
 import { inboxText, jadwalEnvelope, studentDetailEnvelope } from './fixtures';
 

@@ -12,21 +12,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { decodeJson } from '../src/core/json';
+import { NotificationModel } from '../src/models/notification_model';
+import { type FakePlatform, installFakePlatform } from '../src/platform/fakes';
+import { NotificationStorageService as Store } from '../src/services/notification_storage_service';
+import { benchBodyFlood } from './body_flood';
 import { allPageErrors, buildForBrowser, harness } from './browser';
 import { benchCompare } from './compare';
 import { benchDelivery } from './delivery';
+import { inboxPayload, inboxText, studentDetailPayload } from './fixtures';
+import { benchLoginFlood } from './login_flood';
 import { benchMemory } from './memory';
+import { benchNotes } from './notes';
 import { benchRender } from './render';
 import { benchSizes, buildForSizes } from './sizes';
 import { benchStartup } from './startup';
-import { benchLoginFlood } from './login_flood';
-import { benchNotes } from './notes';
-import { benchBodyFlood } from './body_flood';
-import { decodeJson } from '../src/core/json';
-import { NotificationModel } from '../src/models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../src/platform/fakes';
-import { NotificationStorageService as Store } from '../src/services/notification_storage_service';
-import { inboxPayload, inboxText, studentDetailPayload } from './fixtures';
 
 const lines: string[] = [];
 const out = (line = '') => {

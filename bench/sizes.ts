@@ -2,7 +2,7 @@
 // Hermes bytecode from `expo export` with source maps, and the packages that
 // weigh most in each, attributed through the source maps.
 
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 

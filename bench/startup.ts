@@ -5,7 +5,7 @@
 
 import type { Browser } from 'playwright-core';
 
-import { CPU_SLOWDOWN, harness, marksPainted, median, phonePage, setSlowdown, spread, type Mark } from './browser';
+import { CPU_SLOWDOWN, harness, type Mark, marksPainted, median, phonePage, setSlowdown, spread } from './browser';
 
 const RUNS = 5;
 /** The splash's fixed wait (SPLASH_DELAY_MS of the splash screen). */

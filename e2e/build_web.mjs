@@ -4,9 +4,10 @@
 // worker, each with a backend on a port of its own. Shared by the journeys
 // (e2e/run.mjs) and the benchmarks.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { finishWebBuild } from '../scripts/finish_web_build.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,6 +4,7 @@
 // machine with Node and npm alone can run every test.
 import { accessSync, closeSync, constants, existsSync, openSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 /** What every launch gets. */

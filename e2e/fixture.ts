@@ -7,21 +7,23 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { OUT, launchBrowser, signIn, startBackend, stopBackend, storeRealSession, users, type Backend } from './harness';
+
+import { type Backend, launchBrowser, OUT, signIn, startBackend, stopBackend, storeRealSession, users } from './harness';
 
 export {
+  type Backend,
   BASE_URL,
   DIST,
   E2E_PORT,
-  OUT,
   openToLogin,
+  OUT,
   realSession,
   saveSession,
   signIn,
   storeRealSession,
   users,
-  type Backend,
 } from './harness';
 
 /** The screenshots every run takes. */

@@ -1,9 +1,10 @@
 // Journeys: the web build (made by e2e/run.mjs) served by the development
 // backend on a fresh SQLite file, driven in Chromium at phone size.
 
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);

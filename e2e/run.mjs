@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildWebApp, root } from './build_web.mjs';
 import { launchChromium } from './chromium.mjs';
 

@@ -9,7 +9,7 @@
 //   npx tsx scripts/cut_icon_fonts.ts          writes src/platform/icon_fonts/
 //   npx tsx scripts/cut_icon_fonts.ts --check  fails when those files are stale
 
-import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');

@@ -1,7 +1,8 @@
 // Generates the MD3 light scheme from the brand seed once, so the app ships
 // plain colours instead of the colour library. Run: npx tsx scripts/gen_theme.ts
-import { argbFromHex, hexFromArgb, SchemeTonalSpot, Hct } from '@material/material-color-utilities';
 import { writeFileSync } from 'node:fs';
+
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#667EEA')), false, 0);
 const roles = [

@@ -1,13 +1,16 @@
 // The entry point and the root component.
 
+import './platform/paper_icons';
+
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
 import { Activity, type ComponentType, StrictMode, useMemo, useState } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AppColumn } from './components/app_column';
 import { BehindModal } from './components/behind_modal';
 import { loadIconFonts } from './components/icons';
@@ -17,18 +20,17 @@ import {
   navigatorKey,
   navigatorSettled,
   push,
-  settleRemovedRoutes,
   type RootParams,
   type RouteName,
+  settleRemovedRoutes,
 } from './core/navigation';
 import { setPages } from './core/overlays';
-import { DateTimePickerHost } from './platform/date_time_picker';
 import { syncBackButton } from './platform/back_button';
+import { DateTimePickerHost } from './platform/date_time_picker';
 import { GestureRoot } from './platform/gesture_root';
-import './platform/paper_icons';
-import { loadSharedChunkFirst } from './platform/shared_chunk';
 import { PushBanner } from './platform/push_banner';
 import { pushBanner } from './platform/push_banner_state';
+import { loadSharedChunkFirst } from './platform/shared_chunk';
 import { SwipeAway } from './platform/swipe_away';
 import type { PushNotification } from './platform/types';
 import { screenTable } from './screens/screen_table';

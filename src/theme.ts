@@ -5,6 +5,7 @@
 // and secondary set explicitly (see theme_colors.ts).
 
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
 import { schemeColors } from './theme_colors';
 
 /**

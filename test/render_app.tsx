@@ -2,8 +2,9 @@
 // bars, dialogs) starting at the screen under test.
 
 import { act, render, screen } from '@testing-library/react-native';
+
 import { closeAllDialogs, hideSnackBar } from '../src/core/messages';
-import { navigatorKey, preparedRouteNames, routeNames, type RootParams, type RouteName } from '../src/core/navigation';
+import { navigatorKey, preparedRouteNames, type RootParams, type RouteName, routeNames } from '../src/core/navigation';
 import { AppRoot } from '../src/main';
 
 export function renderApp<N extends RouteName>(initialRoute: N, ...params: RootParams[N] extends undefined ? [] : [RootParams[N]]) {

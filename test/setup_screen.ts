@@ -1,6 +1,7 @@
 // Screen tests: fakes for every device facility; HTTP goes through Node's own
 // fetch to scripted local servers.
 import 'react-native-gesture-handler/jestSetup';
+
 import { installFakePlatform } from '../src/platform/fakes';
 
 installFakePlatform();

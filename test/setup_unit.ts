@@ -1,5 +1,6 @@
 // Unit tests run in plain Node: the platform registry starts with fakes.
 import fc from 'fast-check';
+
 import { installFakePlatform } from '../src/platform/fakes';
 
 installFakePlatform();

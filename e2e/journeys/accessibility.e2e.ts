@@ -8,8 +8,10 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { BASE_URL, journey, openTile, OUT, SHOTS, users, type Journey } from '../fixture';
+
+import { BASE_URL, type Journey, journey, openTile, OUT, SHOTS, users } from '../fixture';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const FAILING = new Set(['serious', 'critical']);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { journey, SHOTS, users } from '../fixture';
 
 const litDot = (page: Page) =>
@@ -25,7 +27,7 @@ describe('dashboard', () => {
     await page.waitForFunction(
       () => {
         const dots = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="slider-dot-"]'));
-        return getComputedStyle(dots[1]!).backgroundColor === 'rgb(102, 126, 234)';
+        return getComputedStyle(dots[1]).backgroundColor === 'rgb(102, 126, 234)';
       },
       undefined,
       { timeout: 8000 },

@@ -5,7 +5,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { ASKED_SHOTS, journey, SIZE, SIZES } from '../fixture';
 
 const drawerOpen = (page: Page) =>

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { BASE_URL, journey, openTile, SHOTS } from '../fixture';
 
 const FULL = 'Muhammad Rizky Ramadhan';

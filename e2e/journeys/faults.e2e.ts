@@ -7,8 +7,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { BASE_URL, journey, openTile, openToLogin, SHOTS, users, type Journey, type Opened } from '../fixture';
+
+import { BASE_URL, type Journey, journey, type Opened, openTile, openToLogin, SHOTS, users } from '../fixture';
 
 const API = BASE_URL + '/rira/api/app';
 const WALI_NIP = users.wali.username;

@@ -5,8 +5,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Dialog, Page } from 'playwright-core';
-import { ASKED_SHOTS, journey, openTile, openToLogin, SIZE, storeRealSession, users, type Size } from '../fixture';
+
+import { ASKED_SHOTS, journey, openTile, openToLogin, SIZE, type Size, storeRealSession, users } from '../fixture';
 
 const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const two = (n: number) => String(n).padStart(2, '0');

@@ -4,7 +4,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { BASE_URL, journey, openTile, SHOTS, SIZE, SIZES } from '../fixture';
 
 const PHONES = [SIZE.small, SIZE.phone];

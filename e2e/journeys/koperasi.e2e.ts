@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { ASKED_SHOTS, journey, openTile, SHOTS, SIZES } from '../fixture';
 
 describe('cooperative account', () => {

@@ -6,9 +6,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { journey, openTile, openToLogin, SHOTS, SIZES, type Journey, type UserName } from '../fixture';
-import { describeFaults, LARGE_TEXT, layoutFaults, type Allowed } from '../text_layout';
+
+import { type Journey, journey, openTile, openToLogin, SHOTS, SIZES, type UserName } from '../fixture';
+import { type Allowed, describeFaults, LARGE_TEXT, layoutFaults } from '../text_layout';
 
 const WAIT = { timeout: 20_000 };
 

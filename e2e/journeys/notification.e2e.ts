@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { ASKED_SHOTS, BASE_URL, journey, shot, users } from '../fixture';
 
 const run = promisify(execFile);

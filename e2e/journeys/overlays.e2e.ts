@@ -4,7 +4,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { journey, openDashboard, openTile, openToLogin, shot, SIZES, storeRealSession, users } from '../fixture';
 
 /** The browser's back (or forward) button; the app answers it in a popstate handler. */
@@ -14,7 +16,7 @@ async function back(page: Page) {
 
 /** How deep in the app's own history entries the browser stands (0: the page's own entry). */
 async function depth(page: Page): Promise<number> {
-  return page.evaluate(() => ((history.state as { riraDepth?: number } | null)?.riraDepth ?? 0) as number);
+  return page.evaluate(() => (history.state as { riraDepth?: number } | null)?.riraDepth ?? 0);
 }
 
 async function until(page: Page, what: string, check: () => Promise<boolean>) {

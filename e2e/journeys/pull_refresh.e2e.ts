@@ -4,8 +4,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { journey, openDashboard, openTile, SHOTS, type Journey } from '../fixture';
+
+import { type Journey, journey, openDashboard, openTile, SHOTS } from '../fixture';
 
 const API = '/rira/api/app';
 const WAIT = { timeout: 20_000 };

@@ -6,8 +6,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ASKED_SHOTS, journey, openDashboard, openTile, openToLogin, SIZE, SIZES, users, type Size } from '../fixture';
+
+import { ASKED_SHOTS, journey, openDashboard, openTile, openToLogin, SIZE, type Size, SIZES, users } from '../fixture';
 
 /** The browser's back button. */
 async function back(page: Page) {

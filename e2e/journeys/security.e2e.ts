@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
+
 import { BASE_URL, E2E_PORT, journey, openTile, openToLogin, shotsAtSizes, signIn, users } from '../fixture';
 import { realSession } from '../harness';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { BASE_URL, journey, openToLogin, shot, signIn, users } from '../fixture';
 
 async function typeAndPress(page: Page, username: string, password: string) {

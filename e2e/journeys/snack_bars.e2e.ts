@@ -3,7 +3,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { ASKED_SHOTS, journey, openToLogin, SIZE, SIZES, users } from '../fixture';
 
 async function box(el: Locator) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { BASE_URL, journey, storeRealSession, users } from '../fixture';
 
 describe('start-up', () => {

@@ -6,7 +6,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { BASE_URL, journey, storeRealSession, users } from '../fixture';
 
 /**

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { PNG } from 'pngjs';
+
 import { ASKED_SHOTS, journey, openTile, SHOTS, SIZES } from '../fixture';
 
 function smallPng(): Buffer {

@@ -8,7 +8,9 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { COMPILE_HINT, finishWebBuild, markEagerCompile } from '../../scripts/finish_web_build.mjs';
 import { BASE_URL, DIST, journey, openTile, realSession, saveSession, users } from '../fixture';
 

@@ -7,7 +7,9 @@ import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { PNG } from 'pngjs';
+
 import { versionCodeOf } from '../../app.config';
 
 const root = path.resolve(__dirname, '../..');

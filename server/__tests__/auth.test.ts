@@ -1,7 +1,9 @@
-import Database from 'better-sqlite3';
 import path from 'node:path';
-import { API, AHMAD, BUDI, INJECTION, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+
+import Database from 'better-sqlite3';
+
 import { REFUSED } from '../src/errors';
+import { AHMAD, API, BUDI, envelope, expectRefusal, INJECTION, RINA, SITI, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let sitiToken: string;

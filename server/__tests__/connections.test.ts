@@ -1,7 +1,8 @@
 import net from 'node:net';
-import { SITI, envelope, startServer, type TestServer } from './helpers';
-import { loginFrom, parseAnswer, requestFrom } from './raw_http';
+
 import { clientAddress, defaultConnectionLimits, openFileLimit } from '../src/bounds';
+import { envelope, SITI, startServer, type TestServer } from './helpers';
+import { loginFrom, parseAnswer, requestFrom } from './raw_http';
 
 /** Opens a socket, sends the first bytes, and resolves with what the server said once it closes. */
 function halfSent(origin: string, first: string, localAddress?: string): { socket: net.Socket; closed: Promise<string> } {

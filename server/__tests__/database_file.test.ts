@@ -1,15 +1,17 @@
 // The database file: a damaged, emptied, foreign or unreadable one stops the
 // server with the reason and the command that starts afresh, and is left as
 // it was; the file and its folder are readable by their owner only.
-import Database from 'better-sqlite3';
 import { execFile, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import Database from 'better-sqlite3';
+
 import { buildServer } from '../src/app';
-import { DB_FILE, DatabaseError, NEW_DB_FILE, SCHEMA_VERSION, resetCommand } from '../src/db';
+import { DatabaseError, DB_FILE, NEW_DB_FILE, resetCommand, SCHEMA_VERSION } from '../src/db';
 import { sizeText } from '../src/start_text';
 import { SITI } from './helpers';
 
@@ -186,11 +188,11 @@ function runServer(dir: string, asUser?: { uid: number; gid: number }): Promise<
     });
     let out = '';
     let err = '';
-    child.stdout!.on('data', (d) => {
+    child.stdout.on('data', (d) => {
       out += d;
       if (out.includes('Demo sign-ins')) child.kill('SIGTERM');
     });
-    child.stderr!.on('data', (d) => (err += d));
+    child.stderr.on('data', (d) => (err += d));
     child.on('exit', (code) => resolve({ code, out, err }));
   });
 }

@@ -1,6 +1,6 @@
-import { AHMAD, BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
 import { REFUSED } from '../src/errors';
 import { FULL_NIS, NO_PHOTO_NIS } from '../src/seed';
+import { AHMAD, BUDI, envelope, expectRefusal, SITI, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let siti: string;

@@ -1,11 +1,13 @@
-import jpeg from 'jpeg-js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { AHMAD, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+
 import { buildServer } from '../src/app';
 import { FULL_NIS, NO_PHOTO_NIS } from '../src/seed';
+import { AHMAD, envelope, expectRefusal, SITI, startServer, type TestServer } from './helpers';
 
 async function bytes(s: TestServer, url: string): Promise<{ status: number; type: string | null; body: Buffer }> {
   const res = await fetch(s.origin + url);

@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
-import { BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
-import { getWithHost, parseAnswer, rawRequest, rawText } from './raw_http';
+
 import { cacheControl } from '../src/app';
 import { maskedUrl } from '../src/guard';
+import { BUDI, envelope, expectRefusal, SITI, startServer, type TestServer } from './helpers';
+import { getWithHost, parseAnswer, rawRequest, rawText } from './raw_http';
 
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'console.log("didoro");'.repeat(200);

@@ -1,11 +1,13 @@
 // Backend test helpers: a server on a fresh temporary SQLite file, requests
 // as the app sends them (both JSON headers on every request, a bearer token
 // after login), and a snapshot of the database to prove nothing changed.
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../src/app';
 import { DEMO_SIGN_INS } from '../src/seed';
 

@@ -1,7 +1,7 @@
-import { AHMAD, BUDI, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
 import { readDevKey } from '../src/dev_key';
 import { REFUSED } from '../src/errors';
-import { STREAMS_PER_TOKEN, sentText } from '../src/push';
+import { sentText, STREAMS_PER_TOKEN } from '../src/push';
+import { AHMAD, BUDI, envelope, expectRefusal, RINA, SITI, startServer, type TestServer } from './helpers';
 
 /** The web app as this server serves it on localhost, an origin of its own beside 127.0.0.1. */
 const appOrigin = (serverOrigin: string) => serverOrigin.replace('127.0.0.1', 'localhost');

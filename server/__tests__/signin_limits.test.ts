@@ -1,7 +1,7 @@
-import { SITI, BUDI, AHMAD, RINA, envelope, expectRefusal, startServer, type TestServer } from './helpers';
-import { loginFrom, type RawAnswer } from './raw_http';
 import { REFUSED } from '../src/errors';
 import { LoginThrottle, QueueFullError, WorkQueue } from '../src/throttle';
+import { AHMAD, BUDI, envelope, expectRefusal, RINA, SITI, startServer, type TestServer } from './helpers';
+import { loginFrom, type RawAnswer } from './raw_http';
 
 const WRONG = { username: SITI.nip, password: '000000' };
 

@@ -1,10 +1,11 @@
 // The backend's start-up text: the push command that reaches it, and for a
 // server on every interface (npm start -- --lan) the phone's addresses with a
 // QR code. The process tests talk to the server on 127.0.0.1 only.
-import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { KEPT_TEXT, lanAddresses, lanLines, pushCommand, qrCode } from '../src/start_text';
 
 const ROOT = path.resolve(__dirname, '../..');

@@ -1,12 +1,13 @@
 // Times the backend writes are wall times in the school's zone, whatever zone
 // the machine runs in (a server in UTC must still list 10:18 for a complaint
 // made at 10:18 in Jakarta).
-import { buildServer } from '../src/app';
-import { checkTimeZone, dayAt, sqlDateTime } from '../src/format';
-import { BUDI, envelope, startServer } from './helpers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { buildServer } from '../src/app';
+import { checkTimeZone, dayAt, sqlDateTime } from '../src/format';
+import { BUDI, envelope, startServer } from './helpers';
 
 describe('sqlDateTime', () => {
   it.each([

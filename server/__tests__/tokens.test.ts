@@ -1,11 +1,13 @@
 // Sessions over real sockets: tokens that end after a time unused and at the
 // latest a time after the sign-in, logout, and the pruning that keeps the
 // tokens table small. The server's clock is the test's, so no test waits.
-import Database from 'better-sqlite3';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { buildServer } from '../src/app';
 import { MAX_TOKENS_PER_USER } from '../src/tokens';
-import { BUDI, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+import { BUDI, envelope, expectRefusal, SITI, startServer, type TestServer } from './helpers';
 
 const IDLE = 1000;
 const MAX = 3000;

@@ -1,12 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import Database from 'better-sqlite3';
-import { BUDI, envelope, expectRefusal, startServer } from './helpers';
+
 import { buildServer } from '../src/app';
 import { REFUSED } from '../src/errors';
+import { BUDI, envelope, expectRefusal, startServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ticket = (extra: Record<string, unknown> = {}) => ({
@@ -92,12 +94,12 @@ function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: s
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (d) => {
+    child.stdout.on('data', (d) => {
       out += d;
       const m = /API:\s+(http:\/\/[^/\s]+)\/rira/.exec(out);
       if (m) resolve({ child, origin: m[1] });
     });
-    child.stderr!.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
     child.on('exit', () => reject(new Error(`server exited: ${out}`)));
   });
 }

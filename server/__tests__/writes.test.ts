@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AHMAD, BUDI, INJECTION, RINA, SITI, envelope, expectRefusal, startServer, type TestServer } from './helpers';
+
+import { FIELD_MAX_LENGTH } from '../../src/screens/ticketing/ticketing_form_fields';
 import { REFUSED } from '../src/errors';
 import { FULL_NIS } from '../src/seed';
 import { DEFAULT_WRITES_PER_MINUTE } from '../src/write_limit';
-import { FIELD_MAX_LENGTH } from '../../src/screens/ticketing/ticketing_form_fields';
+import { AHMAD, BUDI, envelope, expectRefusal, INJECTION, RINA, SITI, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let siti: string;

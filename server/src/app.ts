@@ -1,38 +1,40 @@
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { authenticate, login, logout, type LoginLimits } from './auth';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { authenticate, login, type LoginLimits, logout } from './auth';
 import {
+  type BodyLimits,
+  type ConnectionLimits,
   DEFAULT_BODY_LIMITS,
   defaultConnectionLimits,
   limitBodies,
   limitConnections,
   openFileLimit,
-  type BodyLimits,
-  type ConnectionLimits,
 } from './bounds';
-import { makeBaseUrl, type Ctx } from './context';
+import { type Ctx, makeBaseUrl } from './context';
 import { registerCors } from './cors';
 import { createDatabase, databaseExists, openDatabase } from './db';
 import { ensureDevKey } from './dev_key';
 import { ApiError, fail, REFUSED } from './errors';
 import { faultRoutes } from './faults';
+import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
 import { allowedHostNames, clientErrorHandler, envelopeText, hostName, pagePolicy, requestSerializer, securityHeaders } from './guard';
 import { nodeRefusals, REFUSAL_HEADERS } from './node_refusals';
-import { DEFAULT_TOKEN_LIFETIMES, useTokenPolicy, type TokenLifetimes } from './tokens';
-import { DEFAULT_WRITES_PER_MINUTE, WriteLimit } from './write_limit';
-import { LoginThrottle, WorkQueue, type ThrottleOptions } from './throttle';
-import { sweepUploads } from './uploads';
-import { holdsLoneSurrogate } from './validate';
-import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './format';
-import { PushHub, pushRoutes, type PushHubOptions } from './push';
+import { PushHub, type PushHubOptions, pushRoutes } from './push';
 import { fileRoutes } from './routes/files';
 import { guruwaliRoutes } from './routes/guruwali';
 import { informasiRoutes } from './routes/informasi';
 import { koperasiRoutes } from './routes/koperasi';
 import { ticketingRoutes } from './routes/ticketing';
 import { hashDemoSecrets, seedDatabase } from './seed';
+import { LoginThrottle, type ThrottleOptions, WorkQueue } from './throttle';
+import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes, useTokenPolicy } from './tokens';
+import { sweepUploads } from './uploads';
+import { holdsLoneSurrogate } from './validate';
+import { DEFAULT_WRITES_PER_MINUTE, WriteLimit } from './write_limit';
 
 export interface ServerOptions {
   dataDir: string;

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { BUSY, clientAddress } from './bounds';
 import type { Db } from './db';
 import { ApiError, sendJson } from './errors';
 import { verifyPassword } from './passwords';
-import { BUSY, clientAddress } from './bounds';
-import { QueueFullError, type Attempt, type LoginThrottle, type WorkQueue } from './throttle';
+import { type Attempt, type LoginThrottle, QueueFullError, type WorkQueue } from './throttle';
 import { issueToken, liveTokenNip, revokeToken } from './tokens';
 import { asBody, bad, hasLoneSurrogate } from './validate';
 

@@ -9,7 +9,9 @@ import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { fail } from './errors';
 import { rawRefusal } from './node_refusals';
 

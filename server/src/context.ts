@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from './db';
 import type { WriteLimit } from './write_limit';
 

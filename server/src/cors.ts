@@ -3,9 +3,10 @@
 // name, which a browser tells apart) and the public address; in every mode
 // the origins CORS_ORIGINS gives (`npm run dev` gives Metro's). Another
 // program on a port of this machine is not trusted.
+import type { AddressInfo } from 'node:net';
+
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -27,7 +28,7 @@ export async function registerCors(app: FastifyInstance, opts: CorsOptions): Pro
   const origins = (): string[] => {
     if (known) return known;
     if (opts.prod) return (known = [...new Set(given)]);
-    const address = app.server.address() as AddressInfo | string | null;
+    const address = app.server.address();
     if (address === null || typeof address !== 'object') return given;
     const own = [...localOrigins(address.port), ...(opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [])];
     return (known = [...new Set([...own, ...given])]);

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { toJsonText, type JsonOut } from './json_text';
+
+import { type JsonOut, toJsonText } from './json_text';
 
 /** A refusal with a status and a message for the envelope; never carries internals. */
 export class ApiError extends Error {

@@ -1,6 +1,7 @@
 // Faults on request, so that tests can drive the app's error paths: for one
 // path, a status, a delay, a raw body or a dropped connection.
 import type { FastifyInstance } from 'fastify';
+
 import { JSON_TYPE, ok } from './errors';
 import { asBody, bad } from './validate';
 

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { toJsonText } from './json_text';
 import { rawRefusal } from './node_refusals';
 

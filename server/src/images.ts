@@ -1,9 +1,11 @@
 // Pictures drawn in code, so the repository ships no binary files: portraits,
 // slide and banner pictures as JPEG, the cooperative logo and the WhatsApp
 // icon as PNG. Each is drawn once and kept in memory.
+import { createHash } from 'node:crypto';
+
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { createHash } from 'node:crypto';
+
 import { seededRandom } from './random';
 
 type Rgb = [number, number, number];

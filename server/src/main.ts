@@ -1,6 +1,7 @@
 // The development backend's command line: `npm run server` (and `npm start`).
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { buildServer } from './app';
 import { databaseBytes, DatabaseError } from './db';
 import { DEMO_SIGN_INS } from './seed';

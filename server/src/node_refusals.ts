@@ -2,9 +2,11 @@
 // it does not know, a request past the limit of one connection, one it cannot
 // parse), answered as every other refusal: a JSON envelope that echoes
 // nothing, with the headers every answer carries.
-import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
 import { fail, JSON_TYPE } from './errors';
 import { toJsonText } from './json_text';
 

@@ -9,9 +9,11 @@
 // the last KEPT_FOR_MS, and written, in the order sent and once, to the next
 // stream of that user that connects. One token holds at most
 // STREAMS_PER_TOKEN streams: a further one closes the oldest, telling it so.
-import type { FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
 import { requireOwnNip, userForToken } from './auth';
 import type { Db } from './db';
 import { DEV_KEY_HEADER, sameKey } from './dev_key';

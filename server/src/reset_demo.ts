@@ -2,6 +2,7 @@
 // next start seeds the demo data afresh. Nothing else in the folder is touched.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { dataDirFrom } from './cli_args';
 import { DB_FILE, NEW_DB_FILE } from './db';
 

@@ -3,6 +3,7 @@
 // the addresses a phone on the same network opens, with a QR code of one.
 import { createRequire } from 'node:module';
 import os from 'node:os';
+
 import { DEFAULT_DATA_DIR } from './cli_args';
 import { KEPT_FOR_MS, KEPT_PER_USER } from './push';
 

@@ -3,6 +3,7 @@
 // removes together with any file no row names.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Db } from './db';
 
 export const TEMP_PREFIX = '.tmp-';

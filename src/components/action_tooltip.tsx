@@ -4,7 +4,7 @@
 // here the action itself takes the long press and shows the title under it
 // for a moment.
 
-import { cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { cloneElement, type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 

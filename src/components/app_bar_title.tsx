@@ -7,6 +7,7 @@
 
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
 import { FitText } from './fit_text';
 
 export function AppBarTitle({ children, color = '#FFFFFF', style }: { children: string; color?: string; style?: StyleProp<TextStyle> }) {

@@ -5,8 +5,9 @@
 // Escape and a click on the background beside the column close the overlay
 // on top when it is one that a click outside closes (the side drawer).
 
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+
 import { handleLightDismiss } from '../core/overlays';
 import { theme } from '../theme';
 

@@ -2,8 +2,9 @@
 // behind it is hidden from screen readers and, in the browser, inert, so the
 // keyboard cannot reach it either.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+
 import { hasModalOverlay, onOverlaysChanged } from '../core/overlays';
 
 export function BehindModal({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
 import { brand } from '../theme';
 
 /** The brand gradient: primary at the top-left to secondary at the bottom-right. */

@@ -1,6 +1,7 @@
-import { MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { MaterialIcons } from './icons';
 import { RaisedButton } from './raised_button';
 
 /** A load that fills a whole screen failed: the message and "Coba Lagi". */

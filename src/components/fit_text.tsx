@@ -7,9 +7,10 @@
 // inside a word. The browser twin (fit_text.web.tsx) measures its box.
 
 import { useRef, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import { type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MIN_FONT_SCALE, scaledStyle, splitsWord, textOf, type FitTextProps } from './fit_text_rules';
+
+import { type FitTextProps, MIN_FONT_SCALE, scaledStyle, splitsWord, textOf } from './fit_text_rules';
 
 const STEP = 0.9;
 

@@ -5,9 +5,10 @@
 // grows later (a turned phone, a wider window) gives the font back.
 
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MIN_FONT_SCALE, textOf, type FitTextProps } from './fit_text_rules';
+
+import { type FitTextProps, MIN_FONT_SCALE, textOf } from './fit_text_rules';
 
 // Rounding of the measured widths: shrink a little further than the share.
 const MARGIN = 0.98;

@@ -3,9 +3,10 @@
 // progress indicator; a fetch that fails (the network gone) shows the error
 // view, whose "Coba Lagi" fetches again.
 
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
 import { brand } from '../theme';
 import { ErrorView } from './error_view';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+
 import { pop } from '../core/navigation';
 import { iconButtonTouch } from './touch_target';
 

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
+
 import { raisedButtonStyle } from '../theme';
 
 type Props = ComponentProps<typeof Button>;

@@ -1,6 +1,7 @@
-import { MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { MaterialIcons } from './icons';
 
 /** The white school icon in its translucent circle, with the school's name under it. */
 export function SchoolLogo({ size = 64 }: { size?: number }) {

@@ -3,8 +3,9 @@
 // less; hit slop alone does not do (the browser ignores it, and Android drops
 // touches outside the parent), so the touch box itself is made 48 dp.
 
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
+
 import { MaterialCommunityIcons } from './icons';
 
 /** The least width and height of a control's touch box, in dp. */

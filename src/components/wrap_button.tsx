@@ -4,8 +4,9 @@
 // button does. A single word wider than the button shrinks (FitText).
 
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
+
 import { FitText } from './fit_text';
 import { MaterialCommunityIcons } from './icons';
 

@@ -529,7 +529,7 @@ function fromPlainAt(v: unknown, depth: number): JsonValue {
   if (typeof v === 'object') {
     checkJsonDepth(depth);
     const m: JsonObject = new Map();
-    for (const [k, x] of Object.entries(v as object)) m.set(k, fromPlainAt(x, depth + 1));
+    for (const [k, x] of Object.entries(v)) m.set(k, fromPlainAt(x, depth + 1));
     return m;
   }
   return null;

@@ -8,20 +8,21 @@
 import {
   Children,
   cloneElement,
+  type ComponentType,
   createContext,
   Fragment,
   isValidElement,
+  type ReactElement,
+  type ReactNode,
   useContext,
   useEffect,
   useReducer,
   useRef,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from './overlays';
 
 export const snackColors = {

@@ -1,8 +1,9 @@
 // The root navigator, reachable from anywhere (the push tap handler opens the
 // inbox over whatever is shown). Each push may yield a result through pop.
 
-import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { encodeJson, type Encodable, type JsonObject } from './json';
+import { CommonActions, createNavigationContainerRef, type NavigationState, StackActions } from '@react-navigation/native';
+
+import { type Encodable, encodeJson, type JsonObject } from './json';
 import type { UserData } from './user_data';
 
 export type RootParams = {
@@ -48,7 +49,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
     // route through reset keeps our key, by which pop hands back the result.
     const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
     const routes = state ? [...state.routes, { key, name, params: args[0] }] : [];
-    if (!state || !dispatchWhenReady(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never))) {
+    if (!state || !dispatchWhenReady(CommonActions.reset({ ...state, routes, index: routes.length - 1 }))) {
       pending.delete(key);
       resolve(undefined);
     }
@@ -57,7 +58,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
 
 /** Replaces the current page by a new one. */
 export function pushReplacement<N extends RouteName>(name: N, ...args: Args<N>): void {
-  dispatchWhenReady(StackActions.replace(name, args[0] as never));
+  dispatchWhenReady(StackActions.replace(name, args[0]));
 }
 
 /**
@@ -148,7 +149,7 @@ function sameParams(a: unknown, b: unknown): boolean {
 
 /** Pushes a page and removes every other, so back leaves the app. */
 export function pushAndRemoveAll<N extends RouteName>(name: N, ...args: Args<N>): void {
-  dispatchWhenReady(CommonActions.reset({ index: 0, routes: [{ name, key: newKey(name), params: args[0] }] } as never));
+  dispatchWhenReady(CommonActions.reset({ index: 0, routes: [{ name, key: newKey(name), params: args[0] }] }));
 }
 
 /** Closes the current page, handing `result` to whoever pushed it. */

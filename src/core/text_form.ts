@@ -1,7 +1,7 @@
 // How values are shown and joined into messages, and the two number
 // conversions the payloads need.
 
-import { checkJsonDepth, doubleText, integerText, JsonDouble, member, type JsonObject, type JsonValue } from './json';
+import { checkJsonDepth, doubleText, integerText, JsonDouble, type JsonObject, type JsonValue, member } from './json';
 
 /**
  * The text form of a value: a text is itself, an integer in plain decimal, a

@@ -1,7 +1,7 @@
 // One stored push notification and its stored JSON form.
 
-import { fromPlain, jsonObject, MAX_JSON_DEPTH, type JsonObject, type JsonValue } from '../core/json';
 import { JsonTypeError } from '../core/exception';
+import { fromPlain, type JsonObject, jsonObject, type JsonValue, MAX_JSON_DEPTH } from '../core/json';
 import { textForm } from '../core/text_form';
 
 export class NotificationModel {

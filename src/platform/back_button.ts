@@ -4,6 +4,7 @@
 // an overlay opens, to stay ahead of the navigator's.
 
 import { BackHandler } from 'react-native';
+
 import { handleBack, onOverlaysChanged, overlayCount } from '../core/overlays';
 
 let subscription: { remove(): void } | undefined;

@@ -5,9 +5,10 @@
 // why), and the year list holds only the years the range touches.
 
 import { useState } from 'react';
-import { Modal, Platform, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { PaperDates } from './paper_dates_library';
 import { DATE_FORMAT, formatDay, maskDate, typedDate } from './picker_entry';
 

@@ -9,11 +9,12 @@
 // day or time chosen and anything typed, and opens again once that page is popped.
 
 import { useEffect, useReducer } from 'react';
+
 import { cleanErrorText } from '../core/exception';
 import { showSnackBar } from '../core/messages';
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from '../core/overlays';
 import { DatePickerModal } from './date_picker_modal';
-import { paperDatesLibrary, type PaperDates } from './paper_dates_library';
+import { type PaperDates, paperDatesLibrary } from './paper_dates_library';
 import { TimePickerModal } from './time_picker_modal';
 import type { DatePickOptions, DateTimePicker, TimeOfDay } from './types';
 

@@ -2,11 +2,11 @@
 // like the real ones where the app depends on it: every call resolves on a
 // later turn, so overlapping operations really interleave.
 
-import { setPlatform, type Platform } from './registry';
+import { type Platform, setPlatform } from './registry';
 import type {
-  DeviceDocuments,
   DatePickOptions,
   DateTimePicker,
+  DeviceDocuments,
   FilePicker,
   OrientationControl,
   PickedFile,

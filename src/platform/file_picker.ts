@@ -4,6 +4,7 @@
 
 import * as DocumentPicker from 'expo-document-picker';
 import { File, FileMode, Paths } from 'expo-file-system';
+
 import { documentFilePicker } from './document_file_picker';
 import type { DeviceDocuments } from './types';
 

@@ -4,6 +4,7 @@
 // deleted on the device the read fails, and so does the send.
 
 import * as DocumentPicker from 'expo-document-picker';
+
 import { Exception } from '../core/exception';
 import { log } from '../core/log';
 import { mimeTypesFor } from './mime_types';

@@ -9,8 +9,9 @@
 // html_fragment.ts.
 
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { BLOCK_TAGS, INLINE_TAGS, parseHtmlFragment, type HtmlNode } from './html_fragment';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { BLOCK_TAGS, type HtmlNode, INLINE_TAGS, parseHtmlFragment } from './html_fragment';
 
 export interface HtmlStyle {
   fontSize?: number;

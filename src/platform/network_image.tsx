@@ -3,8 +3,8 @@
 // the web the stand-in stays indeterminate.
 
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface LoadProgress {
   loaded: number;

@@ -2,6 +2,7 @@
 // fullscreen; that refusal is of no consequence, so it is ignored.
 
 import * as ScreenOrientation from 'expo-screen-orientation';
+
 import type { OrientationControl } from './types';
 
 const { OrientationLock } = ScreenOrientation;

@@ -3,7 +3,7 @@
 // the last control of the one shown; such a page is made inert (no focus, no
 // clicks, hidden from screen readers) until it is shown.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export function PagerPage({ shown, children }: { shown: boolean; children: ReactNode }) {

@@ -2,6 +2,7 @@
 // are kept as the texts "true" and "false".
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { PreferencesStore } from './types';
 
 export const preferences: PreferencesStore = {

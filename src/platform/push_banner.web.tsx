@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { createPortal } from 'react-dom';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+
 import { PHONE_WIDTH } from '../components/app_column';
 import { iconButtonTouch } from '../components/touch_target';
 import { pushBanner } from './push_banner_state';

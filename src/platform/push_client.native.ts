@@ -1,7 +1,8 @@
 // The OneSignal client. Its module throws at import in a browser, so it is
 // imported from this native-only file.
 
-import { LogLevel, OneSignal, type NotificationClickEvent, type NotificationWillDisplayEvent } from 'react-native-onesignal';
+import { LogLevel, type NotificationClickEvent, type NotificationWillDisplayEvent, OneSignal } from 'react-native-onesignal';
+
 import type { PushClient, PushNotification } from './types';
 
 type OsNotification = ReturnType<NotificationWillDisplayEvent['getNotification']>;
@@ -17,7 +18,7 @@ function convert(n: OsNotification): PushNotification {
 
 export const pushClient: PushClient = {
   setLogLevel(level) {
-    OneSignal.Debug.setLogLevel(level as LogLevel);
+    OneSignal.Debug.setLogLevel(level);
   },
   initialize(appId) {
     OneSignal.initialize(appId);

@@ -5,9 +5,10 @@
 // platform's round spinner following the pull and, let go far enough down,
 // calls onRefresh.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
 import { MaterialCommunityIcons } from '../components/icons';
 import { brand } from '../theme';
 import { PULL_TRIGGER, PullGesture } from './pull_gesture';

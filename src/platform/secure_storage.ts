@@ -1,6 +1,7 @@
 // Protected storage on Android: expo-secure-store (Android Keystore).
 
 import * as SecureStore from 'expo-secure-store';
+
 import type { SecureStorage } from './types';
 
 export const secureStorage: SecureStorage = {

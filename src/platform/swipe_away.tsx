@@ -3,7 +3,7 @@
 // and is dismissed, else it springs back. Taps (the "OK" action) pass through.
 // The web twin drags with a PanResponder.
 
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Animated, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 

@@ -5,6 +5,7 @@
 
 import { useMemo, useRef } from 'react';
 import { Animated, PanResponder, View } from 'react-native';
+
 import type { SwipeAwayProps } from './swipe_away';
 
 export const SWIPE_AWAY_SHARE = 1 / 3;

@@ -2,7 +2,7 @@
 // On the phone this is gesture-handler's ReanimatedSwipeable; the web twin
 // drags with a PanResponder so the browser bundle needs no reanimated.
 
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 

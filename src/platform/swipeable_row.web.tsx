@@ -5,6 +5,7 @@
 
 import { useMemo, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
+
 import type { SwipeableRowProps } from './swipeable_row';
 
 export const SWIPE_THRESHOLD = 0.4;

@@ -10,10 +10,11 @@ import {
   StyleSheet,
   TextInput as NativeTextInput,
   TouchableWithoutFeedback,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { Button, HelperText, IconButton, Text, useTheme } from 'react-native-paper';
+
 import type { PaperDates } from './paper_dates_library';
 import { HOUR_ERROR, MINUTE_ERROR, typedHour, typedMinute } from './picker_entry';
 import type { TimeOfDay } from './types';

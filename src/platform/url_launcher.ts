@@ -1,6 +1,7 @@
 // Opening links in another app (WhatsApp). On the web Linking opens a new tab.
 
 import { Linking } from 'react-native';
+
 import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {

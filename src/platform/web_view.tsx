@@ -8,6 +8,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import type { WebViewController, WebViewFacility, WebViewViewProps } from './types';
 import { ViewWebViewController } from './web_view_controller';
 

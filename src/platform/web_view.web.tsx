@@ -14,6 +14,7 @@
 
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { WebViewController, WebViewFacility, WebViewViewProps } from './types';
 import { ViewWebViewController } from './web_view_controller';
 

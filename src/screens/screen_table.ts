@@ -2,15 +2,16 @@
 // web twin fetches all but the start-up screens when they are first opened.
 
 import type { ComponentType } from 'react';
+
 import type { RootParams, RouteName } from '../core/navigation';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { DetailSiswaScreen } from './detail_siswa/detail_siswa_screen';
 import { GuruwaliScreen } from './guruwali/guruwali_screen';
-import { KoperasiScreen } from './koperasi/koperasi_screen';
-import { LoginScreen } from './session/login_screen';
-import { NotificationScreen } from './notification/notification_screen';
-import { SplashScreen } from './session/splash_screen';
 import { TambahJadwalScreen } from './guruwali/tambah_jadwal_screen';
+import { KoperasiScreen } from './koperasi/koperasi_screen';
+import { NotificationScreen } from './notification/notification_screen';
+import { LoginScreen } from './session/login_screen';
+import { SplashScreen } from './session/splash_screen';
 import { TicketingSaprasScreen } from './ticketing/ticketing_sapras_screen';
 import { WebViewScreen } from './webview/webview_screen';
 

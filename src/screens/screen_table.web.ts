@@ -4,8 +4,8 @@
 
 import { lazyScreen } from '../components/lazy_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
-import { LoginScreen } from './session/login_screen';
 import type { ScreenTable } from './screen_table';
+import { LoginScreen } from './session/login_screen';
 import { SplashScreen } from './session/splash_screen';
 
 export type { ScreenTable } from './screen_table';

@@ -5,13 +5,15 @@
 
 import { config } from '../config';
 import { Exception, textFormOfError } from '../core/exception';
-import { encodeJson, type Encodable, type JsonObject, type JsonValue } from '../core/json';
+import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
 import {
+  type Answer,
   checked,
   classifying,
   diagnosed,
+  type Diagnosis,
   first,
   LONG_TIMEOUT,
   plain,
@@ -20,8 +22,6 @@ import {
   simple,
   TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
-  type Answer,
-  type Diagnosis,
 } from './api_request';
 import { maskTokens } from './log_masking';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';

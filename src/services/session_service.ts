@@ -1,8 +1,8 @@
 // The signed-in user's identity across runs: plain entries in the
 // preferences store, the backend token only in protected storage.
 
-import { platform } from '../platform/registry';
 import type { UserData } from '../core/user_data';
+import { platform } from '../platform/registry';
 
 const K_NIP = 'user_nip';
 const K_NAMA = 'user_nama';

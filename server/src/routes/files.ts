@@ -2,6 +2,7 @@
 // the cooperative logo, the WhatsApp icon, slide and banner pictures and the
 // pages the banners open.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Ctx } from '../context';
 import { logoPng, pictureJpeg, portraitJpeg, whatsappPng } from '../images';
 

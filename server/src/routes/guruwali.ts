@@ -1,12 +1,13 @@
 // Homeroom ("Rira Wali") endpoints: only for access level "3", and only for
 // the signed-in teacher's own students and appointments.
 import type { FastifyInstance } from 'fastify';
-import { requireGuruwali, requireOwnNip, type AuthUser } from '../auth';
+
+import { type AuthUser, requireGuruwali, requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
-import { ApiError, REFUSED, ok } from '../errors';
+import { ApiError, ok, REFUSED } from '../errors';
 import { sqlDateTime } from '../format';
-import { dbl, fixedText, rawNum, roundTo, type JsonOut } from '../json_text';
-import { asBody, asQuery, bad, dateTimeText, member, param, type Body } from '../validate';
+import { dbl, fixedText, type JsonOut, rawNum, roundTo } from '../json_text';
+import { asBody, asQuery, bad, type Body, dateTimeText, member, param } from '../validate';
 import { TOO_MANY_WRITES } from '../write_limit';
 
 interface SiswaRow {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
 import { ok } from '../errors';

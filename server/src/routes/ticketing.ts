@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
-import { ApiError, REFUSED, ok } from '../errors';
+import { ApiError, ok, REFUSED } from '../errors';
 import { displayDateTime, sqlDateTime } from '../format';
 import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { FitText } from '../fit_text';
 import { MIN_FONT_SCALE, splitsWord } from '../fit_text_rules';
 import { WrapButton } from '../wrap_button';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { CHUNK_FAILED, lazyScreen } from '../lazy_screen';
 
 function Koperasi({ nip }: { nip: string }) {

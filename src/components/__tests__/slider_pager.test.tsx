@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
+
 import { easeInOut, PageController, SliderPager } from '../slider_pager';
 
 jest.useFakeTimers();

@@ -3,22 +3,22 @@ import fc from 'fast-check';
 import { FormatException, JsonDepthError } from '../exception';
 import {
   decodeJson,
+  type Encodable,
   encodeJson,
   fromPlain,
-  MAX_JSON_DEPTH,
-  nestsTooDeep,
   getList,
   getObject,
   getText,
   isJsonNumber,
   JsonDouble,
+  type JsonObject,
   jsonObject,
+  type JsonValue,
+  MAX_JSON_DEPTH,
   member,
+  nestsTooDeep,
   objectsOf,
   toPlain,
-  type Encodable,
-  type JsonObject,
-  type JsonValue,
 } from '../json';
 import { textForm } from '../text_form';
 

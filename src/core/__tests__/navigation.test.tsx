@@ -1,11 +1,12 @@
-import { decodeUserData } from '../../services/records/user';
 import { act } from '@testing-library/react-native';
+
+import { renderApp, settle } from '../../../test/render_app';
+import { installFakePlatform } from '../../platform/fakes';
+import { withScriptedServer } from '../../services/__tests__/scripted_server';
+import { decodeUserData } from '../../services/records/user';
 import { jsonObject } from '../json';
 import { setLogSink } from '../log';
 import { navigatorKey, pop, push, pushAndRemoveAll, pushReplacement, replaceRoute, routeNames } from '../navigation';
-import { installFakePlatform } from '../../platform/fakes';
-import { withScriptedServer } from '../../services/__tests__/scripted_server';
-import { renderApp, settle } from '../../../test/render_app';
 
 const user = decodeUserData(jsonObject({ nip: '1', nama: 'A', hakakses: '3' }));
 // The pages pushed here load at once: a local server answers them.

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
+
 import { JsonTypeError } from '../../core/exception';
 import { encodeJson, type JsonValue } from '../../core/json';
-import { NotificationModel, formatLocalIso, parseIsoDateTime, parseLocalIso } from '../notification_model';
+import { formatLocalIso, NotificationModel, parseIsoDateTime, parseLocalIso } from '../notification_model';
 
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', '"', '\\', '\u2028', '\ud800', 'a\u0000b'));
 const model = fc

@@ -3,9 +3,10 @@
 // what the screen gets.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp, settle } from '../../../test/render_app';
 import { dateTimePicker } from '../date_time_picker';
 import type { TimeOfDay } from '../types';
-import { renderApp, settle } from '../../../test/render_app';
 
 // The pickers' drawing library does not load under Jest (an ES-module
 // dependency): stand-ins for its calendar and dial, which show what they hold.

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
-import { decodeEntities, parseHtmlFragment, type HtmlNode } from '../html_fragment';
-import { HtmlView, type HtmlStyleSheet } from '../html_view';
+
+import { decodeEntities, type HtmlNode, parseHtmlFragment } from '../html_fragment';
+import { type HtmlStyleSheet, HtmlView } from '../html_view';
 
 const SHEET: HtmlStyleSheet = {
   body: { fontSize: 17, color: '#424242' },

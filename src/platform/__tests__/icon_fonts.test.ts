@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { FONTS, cutFont, fontPath, glyphMapPath, usedGlyphs } from '../../../scripts/cut_icon_fonts';
+
+import { cutFont, fontPath, FONTS, glyphMapPath, usedGlyphs } from '../../../scripts/cut_icon_fonts';
 
 /** The code points a TrueType font maps (cmap subtables of format 4 and 12). */
 function mappedCodePoints(ttf: Buffer): Set<number> {

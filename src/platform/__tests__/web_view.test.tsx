@@ -1,7 +1,8 @@
 // The phone's web view hands the library's events to the controller's delegate.
 import { render } from '@testing-library/react-native';
-import { webView } from '../web_view';
+
 import type { WebViewEvents } from '../types';
+import { webView } from '../web_view';
 
 // The library's native half does not exist under Jest: a stand-in host
 // element that keeps the props the view gives it.

@@ -4,15 +4,16 @@
 // field has a label.
 
 import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
-import { jsonObject, type Encodable } from '../../core/json';
+
+import { renderApp, resetMessages, settle } from '../../../test/render_app';
+import { TOOLTIP_SHOWN_MS } from '../../components/action_tooltip';
+import { type Encodable, jsonObject } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { NotificationModel } from '../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { SessionService } from '../../services/session_service';
-import { TOOLTIP_SHOWN_MS } from '../../components/action_tooltip';
-import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { envelope, jadwal, scriptLists, siswa, teacher } from '../guruwali/__tests__/guruwali_fixtures';
 
 const server = withScriptedServer();

@@ -1,21 +1,22 @@
 // Android's back button with something drawn over the page: the dialog,
 // picker, menu or drawer on top closes first, and only then the page goes.
 
-import { decodeUserData } from '../../services/records/user';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, Menu, Text } from 'react-native-paper';
-import { jsonObject, encodeJson } from '../../core/json';
+
+import { renderApp, resetMessages, settle } from '../../../test/render_app';
+import { encodeJson, jsonObject } from '../../core/json';
 import { showAppDialog, useDialogDismissable } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { overlayCount } from '../../core/overlays';
-import { dateTimePicker } from '../../platform/date_time_picker';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationModel } from '../../models/notification_model';
+import { dateTimePicker } from '../../platform/date_time_picker';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../services/__tests__/scripted_server';
-import { renderApp, resetMessages, settle } from '../../../test/render_app';
+import { decodeUserData } from '../../services/records/user';
 
 // The pickers' drawing library does not load under Jest (an ES-module
 // dependency): stand-ins for the calendar and the dial it draws inside our

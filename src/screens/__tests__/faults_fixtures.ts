@@ -3,9 +3,10 @@
 // the test lets it go, and the messages each kind of request fails with.
 
 import { act } from '@testing-library/react-native';
-import { NO_CONNECTION } from '../../services/api_request';
-import type { ScriptedHandler, ScriptedReply } from '../../services/__tests__/scripted_server';
+
 import type { ManualClock } from '../../services/__tests__/manual_clock';
+import type { ScriptedHandler, ScriptedReply } from '../../services/__tests__/scripted_server';
+import { NO_CONNECTION } from '../../services/api_request';
 import { until } from '../guruwali/__tests__/guruwali_fixtures';
 
 export const FAULTS = ['status 500', 'an HTML page', 'an empty body', 'a 35-second delay', 'a dropped connection'] as const;

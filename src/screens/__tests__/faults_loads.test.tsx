@@ -4,17 +4,18 @@
 // nothing, and an answer that arrives after the user left shows nothing.
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { jsonObject } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { currentSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
 import { installFakePlatform } from '../../platform/fakes';
 import { withManualClock } from '../../services/__tests__/manual_clock';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../services/__tests__/scripted_server';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../services/__tests__/scripted_server';
 import { SessionService } from '../../services/session_service';
-import { renderApp, resetMessages, settle } from '../../../test/render_app';
-import { cleaned, failureMessages, FAULTS, Held, replyFor, scriptFault, type Fault } from './faults_fixtures';
 import { envelope, gone, jadwal, NIP, siswa, teacher, until } from '../guruwali/__tests__/guruwali_fixtures';
+import { cleaned, failureMessages, type Fault, FAULTS, Held, replyFor, scriptFault } from './faults_fixtures';
 
 const server = withScriptedServer();
 const clock = withManualClock();

@@ -3,21 +3,22 @@
 // typed, back pops the inbox first and the dialog is there again; an overlay
 // whose page leaves the stack (logout) is closed.
 
-import { decodeUserData } from '../../services/records/user';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
+
+import { renderApp, resetMessages, settle } from '../../../test/render_app';
 import { encodeJson, jsonObject } from '../../core/json';
 import { showAppDialog } from '../../core/messages';
 import { navigatorKey, push, pushAndRemoveAll } from '../../core/navigation';
 import { overlayCount } from '../../core/overlays';
-import { dateTimePicker } from '../../platform/date_time_picker';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NotificationModel } from '../../models/notification_model';
-import { NotificationService, OPEN_INBOX_DELAY_MS } from '../../services/notification_service';
+import { dateTimePicker } from '../../platform/date_time_picker';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../services/__tests__/scripted_server';
-import { renderApp, resetMessages, settle } from '../../../test/render_app';
+import { NotificationService, OPEN_INBOX_DELAY_MS } from '../../services/notification_service';
+import { decodeUserData } from '../../services/records/user';
 
 // The pickers' drawing library does not load under Jest (an ES-module
 // dependency): stand-ins for the calendar and the dial inside our picker
@@ -179,7 +180,7 @@ describe('a push tapped over an overlay', () => {
     const { routeNames } = await openOn('Dashboard');
     await act(async () => void push('Notification'));
     fireEvent.press(await screen.findByRole('button', { name: 'Menu notifikasi' }));
-    await waitFor(() => expect(screen.UNSAFE_getAllByType(Menu)[0]!.props.visible).toBe(true));
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Menu)[0].props.visible).toBe(true));
 
     await tapPush('Libur Nasional');
     expect(routeNames()).toEqual(['Login', 'Dashboard', 'Notification', 'Notification']);
@@ -205,7 +206,7 @@ describe('a push tapped over an overlay', () => {
     await openOn('Dashboard');
     let result: unknown = 'open';
     await act(async () => {
-      void (open() as Promise<unknown>).then((v) => (result = v));
+      void open().then((v) => (result = v));
     });
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
     await act(async () => pushAndRemoveAll('Login'));

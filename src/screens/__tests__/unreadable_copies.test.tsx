@@ -2,7 +2,7 @@
 // first write over it, each under its own numbered keys, never over a copy.
 
 import { NotificationModel } from '../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { NotificationStorageService, UNREADABLE_KEY } from '../../services/notification_storage_service';
 import { unreadableCopyKey } from '../../services/unreadable_copy';
 import { FEEDBACK_UNREADABLE_KEY, feedbackKey, JadwalFeedbackStore } from '../guruwali/jadwal_feedback_store';

@@ -2,12 +2,13 @@
 // tapped staying highlighted. Snack bars shown over the dashboard sit above it.
 
 import { useIsFocused } from '@react-navigation/native';
-import { MaterialIcons } from '../../components/icons';
-import { useState, type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { FitText } from '../../components/fit_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FitText } from '../../components/fit_text';
+import { MaterialIcons } from '../../components/icons';
 import { useSnackBarClearance } from '../../core/messages';
 import { brand } from '../../theme';
 import { GREY } from './dashboard_styles';

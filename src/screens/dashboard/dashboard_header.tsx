@@ -1,10 +1,11 @@
 // The dashboard's header on the gradient: the drawer button, the greeting,
 // the user's name and the division chip.
 
-import { MaterialIcons } from '../../components/icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import type { UserData } from '../../core/user_data';
 

@@ -1,17 +1,18 @@
 // The dashboard's information: the slider of slides that turn by themselves
 // (the state's timer moves them) and the banner cards below the quick menu.
 
-import { MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SliderPager, type PageController } from '../../components/slider_pager';
+
+import { MaterialIcons } from '../../components/icons';
+import { type PageController, SliderPager } from '../../components/slider_pager';
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/log';
-import { NetworkImage, type LoadProgress } from '../../platform/network_image';
+import { memberText } from '../../core/text_form';
+import { type LoadProgress, NetworkImage } from '../../platform/network_image';
 import { brand } from '../../theme';
 import { GREY, sectionTitle } from './dashboard_styles';
-import { memberText } from '../../core/text_form';
 
 export const SLIDER_HEIGHT = 200;
 const BANNER_HEIGHT = 120;
@@ -60,7 +61,7 @@ export function InformasiSlider({ s }: { s: InformasiHost }) {
         height={SLIDER_HEIGHT}
         onPageChanged={(page) => s._onSlideChanged(page)}
         renderPage={(i) => {
-          const item = items[i]!;
+          const item = items[i];
           return (
             <SliderCard
               s={s}

@@ -1,11 +1,12 @@
 // The dashboard's quick menu: two rows of round tiles. Three open their
 // screens, "Rira Wali" the homeroom area (for a homeroom teacher), the rest a demo notice.
 
-import { MaterialIcons } from '../../components/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+
 import { FitText } from '../../components/fit_text';
+import { MaterialIcons } from '../../components/icons';
 import { push } from '../../core/navigation';
 import { argb } from '../../theme';
 import { sectionTitle } from './dashboard_styles';

@@ -5,9 +5,10 @@
 // (dashboard_header, dashboard_informasi, dashboard_quick_menu, dashboard_bottom_bar).
 
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+
 import { BrandGradient } from '../../components/brand_gradient';
 import { easeInOut, PageController } from '../../components/slider_pager';
 import type { JsonObject } from '../../core/json';
@@ -16,17 +17,17 @@ import { showSnackBar } from '../../core/messages';
 import { push } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
 import { ScreenState, useScreenState } from '../../core/screen_state';
+import type { UserData } from '../../core/user_data';
 import { RefreshControl } from '../../platform/refresh_control';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
-import type { UserData } from '../../core/user_data';
+import { loggedFailure } from '../../services/failure_text';
 import { brand } from '../../theme';
-import { MenuScreen, type DrawerControl } from '../session/menu_screen';
+import { type DrawerControl, MenuScreen } from '../session/menu_screen';
 import { BottomBar } from './dashboard_bottom_bar';
 import { Header } from './dashboard_header';
 import { BannerSection, InformasiSlider } from './dashboard_informasi';
 import { QuickActions } from './dashboard_quick_menu';
-import { loggedFailure } from '../../services/failure_text';
 
 export const SLIDER_PERIOD_MS = 4000;
 export const SLIDER_ANIMATION_MS = 600;

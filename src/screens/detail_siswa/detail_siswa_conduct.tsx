@@ -1,16 +1,17 @@
 // The student detail's conduct record: the BTS stars and exclamation marks
 // with their table, and the notes.
 
-import { MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { getList, getObject, isJsonObject, member, objectsOf, type JsonObject, type JsonValue } from '../../core/json';
-import { HtmlView, type HtmlStyleSheet } from '../../platform/html_view';
-import { argb } from '../../theme';
+
 import { FitText } from '../../components/fit_text';
-import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
+import { MaterialIcons } from '../../components/icons';
+import { getList, getObject, isJsonObject, type JsonObject, type JsonValue, member, objectsOf } from '../../core/json';
+import { type HtmlStyleSheet, HtmlView } from '../../platform/html_view';
+import { argb } from '../../theme';
+import { type IconName, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
 import { TableBox } from './detail_siswa_table';
 

@@ -1,13 +1,14 @@
 // The student detail's English tests: the Pearson scores and the TOEFL tests,
 // each TOEFL tile coloured by the test's average.
 
-import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { FitText } from '../../components/fit_text';
-import { getList, getObject, isJsonObject, member, type JsonObject, type JsonValue } from '../../core/json';
+import { MaterialIcons } from '../../components/icons';
+import { getList, getObject, isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
 import { argb, brand } from '../../theme';
-import { numeric, SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
+import { type IconName, numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 
 /** The colour of a TOEFL tile from the test's average. */
 export function toeflColor(a: number): string {

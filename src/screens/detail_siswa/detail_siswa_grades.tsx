@@ -2,13 +2,14 @@
 // average, each page the subject's summary and its grades by term.
 
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
-import { getObject, isJsonObject, member, type JsonObject, type JsonValue } from '../../core/json';
+import { type Route, TabBar, TabView } from 'react-native-tab-view';
+
+import { FitText } from '../../components/fit_text';
+import { getObject, isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
 import { fixedDecimals } from '../../core/text_form';
 import { argb, brand } from '../../theme';
-import { FitText } from '../../components/fit_text';
 import { numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
 import { TableBox } from './detail_siswa_table';

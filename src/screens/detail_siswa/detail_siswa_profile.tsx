@@ -1,17 +1,18 @@
 // The student detail's profile: the header with the photo, the statistics
 // and the aspirations.
 
-import { MaterialIcons } from '../../components/icons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { config } from '../../config';
-import { getObject, member, type JsonObject, type JsonValue } from '../../core/json';
-import { textForm } from '../../core/text_form';
-import { NetworkImage, type LoadProgress } from '../../platform/network_image';
-import { argb, brand } from '../../theme';
+
 import { FitText } from '../../components/fit_text';
-import { SectionCard, shown, TitleRow, type IconName } from './detail_siswa_section_card';
+import { MaterialIcons } from '../../components/icons';
+import { config } from '../../config';
+import { getObject, type JsonObject, type JsonValue, member } from '../../core/json';
+import { textForm } from '../../core/text_form';
+import { type LoadProgress, NetworkImage } from '../../platform/network_image';
+import { argb, brand } from '../../theme';
+import { type IconName, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
 import { DARK_TEXT, GREY_TEXT } from './detail_siswa_styles';
 
 export const genderColors = { male: argb(0xff2196f3), female: argb(0xffff389f) } as const;

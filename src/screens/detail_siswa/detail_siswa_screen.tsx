@@ -3,26 +3,27 @@
 // English tests. Read-only; loaded on opening, on "Coba Lagi" and on pull to
 // refresh.
 
-import { AppBarTitle } from '../../components/app_bar_title';
-import { MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../platform/refresh_control';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { AppBarTitle } from '../../components/app_bar_title';
 import { BrandGradient } from '../../components/brand_gradient';
+import { MaterialIcons } from '../../components/icons';
 import { RaisedButton } from '../../components/raised_button';
-import { isJsonNumber, isJsonObject, member, type JsonObject } from '../../core/json';
+import { iconButtonTouch } from '../../components/touch_target';
+import { isJsonNumber, isJsonObject, type JsonObject, member } from '../../core/json';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { numberOf, textForm } from '../../core/text_form';
+import { RefreshControl } from '../../platform/refresh_control';
 import { ApiService } from '../../services/api_service';
+import { failureText } from '../../services/failure_text';
 import { brand, textColors } from '../../theme';
 import { BTSStatsCard, DataCatatanCard } from './detail_siswa_conduct';
 import { PearsonScoreCard, TOEFLDataCard } from './detail_siswa_english_tests';
 import { NilaiPerMatpelCard } from './detail_siswa_grades';
 import { CitaHarapanCard, HeaderCard, StatisticsCards } from './detail_siswa_profile';
-import { iconButtonTouch } from '../../components/touch_target';
-import { failureText } from '../../services/failure_text';
 
 export interface DetailSiswaScreenProps {
   siswa: JsonObject;

@@ -1,13 +1,14 @@
 // What every section of the student detail page shares: how a payload value
 // is shown, the white card and its title row.
 
-import { MaterialIcons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { FitText } from '../../components/fit_text';
+import { MaterialIcons } from '../../components/icons';
 import type { JsonValue } from '../../core/json';
 import { textForm, toDouble } from '../../core/text_form';
-import { FitText } from '../../components/fit_text';
 import { DARK_TEXT } from './detail_siswa_styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,8 +3,8 @@
 // those shares can be read in (a large text zoom of a phone-wide page) does the
 // table keep that width and scroll sideways.
 
-import { useState, type ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 export function TableBox({
   minWidth,

@@ -2,11 +2,12 @@
 // cards, the status rules, and the feedback box (its store: jadwal_feedback_store.ts).
 // The operations live on the homeroom screen's state (JadwalTabHost); this file only draws.
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TextInput } from 'react-native-paper';
+
 import { FitText } from '../../components/fit_text';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RaisedButton } from '../../components/raised_button';
 import { WrapButton } from '../../components/wrap_button';
 import type { JsonObject } from '../../core/json';
@@ -15,9 +16,9 @@ import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { RefreshControl } from '../../platform/refresh_control';
-import { JadwalFeedbackStore } from './jadwal_feedback_store';
-import { brand, textColors } from '../../theme';
 import { actionFailureText } from '../../services/failure_text';
+import { brand, textColors } from '../../theme';
+import { JadwalFeedbackStore } from './jadwal_feedback_store';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';

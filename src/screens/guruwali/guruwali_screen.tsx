@@ -3,26 +3,27 @@
 // guruwali_schedule_tab.tsx). Both lists load when the screen opens and live
 // only while it is shown.
 
-import { AppBarTitle } from '../../components/app_bar_title';
-import { MaterialIcons } from '../../components/icons';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
+
+import { AppBarTitle } from '../../components/app_bar_title';
 import { BrandGradient } from '../../components/brand_gradient';
+import { MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { ApiService } from '../../services/api_service';
+import { memberText } from '../../core/text_form';
 import type { UserData } from '../../core/user_data';
+import { ApiService } from '../../services/api_service';
+import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 import { textColors } from '../../theme';
 import { FeedbackDialog, JadwalCard, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
-import { JadwalFeedbackStore } from './jadwal_feedback_store';
 import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
 import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
-import { iconButtonTouch } from '../../components/touch_target';
-import { memberText } from '../../core/text_form';
-import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
+import { JadwalFeedbackStore } from './jadwal_feedback_store';
 
 interface Props {
   user: UserData;
@@ -135,7 +136,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
       const loaded = await ApiService.getTryout(nis);
       const copies = loaded.map((e) => {
         if (!isJsonObject(e)) throw new TypeError('A try-out row is not an object');
-        return new Map(e) as JsonObject;
+        return new Map(e);
       });
       // Nothing stored yet: the teacher starts from one empty row.
       rows = copies.length === 0 ? [defaultTryoutRow()] : copies;

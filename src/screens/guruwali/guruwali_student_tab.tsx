@@ -1,17 +1,18 @@
 // The homeroom screen's first tab, "Daftar Siswa": the grid of student cards
 // with photo, class and buttons. The operations live on the homeroom screen's state (SiswaTabHost).
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
+
 import { ErrorView } from '../../components/error_view';
 import { FitText } from '../../components/fit_text';
-import { member, type JsonObject } from '../../core/json';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { config } from '../../config';
-import { NetworkImage, type LoadProgress } from '../../platform/network_image';
+import { type JsonObject, member } from '../../core/json';
 import { memberText } from '../../core/text_form';
+import { type LoadProgress, NetworkImage } from '../../platform/network_image';
 
 export const MALE_COLOR = '#2196F3';
 export const FEMALE_COLOR = '#FF389F';

@@ -7,18 +7,19 @@
 
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { FitText } from '../../components/fit_text';
 import { WrapButton } from '../../components/wrap_button';
 import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { useLeaveWarning } from '../../platform/leave_warning';
 import { toInt } from '../../core/text_form';
+import { useLeaveWarning } from '../../platform/leave_warning';
 import { ApiService } from '../../services/api_service';
 import { failureText } from '../../services/failure_text';
 

@@ -1,28 +1,29 @@
 // The schedule form: a new mentoring appointment, or an edit of a pending
 // one (prefilled). Pops with true after a save so the schedule tab reloads.
 
-import { AppBarTitle } from '../../components/app_bar_title';
-import { MaterialIcons } from '../../components/icons';
 import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { AppBarTitle } from '../../components/app_bar_title';
 import { BrandGradient } from '../../components/brand_gradient';
+import { MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
+import { WrapButton } from '../../components/wrap_button';
 import { Exception } from '../../core/exception';
-import { isJsonNumber, member, type JsonObject, type JsonValue } from '../../core/json';
+import { isJsonNumber, type JsonObject, type JsonValue, member } from '../../core/json';
 import { showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { memberText, textForm } from '../../core/text_form';
+import type { UserData } from '../../core/user_data';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
-import type { UserData } from '../../core/user_data';
+import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 import { brand, textColors } from '../../theme';
-import { iconButtonTouch } from '../../components/touch_target';
-import { WrapButton } from '../../components/wrap_button';
 import { formatDateTime, parseTanggal } from './jadwal_date_time';
 import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
-import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 
 export const PREFILL_DELAY_MS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;

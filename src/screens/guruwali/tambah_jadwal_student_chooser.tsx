@@ -1,13 +1,14 @@
 // The form's student chooser: the check list of the teacher's students and the
 // chips of those chosen. The selection lives on the form's state (StudentChooserHost).
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import type { JsonObject } from '../../core/json';
+
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RemovableChip } from '../../components/touch_target';
-import { brand, theme } from '../../theme';
+import type { JsonObject } from '../../core/json';
 import { memberText } from '../../core/text_form';
+import { brand, theme } from '../../theme';
 
 /** What the chooser reads and calls on the form's state, which owns the list and the selection. */
 export interface StudentChooserHost {

@@ -7,8 +7,8 @@ import { config } from '../../config';
 import { useMounted } from '../../core/lifecycle';
 import { showSnackBar } from '../../core/messages';
 import { platform } from '../../platform/registry';
-import { useKoperasiQuery } from '../../state/queries/koperasi';
 import { failureText } from '../../services/failure_text';
+import { useKoperasiQuery } from '../../state/queries/koperasi';
 
 /** The click-to-chat link of the loan contact. */
 export function whatsAppLink(): string {

@@ -2,15 +2,17 @@
 // delete by the bin or a swipe toward the start, mark all read, clear all.
 // The list is virtualised, so a long inbox mounts only the rows near the view.
 
-import { AppBarTitle } from '../../components/app_bar_title';
-import { FitText } from '../../components/fit_text';
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { useIsFocused } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Menu, Text } from 'react-native-paper';
+
+import { AppBarTitle } from '../../components/app_bar_title';
+import { FitText } from '../../components/fit_text';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
 import { showAppDialog } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { useOverlay } from '../../core/overlays';
@@ -20,7 +22,6 @@ import { RefreshControl } from '../../platform/refresh_control';
 import { SwipeableRow } from '../../platform/swipeable_row';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { argb, brand, textColors } from '../../theme';
-import { iconButtonTouch } from '../../components/touch_target';
 
 const UNREAD_BACKGROUND = argb(0x80e8e5ff);
 const RED = '#F44336';

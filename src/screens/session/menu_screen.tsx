@@ -2,18 +2,19 @@
 // the working areas and the only way to log out. It keeps no state; the
 // dashboard rebuilds it with its user record.
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { config } from '../../config';
+
 import { BrandGradient } from '../../components/brand_gradient';
 import { FitText } from '../../components/fit_text';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { config } from '../../config';
 import { showAppDialog } from '../../core/messages';
 import { push } from '../../core/navigation';
-import { NetworkImage } from '../../platform/network_image';
 import type { UserData } from '../../core/user_data';
+import { NetworkImage } from '../../platform/network_image';
 import { ApiService } from '../../services/api_service';
 import { endSession } from '../../services/session_end';
 import { SessionService } from '../../services/session_service';

@@ -6,16 +6,17 @@
 
 import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { BrandGradient } from '../../components/brand_gradient';
 import { loadIconFonts } from '../../components/icons';
 import { SchoolLogo } from '../../components/school_logo';
+import { log } from '../../core/log';
 import { discardPreparedRoutes, prepareRoute, replaceRoute } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { log } from '../../core/log';
+import type { UserData } from '../../core/user_data';
+import { loggedFailure } from '../../services/failure_text';
 import { NotificationService } from '../../services/notification_service';
 import { SessionService } from '../../services/session_service';
-import { loggedFailure } from '../../services/failure_text';
-import type { UserData } from '../../core/user_data';
 
 export const SPLASH_DELAY_MS = 2000;
 

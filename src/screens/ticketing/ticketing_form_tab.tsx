@@ -2,14 +2,15 @@
 // with their messages, the attachment and the send button. The fields'
 // contents, the file and the sending live on the screen state (FormTabHost).
 
-import { decorativeFieldIcon, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { decorativeFieldIcon, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
 import type { PickedFile } from '../../platform/types';
 import { brand, textColors } from '../../theme';
 import { ATTACHMENT_HINT, FIELD_MAX_LENGTH, type FormKey, type TextFieldController } from './ticketing_form_fields';
-import { iconButtonTouch } from '../../components/touch_target';
 
 /** What the form tab reads and calls on the screen state. */
 export interface FormTabHost {

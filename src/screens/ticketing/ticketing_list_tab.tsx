@@ -2,15 +2,16 @@
 // card with its four-stage progress, and the rows of the detail dialog. The
 // loading and the detail request live on the screen state.
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../platform/refresh_control';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+
 import { FitText } from '../../components/fit_text';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RaisedButton } from '../../components/raised_button';
-import { member, type JsonObject, type JsonValue } from '../../core/json';
+import { type JsonObject, type JsonValue, member } from '../../core/json';
 import { memberText, textForm, toDouble } from '../../core/text_form';
+import { RefreshControl } from '../../platform/refresh_control';
 import { brand, textColors } from '../../theme';
 
 export const statusColors = {

@@ -1,14 +1,16 @@
 // Facilities complaints: a form to report one (with an optional attachment)
 // and the list of the user's own, in two tabs that share one state.
 
-import { AppBarTitle } from '../../components/app_bar_title';
-import { MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
+
+import { AppBarTitle } from '../../components/app_bar_title';
+import { MaterialIcons } from '../../components/icons';
+import { iconButtonTouch } from '../../components/touch_target';
 import { Exception, JsonTypeError } from '../../core/exception';
-import { member, type JsonValue } from '../../core/json';
+import { type JsonValue, member } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
@@ -18,6 +20,7 @@ import { PagerPage } from '../../platform/pager_page';
 import { platform } from '../../platform/registry';
 import type { PickedFile } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
+import { actionFailureText, failureText, prefixedFailureText } from '../../services/failure_text';
 import { SessionService } from '../../services/session_service';
 import { brand } from '../../theme';
 import {
@@ -30,9 +33,7 @@ import {
   TextFieldController,
 } from './ticketing_form_fields';
 import { FormTab } from './ticketing_form_tab';
-import { asRecord, DetailRow, getStatusColor, ListTab, ProgressStep, type ListTabProps } from './ticketing_list_tab';
-import { iconButtonTouch } from '../../components/touch_target';
-import { actionFailureText, failureText, prefixedFailureText } from '../../services/failure_text';
+import { asRecord, DetailRow, getStatusColor, ListTab, type ListTabProps, ProgressStep } from './ticketing_list_tab';
 
 /** The selected tab of a fixed number of tabs. */
 export class TabController {

@@ -6,14 +6,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { ActionTooltip } from '../../components/action_tooltip';
 import { ErrorView } from '../../components/error_view';
+import { iconButtonTouch } from '../../components/touch_target';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
 import { platform } from '../../platform/registry';
 import type { WebViewController } from '../../platform/types';
 import { brand } from '../../theme';
-import { iconButtonTouch } from '../../components/touch_target';
 
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';

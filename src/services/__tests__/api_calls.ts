@@ -2,7 +2,7 @@
 // make, shared by the API client's test files.
 
 import { Exception } from '../../core/exception';
-import { JsonDouble, type Encodable } from '../../core/json';
+import { type Encodable, JsonDouble } from '../../core/json';
 import { ApiService, type TryoutEntry } from '../api_service';
 import { apiPath, type ScriptedReply } from './scripted_server';
 

@@ -4,12 +4,12 @@
 import { config } from '../../config';
 import { captureLog, setLogSink } from '../../core/log';
 import { setTokenRefusedListener } from '../api_request';
-import { ApiService } from '../api_service';
 import { CONNECTION_CUT, NO_CONNECTION } from '../api_request';
+import { ApiService } from '../api_service';
 import { SessionService } from '../session_service';
-import { failureOf, operationNames, operations, until, type OperationName } from './api_calls';
+import { failureOf, type OperationName, operationNames, operations, until } from './api_calls';
 import { withManualClock } from './manual_clock';
-import { apiPath, ScriptedServer, withScriptedServer, type ScriptedReply } from './scripted_server';
+import { apiPath, type ScriptedReply, ScriptedServer, withScriptedServer } from './scripted_server';
 
 const server = withScriptedServer();
 const clock = withManualClock();

@@ -5,9 +5,9 @@
 import { encodeJson, type JsonValue } from '../../core/json';
 import { captureLog, setLogSink } from '../../core/log';
 import { ApiService } from '../api_service';
-import { failureOf, operations, type OperationName } from './api_calls';
+import { failureOf, type OperationName, operations } from './api_calls';
 import { withManualClock } from './manual_clock';
-import { withScriptedServer, type ScriptedReply } from './scripted_server';
+import { type ScriptedReply, withScriptedServer } from './scripted_server';
 
 const server = withScriptedServer();
 withManualClock();

@@ -6,12 +6,13 @@
 import fc from 'fast-check';
 import http from 'http';
 import type { AddressInfo, Socket } from 'net';
+
 import { config } from '../../config';
 import { Exception } from '../../core/exception';
 import { captureLog, setLogSink } from '../../core/log';
-import { failureOf, operationNames, operations, until, type OperationName } from './api_calls';
+import { failureOf, type OperationName, operationNames, operations, until } from './api_calls';
 import { withManualClock } from './manual_clock';
-import { withScriptedServer, type ScriptedReply } from './scripted_server';
+import { type ScriptedReply, withScriptedServer } from './scripted_server';
 
 const server = withScriptedServer();
 const clock = withManualClock();

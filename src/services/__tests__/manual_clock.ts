@@ -1,7 +1,7 @@
 // A time-out clock that only moves when a test says so, so a 30 or 60 second
 // time-out can be reached without waiting for it.
 
-import { setApiClock, type ApiClock } from '../api_request';
+import { type ApiClock, setApiClock } from '../api_request';
 
 export class ManualClock implements ApiClock {
   private next = 1;

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../core/log';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { NotificationService, OPEN_INBOX_DELAY_MS } from '../notification_service';
 import { NotificationStorageService } from '../notification_storage_service';
 

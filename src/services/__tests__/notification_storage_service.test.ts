@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson } from '../../core/json';
 import { NotificationModel } from '../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { NotificationStorageService as Store, UNREADABLE_KEY } from '../notification_storage_service';
 
 let fakes: FakePlatform;

@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'net';
 import vm from 'vm';
 
 import { config } from '../../config';
-import { encodeJson, type Encodable } from '../../core/json';
+import { type Encodable, encodeJson } from '../../core/json';
 
 /** Where every endpoint lives on the server. */
 export const API_PATH = '/rira/api/app';
@@ -94,8 +94,8 @@ export class ScriptedServer {
     const { port } = server.address() as AddressInfo;
     self = new ScriptedServer(server, `http://127.0.0.1:${port}`);
     server.on('connection', (socket) => {
-      self!.sockets.add(socket);
-      socket.on('close', () => self!.sockets.delete(socket));
+      self.sockets.add(socket);
+      socket.on('close', () => self.sockets.delete(socket));
     });
     return self;
   }

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { SessionService } from '../session_service';
 
 let fakes: FakePlatform;

@@ -1,6 +1,6 @@
 // The user record from the login answer's "user" object (or a stored session).
 
-import { member, type JsonObject } from '../../core/json';
+import { type JsonObject, member } from '../../core/json';
 import { textForm } from '../../core/text_form';
 import type { UserData } from '../../core/user_data';
 

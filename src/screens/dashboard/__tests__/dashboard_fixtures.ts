@@ -3,12 +3,13 @@
 
 import { act, screen } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'timers';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { jsonObject, type JsonValue } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, type ScriptedServer, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { decodeUserData } from '../../../services/records/user';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply, type ScriptedServer } from '../../../services/__tests__/scripted_server';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 
 export const SLIDER = apiPath('/get_informasi_slider.php');
 export const BANNER = apiPath('/get_informasi_banner.php');

@@ -4,11 +4,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { setTimeout as realSetTimeout } from 'timers';
-import { currentSnackBar } from '../../../core/messages';
+
+import { renderApp } from '../../../../test/render_app';
 import type { JsonValue } from '../../../core/json';
+import { currentSnackBar } from '../../../core/messages';
 import { heldReply } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
-import { renderApp } from '../../../../test/render_app';
 import {
   BANNER,
   BANNERS,
@@ -20,9 +21,9 @@ import {
   STATS,
   THREE_SLIDES,
   until,
-  withDashboardFixture,
   userWith,
   WALI,
+  withDashboardFixture,
 } from './dashboard_fixtures';
 
 const server = withDashboardFixture();
@@ -52,7 +53,7 @@ function currentDot(): number {
   const dots = within(screen.getByTestId('slider-dots')).getAllByTestId(/^slider-dot-/);
   const lit = dots.filter((d) => StyleSheet.flatten(d.props.style).backgroundColor === brand.primary);
   expect(lit).toHaveLength(1);
-  return dots.indexOf(lit[0]!);
+  return dots.indexOf(lit[0]);
 }
 
 async function refresh() {
@@ -189,7 +190,7 @@ describe('DashboardScreen slider', () => {
     expect(xs[0]).toBeLessThan(2 * PAGE_WIDTH);
     expect(xs[xs.length - 1]).toBe(0);
     expect(xs.filter((x) => x > 0 && x < 2 * PAGE_WIDTH).length).toBeGreaterThan(10);
-    expect(xs.every((x, i) => i === 0 || x <= xs[i - 1]!)).toBe(true);
+    expect(xs.every((x, i) => i === 0 || x <= xs[i - 1])).toBe(true);
   });
 
   it('after a swipe to slide 3 just before a tick, the tick moves on to slide 1', async () => {

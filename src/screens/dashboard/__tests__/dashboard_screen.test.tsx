@@ -5,11 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { setTimeout as realSetTimeout } from 'timers';
-import { currentSnackBar, showSnackBar } from '../../../core/messages';
+
 import type { JsonValue } from '../../../core/json';
+import { currentSnackBar, showSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
 import { argb } from '../../../theme';
-import { fakes, openDashboard, withDashboardFixture, userWith } from './dashboard_fixtures';
+import { fakes, openDashboard, userWith, withDashboardFixture } from './dashboard_fixtures';
 
 withDashboardFixture();
 

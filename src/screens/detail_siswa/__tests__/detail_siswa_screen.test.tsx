@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { jsonObject, type JsonObject } from '../../../core/json';
-import { installFakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
-import { argb, textColors } from '../../../theme';
+
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
+import { type JsonObject, jsonObject } from '../../../core/json';
+import { installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
+import { argb, textColors } from '../../../theme';
 
 const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { renderApp, settle } from '../../../../test/render_app';
 import { jsonObject } from '../../../core/json';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { argb } from '../../../theme';
-import { renderApp, settle } from '../../../../test/render_app';
 
 const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');

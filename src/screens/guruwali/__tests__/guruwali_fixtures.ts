@@ -4,11 +4,12 @@
 
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import type { Encodable, JsonObject } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import type { UserData } from '../../../core/user_data';
-import { decodeUserData } from '../../../services/records/user';
 import { apiPath, type ScriptedServer } from '../../../services/__tests__/scripted_server';
+import { decodeUserData } from '../../../services/records/user';
 
 export const NIP = '198503152010012001';
 
@@ -66,7 +67,7 @@ export function styleOf(testID: string): Record<string, unknown> {
 export function iconOf(testID: string): { name: string; color: string } {
   type Node = { props: Record<string, unknown>; parent: Node | null };
   // Icons are decoration, hidden from assistive technology.
-  let node: Node | null = screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as Node;
+  let node: Node | null = screen.getByTestId(testID, { includeHiddenElements: true });
   while (node && node.props.name === undefined) node = node.parent;
   if (!node) throw new Error('no icon under ' + testID);
   return { name: String(node.props.name), color: String(node.props.color) };

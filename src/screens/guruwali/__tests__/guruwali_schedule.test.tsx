@@ -1,17 +1,19 @@
-import type { UserData } from '../../../core/user_data';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { Exception } from '../../../core/exception';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import type { UserData } from '../../../core/user_data';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { brand } from '../../../theme';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { feedbackKey, SHARED_FEEDBACK_KEY } from '../jadwal_feedback_store';
 import {
   bodiesTo,
   envelope,
+  type Fields,
   gone,
   iconOf,
   jadwal,
@@ -23,7 +25,6 @@ import {
   teacher,
   textShown,
   until,
-  type Fields,
 } from './guruwali_fixtures';
 
 const server = withScriptedServer();

@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
+import { config } from '../../../config';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
-import { config } from '../../../config';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import {
   envelope,
+  type Fields,
   gone,
   iconOf,
   isChecked,
@@ -18,7 +20,6 @@ import {
   teacher,
   textShown,
   until,
-  type Fields,
 } from './guruwali_fixtures';
 
 const server = withScriptedServer();

@@ -1,20 +1,22 @@
-import type { UserData } from '../../../core/user_data';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import type { JsonObject } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { push } from '../../../core/navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
+import type { UserData } from '../../../core/user_data';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
 import {
-  NIP,
   bodiesTo,
+  type Fields,
   gone,
   isChecked,
+  NIP,
   refusal,
   scriptLists,
   shown,
@@ -23,7 +25,6 @@ import {
   teacher,
   textShown,
   until,
-  type Fields,
 } from './guruwali_fixtures';
 
 const server = withScriptedServer();
@@ -258,7 +259,7 @@ describe('TambahJadwalScreen', () => {
     expect(snack()).toMatchObject({ message: row.message, color: 'green' });
     const [body] = bodiesTo(server(), '/save_jadwal.php');
     expect(body).toEqual(row.body(format(day, 'yyyy-MM-dd') + ' 09:07:00'));
-    expect(Object.keys(body as object)).toEqual(Object.keys(row.body('') as object));
+    expect(Object.keys(body as object)).toEqual(Object.keys(row.body('')));
   });
 
   it('keeps the form and every entry after a refused save, shows a red message for 5 seconds, and sends the same again', async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar, hideSnackBar } from '../../../core/messages';
 import { handleBack } from '../../../core/overlays';
 import { installFakePlatform } from '../../../platform/fakes';
-import { apiPath, heldReply, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
+import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { bodiesTo, gone, isChecked, isDisabled, refusal, scriptLists, shown, siswa, snack, teacher, until } from './guruwali_fixtures';
 
 const server = withScriptedServer();

@@ -5,10 +5,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { encodeJson } from '../../../core/json';
 import { NotificationModel } from '../../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 
 const KEY = 'saved_notifications';
 

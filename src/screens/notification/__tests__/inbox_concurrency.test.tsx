@@ -4,16 +4,17 @@
 // as if they had run one after the other: nothing lost, nothing twice.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { RefreshControl } from 'react-native';
+import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { decodeJson, encodeJson, type JsonObject } from '../../../core/json';
 import { main } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { FakePreferences, installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { type FakePlatform, FakePreferences, installFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/registry';
 import { OPEN_INBOX_DELAY_MS } from '../../../services/notification_service';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 
 jest.useFakeTimers();
 

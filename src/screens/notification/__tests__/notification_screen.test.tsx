@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { RefreshControl, StyleSheet } from 'react-native';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { encodeJson } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { NotificationModel } from '../../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
 import { argb } from '../../../theme';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 
 let fakes: FakePlatform;
 beforeEach(() => {

@@ -5,13 +5,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, TextInput } from 'react-native';
 import { setTimeout as realSetTimeout } from 'timers';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { setLogSink } from '../../../core/log';
 import { navigatorKey, push } from '../../../core/navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { NotificationService } from '../../../services/notification_service';
 import { SessionService } from '../../../services/session_service';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 
 const server = withScriptedServer();
 const LOGIN = apiPath('/login.php');

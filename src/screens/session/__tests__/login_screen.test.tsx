@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import net from 'net';
-import { State, type PanGesture } from 'react-native-gesture-handler';
+import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
 import { config } from '../../../config';
-import { currentSnackBar } from '../../../core/messages';
 import type { Encodable } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
-import { withManualClock } from '../../../services/__tests__/manual_clock';
+import { currentSnackBar } from '../../../core/messages';
 import type { UserData } from '../../../core/user_data';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { withManualClock } from '../../../services/__tests__/manual_clock';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { theme } from '../../../theme';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 import { MenuScreen } from '../menu_screen';
 
 const server = withScriptedServer();

@@ -1,21 +1,22 @@
-import { decodeUserData } from '../../../services/records/user';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { resetMessages, settle } from '../../../../test/render_app';
 import { config } from '../../../config';
 import { jsonObject, type JsonValue } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
-import { routeNames, navigatorKey } from '../../../core/navigation';
+import { navigatorKey, routeNames } from '../../../core/navigation';
+import type { UserData } from '../../../core/user_data';
 import { AppRoot } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
-import type { UserData } from '../../../core/user_data';
+import { decodeUserData } from '../../../services/records/user';
 import { SessionService } from '../../../services/session_service';
 import { textColors, theme } from '../../../theme';
-import { resetMessages, settle } from '../../../../test/render_app';
 import { MenuScreen, staffPhotoUrl } from '../menu_screen';
 
 // Screens opened from the drawer may load, and logout tells the backend; their requests go here.

@@ -3,16 +3,17 @@
 // screen; the sign-in's own 401 and a late refusal of an old token do not.
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RootParams } from '../../../core/navigation';
-import { currentSnackBar } from '../../../core/messages';
-import { routeNames } from '../../../core/navigation';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { setLogSink } from '../../../core/log';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { apiPath, withScriptedServer, type ScriptedReply } from '../../../services/__tests__/scripted_server';
+import { currentSnackBar } from '../../../core/messages';
+import type { RootParams } from '../../../core/navigation';
+import { routeNames } from '../../../core/navigation';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SESSION_EXPIRED_MESSAGE } from '../../../services/session_end';
 import { SessionService } from '../../../services/session_service';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
-import { teacher, NIP } from '../../guruwali/__tests__/guruwali_fixtures';
+import { NIP, teacher } from '../../guruwali/__tests__/guruwali_fixtures';
 
 const server = withScriptedServer();
 

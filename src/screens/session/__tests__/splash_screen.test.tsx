@@ -1,10 +1,11 @@
-import type { UserData } from '../../../core/user_data';
 import { act, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../../test/render_app';
 import { setLogSink } from '../../../core/log';
 import { pushReplacement } from '../../../core/navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { UserData } from '../../../core/user_data';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { SessionService } from '../../../services/session_service';
-import { renderApp } from '../../../../test/render_app';
 
 jest.useFakeTimers();
 

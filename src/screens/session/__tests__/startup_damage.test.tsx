@@ -3,17 +3,18 @@
 // that is no JSON list. It starts anyway, goes where the session rules say,
 // reads the inbox as empty, and destroys nothing stored without its backup.
 
-import type { UserData } from '../../../core/user_data';
 import { act, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../../test/render_app';
 import { encodeJson } from '../../../core/json';
 import { setLogSink } from '../../../core/log';
 import { pop, push } from '../../../core/navigation';
+import type { UserData } from '../../../core/user_data';
 import { main } from '../../../main';
 import { NotificationModel } from '../../../models/notification_model';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { UNREADABLE_KEY } from '../../../services/notification_storage_service';
-import { renderApp } from '../../../../test/render_app';
 
 jest.useFakeTimers();
 const server = withScriptedServer();

@@ -3,13 +3,14 @@
 // document as the device holds it when the form is sent.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { currentSnackBar } from '../../../core/messages';
 import { documentFilePicker } from '../../../platform/document_file_picker';
 import { FakeDeviceDocuments, installFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/registry';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_form_fields';
 
 const server = withScriptedServer();

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import type { PickedFile } from '../../../platform/types';
 import { apiPath, heldReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { MAX_ATTACHMENT_BYTES } from '../ticketing_form_fields';
-import type { PickedFile } from '../../../platform/types';
 
 const server = withScriptedServer();
 const SUBMIT = apiPath('/submit_ticketing.php');

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import type { Encodable } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
 import { brand } from '../../../theme';
-import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { STAGE_DONE, STAGE_PENDING, STATUS_OTHER, statusColors } from '../ticketing_list_tab';
 
 const server = withScriptedServer();
@@ -154,8 +155,8 @@ describe('ticket list', () => {
   it.each([
     { name: 'null', value: null as Encodable, clip: false },
     { name: 'absent', value: undefined as Encodable, clip: false },
-    { name: 'empty', value: '' as Encodable, clip: false },
-    { name: 'a file name', value: 'a1b2.png' as Encodable, clip: true },
+    { name: 'empty', value: '', clip: false },
+    { name: 'a file name', value: 'a1b2.png', clip: true },
   ])('"file_lampiran" $name: paper clip $clip', async ({ value, clip }) => {
     await openList([ticket({ file_lampiran: value })]);
     expect(screen.queryByTestId('ticket-clip-0') !== null).toBe(clip);

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { installFakePlatform, type FakePlatform, type FakeWebViewController } from '../../../platform/fakes';
+
+import { renderApp, resetMessages } from '../../../../test/render_app';
+import { type FakePlatform, type FakeWebViewController, installFakePlatform } from '../../../platform/fakes';
 import type { WebResourceError } from '../../../platform/types';
 import { DESKTOP_USER_AGENT, withNip } from '../webview_screen';
-import { renderApp, resetMessages } from '../../../../test/render_app';
 
 jest.useFakeTimers();
 
