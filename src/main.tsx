@@ -154,8 +154,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
 });
 
+// Development builds run under StrictMode, which runs each effect twice on mount.
 export function MyApp() {
-  return <AppRoot />;
+  return <AppRoot strict={__DEV__} />;
 }
 
 /**

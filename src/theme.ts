@@ -41,7 +41,14 @@ export const colors = {
 
   // Each feature's own colours, in a group of its own (kept apart so that
   // features can change theirs independently).
-  session: {},
+  session: {
+    /** The drawer's entry for reporting a facility fault. */
+    ticketingEntry: textShades.orange,
+    /** The drawer's logout entry and the dialog's button that confirms it. */
+    logout: textShades.red,
+    /** The login card's shadow, over the brand gradient. */
+    loginCardShadow: '0 8px 24px #0000002E',
+  },
   dashboard: {},
   notification: {},
   webview: {},

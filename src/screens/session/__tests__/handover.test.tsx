@@ -111,7 +111,8 @@ describe('a push tapped while the app starts', () => {
 });
 
 describe('the login form and the Enter key', () => {
-  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  // The test set-up's mock of the fields' focus, read off the prototype without binding it.
+  const focus = Reflect.get(TextInput.prototype, 'focus') as jest.Mock;
 
   it('moves from the first field to the password on Enter, and signs in on Enter in the password', async () => {
     server().on('POST', LOGIN, signedIn);

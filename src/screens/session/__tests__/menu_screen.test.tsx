@@ -17,7 +17,8 @@ import { NotificationStorageService } from '../../../services/notification_stora
 import { decodeUserData } from '../../../services/records/user';
 import { SessionService } from '../../../services/session_service';
 import { textColors, theme } from '../../../theme';
-import { MenuScreen, staffPhotoUrl } from '../menu_screen';
+import { staffPhotoUrl } from '../menu_header';
+import { MenuScreen } from '../menu_screen';
 
 // Screens opened from the drawer may load, and logout tells the backend; their requests go here.
 const server = withScriptedServer();
