@@ -1,7 +1,7 @@
 // The login screen's state and actions: the two fields, their validation on
 // press, the password's visibility and the sign-in with its hand-over.
 
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useMounted } from '../../core/lifecycle';
 import { showSnackBar } from '../../core/messages';
@@ -29,17 +29,21 @@ export function useLoginScreen(routeKey: string | undefined) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const mounted = useMounted();
   const { mutate, isPending } = useLoginMutation(mounted);
+  // Set at once, not at the next render: a second press or Enter before the
+  // spinner is drawn sends nothing either.
+  const signingIn = useRef(false);
 
   const toggleObscure = useCallback(() => setObscurePassword((obscure) => !obscure), []);
 
   const login = useCallback(() => {
-    if (isPending) return;
+    if (signingIn.current) return;
     // The form's validators, run on press only and on the untrimmed text.
     const nextUsernameError = username === '' ? 'Username tidak boleh kosong' : undefined;
     const nextPasswordError = password === '' ? 'Password tidak boleh kosong' : undefined;
     setUsernameError(nextUsernameError);
     setPasswordError(nextPasswordError);
     if (nextUsernameError !== undefined || nextPasswordError !== undefined) return;
+    signingIn.current = true;
     // A screen gone meanwhile hears neither outcome (mutate's own callbacks).
     mutate(
       { username: username.trim(), password: password.trim() },
@@ -48,9 +52,12 @@ export function useLoginScreen(routeKey: string | undefined) {
           if (user) replaceRoute(routeKey, 'Dashboard', { user });
         },
         onError: (error) => showError(loginFailureText(error)),
+        onSettled: () => {
+          signingIn.current = false;
+        },
       },
     );
-  }, [isPending, username, password, mutate, routeKey]);
+  }, [username, password, mutate, routeKey]);
 
   return {
     username,

@@ -288,6 +288,31 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
+  it.each([
+    { how: 'Enter in the password', again: () => fireEvent(screen.getByLabelText('PIN / Password'), 'submitEditing') },
+    { how: 'a tap right after the first, before a redraw', again: pressLogin },
+  ])('sends no second request on $how while one runs', async ({ again }) => {
+    server().on('POST', LOGIN, { hang: true });
+    renderApp('Login');
+    type('1985', '123456');
+    act(() => {
+      pressLogin();
+      again();
+    });
+    await act(() =>
+      server()
+        .waitForRequests(1)
+        .then(() => undefined),
+    );
+    again();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(server().requestsTo(LOGIN)).toHaveLength(1);
+    act(() => clock().elapseAll());
+    await waitFor(() => expect(screen.queryByTestId('login-progress')).toBeNull());
+  });
+
   it('opens no dashboard when storing the session fails', async () => {
     server().on('POST', LOGIN, okAnswer({ nip: '1985', nama: 'Siti', hakakses: '3' }));
     const { routeNames } = renderApp('Login');
