@@ -9,7 +9,7 @@ import type { NotificationModel } from '../../models/notification_model';
 import { NotificationStorageService } from '../../services/notification_storage_service';
 import { useOpening } from '../screen_query';
 
-export const notificationKeys = {
+const notificationKeys = {
   inbox: (opening: number) => ['notification', 'inbox', opening] as const,
 };
 
