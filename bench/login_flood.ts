@@ -35,7 +35,7 @@ async function flooder(n) {
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       next += interval;
     }
-    const status = await fetch(origin + API_PREFIX + ENDPOINTS.login, {
+    const status = await fetch(origin + '${API_PREFIX}${ENDPOINTS.login}', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'guru' + n, password: 'salah' + i }),
