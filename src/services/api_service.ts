@@ -24,6 +24,7 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
@@ -142,9 +143,11 @@ export class ApiService {
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<JsonObject> {
+  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
     return simple(async () =>
-      checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      decodeDetailSiswa(
+        checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      ),
     );
   }
 
