@@ -33,7 +33,7 @@ export interface AbsensiStats {
 }
 
 /** One grade of a subject in one term. */
-export interface Nilai {
+interface Nilai {
   /** The school year; "-" when absent or null, as is the term. */
   ta: string;
   semester: string;
@@ -41,7 +41,7 @@ export interface Nilai {
 }
 
 /** A subject's figures. */
-export interface MatpelStats {
+interface MatpelStats {
   /** Undefined when absent or null. */
   rataRata: number | undefined;
   /** As written; "0" when absent or null. */

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiService } from '../../services/api_service';
 import { useOpening } from '../screen_query';
 
-export const detailSiswaKeys = {
+const detailSiswaKeys = {
   detail: (nis: string, opening: number) => ['detailSiswa', 'detail', nis, opening] as const,
 };
 
