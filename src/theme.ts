@@ -43,7 +43,17 @@ export const colors = {
   // features can change theirs independently).
   session: {},
   dashboard: {},
-  notification: {},
+  notification: {
+    /** The tint of a row not yet read. */
+    unread: '#E8E5FF80',
+    /** A row already read. */
+    read: '#FFFFFF',
+    /** What shows behind a row swiped toward deletion, and its bin. */
+    swipeDelete: '#F44336',
+    onSwipeDelete: '#FFFFFF',
+    /** The bell of the empty inbox. */
+    emptyIcon: '#BDBDBD',
+  },
   webview: {},
   guruwali: {},
   detailSiswa: {
