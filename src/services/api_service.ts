@@ -25,6 +25,7 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
@@ -143,9 +144,11 @@ export class ApiService {
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<JsonObject> {
+  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
     return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      decodeDetailSiswa(
+        checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      ),
     );
   }
 

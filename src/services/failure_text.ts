@@ -97,6 +97,11 @@ export function actionFailureText(error: unknown): string {
   return 'Error: ' + failureText(error);
 }
 
+/** An error view that names the failure an error (the student detail's): the same text as an action's snack bar. */
+export function labelledFailureText(error: unknown): string {
+  return actionFailureText(error);
+}
+
 /** A fixed prefix followed by the failure's full text form, as the homeroom lists and the file picker show it. */
 export function prefixedFailureText(prefix: string, error: unknown): string {
   return prefix + textFormOfError(error);
