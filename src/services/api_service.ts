@@ -4,6 +4,7 @@
 // fails with an Exception whose message the screens show.
 
 import { config } from '../config';
+import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
 import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
@@ -24,6 +25,7 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
@@ -79,7 +81,7 @@ export class ApiService {
       );
       const answer = await send({
         method: 'POST',
-        url: endpoint('/login.php'),
+        url: endpoint(ENDPOINTS.login),
         body,
         timeoutMs: TIMEOUT_MS,
         timeoutMessage: LONG_TIMEOUT,
@@ -114,7 +116,7 @@ export class ApiService {
       plain(
         await send({
           method: 'POST',
-          url: endpoint('/logout.php'),
+          url: endpoint(ENDPOINTS.logout),
           body: '{}',
           timeoutMs: TIMEOUT_MS,
           timeoutMessage: SHORT_TIMEOUT,
@@ -127,38 +129,38 @@ export class ApiService {
   }
 
   static async getInformasiBanner(): Promise<JsonObject[]> {
-    return simple(async () => checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
+    return simple(async () => checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
   }
 
   static async getInformasiSlider(): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_informasi_slider.php'), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
+      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
     );
   }
 
   static async getDashboardStats(nip: string): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_dashboard_stats.php', [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
+      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<JsonObject> {
+  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
     return simple(async () =>
-      checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      decodeDetailSiswa(
+        checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      ),
     );
   }
 
   static async getKoperasi(nip: string): Promise<KoperasiAccount> {
     return simple(async () =>
-      decodeKoperasi(
-        plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
-      ),
+      decodeKoperasi(plain(await get(endpoint(ENDPOINTS.koperasi, [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
     );
   }
 
   static async getJadwalList(nip: string): Promise<JsonObject[]> {
     return classifying(async () => {
-      const url = endpoint('/get_jadwal.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -175,7 +177,7 @@ export class ApiService {
 
   static async getSiswaBimbingan(nip: string): Promise<JsonObject[]> {
     return classifying(async () => {
-      const url = endpoint('/get_siswa_bimbingan.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -192,7 +194,7 @@ export class ApiService {
 
   static async getTicketing(nip: string): Promise<JsonValue[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_ticketing.php', [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
     );
   }
 
@@ -200,7 +202,7 @@ export class ApiService {
     return simple(async () =>
       plain(
         await get(
-          endpoint('/get_detail_ticketing.php', [
+          endpoint(ENDPOINTS.ticketingDetail, [
             ['id', id],
             ['nip', nip],
           ]),
@@ -214,13 +216,13 @@ export class ApiService {
 
   static async getTryout(nis: string): Promise<JsonValue[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_tryout.php', [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
+      plain(await get(endpoint(ENDPOINTS.tryout, [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
     );
   }
 
   static async saveTryout(nis: string, tryoutData: TryoutEntry[]): Promise<JsonObject> {
     try {
-      const url = endpoint('/save_tryout.php');
+      const url = endpoint(ENDPOINTS.saveTryout);
       const body = encodeJson(
         new Map<string, Encodable>([
           ['nis', nis],
@@ -257,7 +259,7 @@ export class ApiService {
       ]);
       // Only an update names the appointment it changes.
       if (action === 'update' && idJadwal !== undefined && idJadwal !== null) members.set('id_jadwal', idJadwal);
-      const answer = await post(endpoint('/save_jadwal.php'), encodeJson(members), LONG_TIMEOUT);
+      const answer = await post(endpoint(ENDPOINTS.saveJadwal), encodeJson(members), LONG_TIMEOUT);
       return diagnosed(answer, {
         shape: 'envelope',
         defaultMessage: 'Failed to save jadwal',
@@ -281,7 +283,7 @@ export class ApiService {
           ['id_jadwal', idJadwal],
         ]),
       );
-      return checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
+      return checked(await post(endpoint(ENDPOINTS.saveJadwal), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
     });
   }
 
@@ -305,7 +307,7 @@ export class ApiService {
         members.set('file_base64', fileBase64);
         members.set('file_name', fileName);
       }
-      const answer = await post(endpoint('/submit_ticketing.php'), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
+      const answer = await post(endpoint(ENDPOINTS.submitTicketing), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
       return plain(answer, 'envelope', 'Failed to submit ticketing');
     });
   }
