@@ -25,6 +25,7 @@ import {
 } from './api_request';
 import { maskTokens } from './log_masking';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
+import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
 
 // ---- requests --------------------------------------------------------------
 
@@ -63,6 +64,15 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - Base URL: ${config.apiBase}`);
   log(`${label} - Full URL: ${url}`);
   log(`${label} - NIP: ${nip}`);
+}
+
+/** A complaint to send: its texts as typed, the sender's NIP and an optional attachment read as Base64. */
+export interface TicketingSubmission {
+  judul: string;
+  deskripsi: string;
+  lokasi: string;
+  nip: string;
+  file: { base64: string; name: string } | undefined;
 }
 
 /** An object the try-out dialog builds: a JSON object or a plain one in member order. */
@@ -190,24 +200,28 @@ export class ApiService {
     }, true);
   }
 
-  static async getTicketing(nip: string): Promise<JsonValue[]> {
+  static async getTicketing(nip: string): Promise<Ticketing[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_ticketing.php', [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      decodeTicketingList(
+        plain(await get(endpoint('/get_ticketing.php', [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      ),
     );
   }
 
-  static async getTicketingDetail(id: string, nip: string): Promise<JsonObject> {
+  static async getTicketingDetail(id: string, nip: string): Promise<TicketingDetail> {
     return simple(async () =>
-      plain(
-        await get(
-          endpoint('/get_detail_ticketing.php', [
-            ['id', id],
-            ['nip', nip],
-          ]),
-          LONG_TIMEOUT,
+      decodeTicketingDetail(
+        plain(
+          await get(
+            endpoint('/get_detail_ticketing.php', [
+              ['id', id],
+              ['nip', nip],
+            ]),
+            LONG_TIMEOUT,
+          ),
+          'object',
+          'Failed to get ticketing detail',
         ),
-        'object',
-        'Failed to get ticketing detail',
       ),
     );
   }
@@ -285,25 +299,18 @@ export class ApiService {
     });
   }
 
-  static async submitTicketing(
-    deskripsiKeluhan: string,
-    fileBase64: string | null | undefined,
-    fileName: string | null | undefined,
-    judulKeluhan: string,
-    lokasi: string,
-    nip: string,
-  ): Promise<JsonObject> {
+  static async submitTicketing({ judul, deskripsi, lokasi, nip, file }: TicketingSubmission): Promise<JsonObject> {
     return simple(async () => {
       const members = new Map<string, Encodable>([
         ['nip', nip],
-        ['judul_keluhan', judulKeluhan],
-        ['deskripsi_keluhan', deskripsiKeluhan],
+        ['judul_keluhan', judul],
+        ['deskripsi_keluhan', deskripsi],
         ['lokasi', lokasi],
       ]);
       // An attachment goes only as a pair: content and name.
-      if (fileBase64 !== undefined && fileBase64 !== null && fileName !== undefined && fileName !== null) {
-        members.set('file_base64', fileBase64);
-        members.set('file_name', fileName);
+      if (file !== undefined && typeof file.base64 === 'string' && typeof file.name === 'string') {
+        members.set('file_base64', file.base64);
+        members.set('file_name', file.name);
       }
       const answer = await post(endpoint('/submit_ticketing.php'), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
       return plain(answer, 'envelope', 'Failed to submit ticketing');
