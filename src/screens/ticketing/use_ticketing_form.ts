@@ -191,5 +191,3 @@ export function useTicketingForm({ reloadList, showList }: TicketingFormOptions)
     submitForm,
   };
 }
-
-export type TicketingForm = ReturnType<typeof useTicketingForm>;

@@ -44,5 +44,3 @@ export function useTicketingList() {
     showDetail,
   };
 }
-
-export type TicketingList = ReturnType<typeof useTicketingList>;

@@ -208,6 +208,19 @@ describe('ticket list', () => {
     expect(server().requestsTo(DETAIL)).toHaveLength(1);
   });
 
+  it('asks for the detail of the card tapped, by its id', async () => {
+    await openList([ticket(), ticket({ id: '8', judul_keluhan: 'Kran bocor' })]);
+    server().on('GET', DETAIL, ok({ ...fullDetail, id: '8', judul_keluhan: 'Kran bocor' }));
+    fireEvent.press(screen.getByTestId('ticket-card-1'));
+    await screen.findByText('Detail Keluhan');
+    expect(
+      server()
+        .requestsTo(DETAIL)
+        .map((r) => r.query.get('id')),
+    ).toEqual(['8']);
+    expect(within(screen.getByTestId('detail-row-Judul')).getByText('Kran bocor')).toBeTruthy();
+  });
+
   it.each([
     {
       name: 'a numeric id',
