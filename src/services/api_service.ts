@@ -68,13 +68,19 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - NIP: ${nip}`);
 }
 
-/** A complaint to send: its texts as typed, the sender's NIP and an optional attachment read as Base64. */
+/** A complaint's attachment: its content in Base64 and its name. */
+export interface TicketingAttachment {
+  base64: string;
+  name: string;
+}
+
+/** A complaint to send: its texts as typed, the sender's NIP and an optional attachment. */
 export interface TicketingSubmission {
   judul: string;
   deskripsi: string;
   lokasi: string;
   nip: string;
-  file: { base64: string; name: string } | undefined;
+  file: TicketingAttachment | undefined;
 }
 
 /** An object the try-out dialog builds: a JSON object or a plain one in member order. */

@@ -10,7 +10,7 @@ import { useMounted } from '../../core/lifecycle';
 import { showSnackBar } from '../../core/messages';
 import { platform } from '../../platform/registry';
 import type { PickedFile } from '../../platform/types';
-import type { TicketingSubmission } from '../../services/api_service';
+import type { TicketingAttachment } from '../../services/api_service';
 import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 import { SessionService } from '../../services/session_service';
 import { useSubmitTicketingMutation } from '../../state/queries/ticketing';
@@ -149,7 +149,7 @@ export function useTicketingForm({ reloadList, showList }: TicketingFormOptions)
     try {
       const nip = await SessionService.getNip();
       if (nip === undefined) throw new Exception('NIP tidak ditemukan');
-      let attachment: TicketingSubmission['file'];
+      let attachment: TicketingAttachment | undefined;
       if (attached !== undefined) {
         const picker = platform('filePicker');
         // The file may have grown since it was chosen.

@@ -4,7 +4,7 @@
 
 import { encodeJson, type JsonValue } from '../../core/json';
 import { captureLog, setLogSink } from '../../core/log';
-import { ApiService, type TicketingSubmission } from '../api_service';
+import { ApiService, type TicketingAttachment } from '../api_service';
 import { failureOf, type OperationName, operations } from './api_calls';
 import { withManualClock } from './manual_clock';
 import { type ScriptedReply, withScriptedServer } from './scripted_server';
@@ -567,12 +567,12 @@ describe('request bodies', () => {
     },
     {
       name: 'a ticket with Base64 but no file name sends neither',
-      call: () => ApiService.submitTicketing({ ...atap, file: { base64: 'aGVsbG8=' } as TicketingSubmission['file'] }),
+      call: () => ApiService.submitTicketing({ ...atap, file: { base64: 'aGVsbG8=' } as TicketingAttachment }),
       body: '{"nip":"1987","judul_keluhan":"Atap","deskripsi_keluhan":"Bocor","lokasi":"Lab"}',
     },
     {
       name: 'a ticket with a file name but no Base64 sends neither',
-      call: () => ApiService.submitTicketing({ ...atap, file: { name: 'foto.jpg' } as TicketingSubmission['file'] }),
+      call: () => ApiService.submitTicketing({ ...atap, file: { name: 'foto.jpg' } as TicketingAttachment }),
       body: '{"nip":"1987","judul_keluhan":"Atap","deskripsi_keluhan":"Bocor","lokasi":"Lab"}',
     },
     {
