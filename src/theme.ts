@@ -82,6 +82,8 @@ export const colors = {
   webview: {
     /** The back button, the title and the refresh button over the page. */
     barContent: '#FFFFFF',
+    /** The bar itself lets the page show through. */
+    barFill: '#00000000',
     /** The faint shade behind the transparent bar, dark at the top. */
     barShadeTop: '#00000059',
     barShadeFoot: '#00000000',
