@@ -13,7 +13,7 @@ import type { InformasiBanner, InformasiSlide } from '../../services/records/das
 import { brand, colors } from '../../theme';
 import { sectionTitle } from './dashboard_styles';
 
-export const SLIDER_HEIGHT = 200;
+const SLIDER_HEIGHT = 200;
 const BANNER_HEIGHT = 120;
 
 const tones = colors.dashboard;

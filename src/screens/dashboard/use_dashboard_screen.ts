@@ -14,8 +14,8 @@ import { platform } from '../../platform/registry';
 import { loggedFailure } from '../../services/failure_text';
 import { useDashboardFiguresQuery, useInformasiBannersQuery, useInformasiSlidesQuery } from '../../state/queries/dashboard';
 
-export const SLIDER_PERIOD_MS = 4000;
-export const SLIDER_ANIMATION_MS = 600;
+const SLIDER_PERIOD_MS = 4000;
+const SLIDER_ANIMATION_MS = 600;
 
 /** The greeting for the hour of the device's clock now. */
 export function greeting(): string {
@@ -26,7 +26,7 @@ export function greeting(): string {
 }
 
 /** Only a homeroom teacher reaches the homeroom screens: the access level as the text "3". */
-export function hasGuruwaliAccess(user: UserData): boolean {
+function hasGuruwaliAccess(user: UserData): boolean {
   return user.hakakses === '3';
 }
 

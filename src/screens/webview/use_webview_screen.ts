@@ -9,7 +9,7 @@ import type { WebResourceError, WebViewController } from '../../platform/types';
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 
-export const INVALID_ADDRESS_MESSAGE = 'Alamat halaman tidak valid';
+const INVALID_ADDRESS_MESSAGE = 'Alamat halaman tidak valid';
 
 function parse(address: string): URL | undefined {
   try {
@@ -36,13 +36,13 @@ export function withNip(address: string, nip: string): string {
 }
 
 /** Only web pages load; anything else (no scheme, javascript:, file:, intent:) is refused. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   const url = parse(address);
   return url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
 }
 
 /** Whether a failing request is the opened page: the same text, or the same origin and path. */
-export function isOpenedPage(requestUrl: string, currentUrl: string): boolean {
+function isOpenedPage(requestUrl: string, currentUrl: string): boolean {
   if (requestUrl === currentUrl) return true;
   const a = parse(requestUrl);
   const b = parse(currentUrl);

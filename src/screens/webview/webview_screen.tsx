@@ -15,8 +15,6 @@ import { platform } from '../../platform/registry';
 import { brand, colors } from '../../theme';
 import { useWebViewScreen } from './use_webview_screen';
 
-export { DESKTOP_USER_AGENT, withNip } from './use_webview_screen';
-
 export interface WebViewScreenProps {
   url: string;
   title: string;
