@@ -64,7 +64,7 @@ type PageEvent =
   | { type: 'progress'; progress: number }
   | { type: 'resourceError'; error: WebResourceError }
   | { type: 'httpError'; url: string; statusCode: number }
-  | { type: 'reload' }
+  | { type: 'retry' }
   | { type: 'invalid' };
 
 const invalidState: PageState = { isLoading: false, errorMessage: INVALID_ADDRESS_MESSAGE, failedUrl: undefined };
@@ -92,7 +92,7 @@ function pageReducer(state: PageState, event: PageEvent): PageState {
     }
     case 'httpError':
       return { failedUrl: event.url, isLoading: false, errorMessage: `HTTP ${event.statusCode}: Halaman tidak dapat diakses` };
-    case 'reload':
+    case 'retry':
       return { isLoading: true, errorMessage: undefined, failedUrl: undefined };
     case 'invalid':
       return invalidState;
@@ -134,7 +134,7 @@ export function useWebViewScreen({ url, nip }: { url: string; nip?: string }) {
   }, [controller, currentUrl]);
 
   const retry = () => {
-    dispatch({ type: 'reload' });
+    dispatch({ type: 'retry' });
     if (isWebAddress(currentUrl)) controller.loadRequest(currentUrl);
     else dispatch({ type: 'invalid' });
   };

@@ -7,10 +7,11 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiService } from '../../services/api_service';
 import { useOpening } from '../screen_query';
 
+// Each key is named after its endpoint.
 export const dashboardKeys = {
-  figures: (nip: string, opening: number) => ['dashboard', 'figures', nip, opening] as const,
-  slides: (opening: number) => ['dashboard', 'slides', opening] as const,
-  banners: (opening: number) => ['dashboard', 'banners', opening] as const,
+  figures: (nip: string, opening: number) => ['dashboard_stats', nip, opening] as const,
+  slides: (opening: number) => ['informasi_slider', opening] as const,
+  banners: (opening: number) => ['informasi_banner', opening] as const,
 };
 
 export function useDashboardFiguresQuery(nip: string) {
