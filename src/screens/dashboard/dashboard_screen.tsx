@@ -5,7 +5,7 @@
 // use_dashboard_screen; the pieces it draws sit beside it.
 
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -47,7 +47,7 @@ function ClosedDrawerHidden({ open, children }: { open: boolean; children: React
 export function DashboardScreen({ user }: DashboardProps) {
   const d = useDashboardScreen(user);
   const { isDrawerOpen: open, closeDrawer } = d;
-  const drawer = useMemo<DrawerControl>(() => ({ close: closeDrawer }), [closeDrawer]);
+  const drawer: DrawerControl = { close: closeDrawer };
 
   // Back closes an open drawer first, as long as the dashboard is the page shown;
   // on a desktop so do Escape and a click beside the app's column.

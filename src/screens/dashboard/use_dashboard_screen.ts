@@ -2,7 +2,7 @@
 // waits for them, the slider's turns, the drawer, the bottom bar's highlight
 // and where each tile and item leads.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { easeInOut, PageController } from '../../components/slider_pager';
 import { useMounted } from '../../core/lifecycle';
@@ -83,15 +83,15 @@ export function useDashboardScreen(user: UserData) {
   const { refetch: refetchFigures } = figures;
   const { refetch: refetchSlides } = slides;
   const { refetch: refetchBanners } = banners;
-  const refreshData = useCallback(async () => {
+  const refreshData = async () => {
     setRefreshing(true);
     // A failed load ends its refetch normally, so this always ends.
     await Promise.all([refetchFigures(), refetchSlides(), refetchBanners()]);
     if (mounted()) setRefreshing(false);
-  }, [refetchFigures, refetchSlides, refetchBanners, mounted]);
+  };
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = () => setDrawerOpen(true);
+  const closeDrawer = () => setDrawerOpen(false);
 
   const openGuruwaliFromTile = () => {
     if (hasGuruwaliAccess(user)) void push('Guruwali', { user });
