@@ -78,7 +78,17 @@ export const colors = {
       laporan: { accent: '#EF4444', fill: '#EF444426', icon: '#EF4444' },
     },
   },
-  notification: {},
+  notification: {
+    /** The tint of a row not yet read. */
+    unread: '#E8E5FF80',
+    /** A row already read. */
+    read: '#FFFFFF',
+    /** What shows behind a row swiped toward deletion, and its bin. */
+    swipeDelete: '#F44336',
+    onSwipeDelete: '#FFFFFF',
+    /** The bell of the empty inbox. */
+    emptyIcon: '#BDBDBD',
+  },
   webview: {
     /** The back button, the title and the refresh button over the page. */
     barContent: '#FFFFFF',

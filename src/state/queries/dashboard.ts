@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { useOpening } from '../screen_query';
 
 // Each key is named after its endpoint.
-export const dashboardKeys = {
+const dashboardKeys = {
   figures: (nip: string, opening: number) => ['dashboard_stats', nip, opening] as const,
   slides: (opening: number) => ['informasi_slider', opening] as const,
   banners: (opening: number) => ['informasi_banner', opening] as const,
