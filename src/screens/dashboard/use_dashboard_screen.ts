@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { easeInOut, PageController } from '../../components/slider_pager';
+import { GURUWALI_HAKAKSES } from '../../contract';
 import { useMounted } from '../../core/lifecycle';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
@@ -25,9 +26,9 @@ export function greeting(): string {
   return 'Selamat Malam';
 }
 
-/** Only a homeroom teacher reaches the homeroom screens: the access level as the text "3". */
+/** Only a homeroom teacher reaches the homeroom screens: the access level as that text. */
 function hasGuruwaliAccess(user: UserData): boolean {
-  return user.hakakses === '3';
+  return user.hakakses === GURUWALI_HAKAKSES;
 }
 
 export function showComingSoon(label: string): void {
