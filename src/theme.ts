@@ -49,7 +49,42 @@ export const colors = {
     /** The login card's shadow, over the brand gradient. */
     loginCardShadow: '0 8px 24px #0000002E',
   },
-  dashboard: {},
+  dashboard: {
+    /** The light panel under the header, with the slider, the quick menu and the banners. */
+    panel: '#F5F7FA',
+    /** The division chip beside the user's name, on the gradient. */
+    divisiChip: '#FFFFFF33',
+    sectionTitle: '#2D3748',
+    tileLabel: '#4A5568',
+    /** The slider's and the banners' loading boxes, a slide's empty fill and the idle dots. */
+    placeholder: '#E0E0E0',
+    bannerFill: '#E8EBFB',
+    /** A banner whose picture cannot be loaded. */
+    bannerFailed: '#667EEA1A',
+    /** The unfilled track of a picture's loading ring. */
+    progressTrack: '#667EEA33',
+    /** The half of the ring's border that is not drawn. */
+    progressGap: '#00000000',
+    /** Texts over a picture, and their shadow. */
+    onPicture: '#FFFFFF',
+    onPictureSoft: '#FFFFFFE6',
+    pictureTextShadow: '#00000099',
+    /** The shade from the top of a picture (none) to its foot, under its texts. */
+    pictureShadeTop: '#00000000',
+    pictureShadeFoot: '#000000B3',
+    pictureRipple: '#FFFFFF40',
+    /** The quick menu's round tiles: the first four in their own pairs, the rest their accent over a 15 % fill of it. */
+    tiles: {
+      koperasi: { accent: '#667EEA', fill: '#E8E5FF', icon: '#8B7FD8' },
+      ticketing: { accent: '#F59E0B', fill: '#FFE8D6', icon: '#FF9F66' },
+      guruwali: { accent: '#10B981', fill: '#D1FAE5', icon: '#6EE7B7' },
+      notification: { accent: '#764BA2', fill: '#F3E8FF', icon: '#B794D4' },
+      kalender: { accent: '#06B6D4', fill: '#06B6D426', icon: '#06B6D4' },
+      pengumuman: { accent: '#EC4899', fill: '#EC489926', icon: '#EC4899' },
+      bantuan: { accent: '#8B5CF6', fill: '#8B5CF626', icon: '#8B5CF6' },
+      laporan: { accent: '#EF4444', fill: '#EF444426', icon: '#EF4444' },
+    },
+  },
   notification: {
     /** The tint of a row not yet read. */
     unread: '#E8E5FF80',
@@ -61,7 +96,15 @@ export const colors = {
     /** The bell of the empty inbox. */
     emptyIcon: '#BDBDBD',
   },
-  webview: {},
+  webview: {
+    /** The back button, the title and the refresh button over the page. */
+    barContent: '#FFFFFF',
+    /** The bar itself lets the page show through. */
+    barFill: '#00000000',
+    /** The faint shade behind the transparent bar, dark at the top. */
+    barShadeTop: '#00000059',
+    barShadeFoot: '#00000000',
+  },
   guruwali: {},
   detailSiswa: {
     /** The page under the sections (a neutral grey of its own, not the tinted page). */

@@ -332,14 +332,20 @@ export class FakeWebView implements WebViewFacility {
     this.controllers.push(controller);
     return controller;
   }
-  /** The controller made last. */
+  private shown: FakeWebViewController | undefined;
+  /**
+   * The controller a view shows, else the one made last. (Under StrictMode
+   * React makes a screen's first state twice and keeps the first: the second
+   * controller is shown by no view.)
+   */
   get current(): FakeWebViewController | undefined {
-    return this.controllers[this.controllers.length - 1];
+    return this.shown ?? this.controllers[this.controllers.length - 1];
   }
   // Required lazily: unit tests load this file in plain Node, without React Native.
   readonly View = ({ controller }: { controller: WebViewController }) => {
     // As the real views: they show only a controller of their own making.
     if (!(controller instanceof FakeWebViewController)) throw new Error('The web view was given no controller of its own');
+    this.shown = controller;
     const { createElement } = require('react') as typeof import('react');
     const { View } = require('react-native') as typeof import('react-native');
     return createElement(View, { testID: 'web-view' });

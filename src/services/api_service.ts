@@ -25,6 +25,14 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import {
+  type DashboardFigure,
+  decodeDashboardFigure,
+  decodeInformasiBanner,
+  decodeInformasiSlide,
+  type InformasiBanner,
+  type InformasiSlide,
+} from './records/dashboard';
 import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
@@ -144,19 +152,25 @@ export class ApiService {
     );
   }
 
-  static async getInformasiBanner(): Promise<JsonObject[]> {
-    return simple(async () => checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
-  }
-
-  static async getInformasiSlider(): Promise<JsonObject[]> {
+  static async getInformasiBanner(): Promise<InformasiBanner[]> {
     return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
+      checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner').map(decodeInformasiBanner),
     );
   }
 
-  static async getDashboardStats(nip: string): Promise<JsonObject[]> {
+  static async getInformasiSlider(): Promise<InformasiSlide[]> {
     return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
+      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider').map(
+        decodeInformasiSlide,
+      ),
+    );
+  }
+
+  static async getDashboardStats(nip: string): Promise<DashboardFigure[]> {
+    return simple(async () =>
+      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats').map(
+        decodeDashboardFigure,
+      ),
     );
   }
 

@@ -10,16 +10,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FitText } from '../../components/fit_text';
 import { MaterialIcons } from '../../components/icons';
 import { useSnackBarClearance } from '../../core/messages';
-import { brand } from '../../theme';
-import { GREY } from './dashboard_styles';
+import { brand, colors } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** What the bar needs of the dashboard's state. */
-export interface BottomBarHost {
-  readonly _selectedNavIndex: number;
-  _onNavTap(n: number): void;
-}
 
 const NAV_ITEMS: { n: number; label: string; icon: IconName }[] = [
   { n: 1, label: 'Notifikasi', icon: 'notifications' },
@@ -29,7 +22,13 @@ const NAV_ITEMS: { n: number; label: string; icon: IconName }[] = [
   { n: 5, label: 'Menu', icon: 'menu' },
 ];
 
-export function BottomBar({ s }: { s: BottomBarHost }) {
+interface DashboardBottomBarProps {
+  /** The number of the item last tapped; 0 for none. */
+  selected: number;
+  onTap: (n: number) => void;
+}
+
+export function DashboardBottomBar({ selected, onTap }: DashboardBottomBarProps) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   useSnackBarClearance(useIsFocused(), height);
@@ -41,22 +40,23 @@ export function BottomBar({ s }: { s: BottomBarHost }) {
       testID="dashboard-bottom-bar"
     >
       {NAV_ITEMS.map(({ n, label, icon }) => {
-        const selected = s._selectedNavIndex === n;
-        const color = selected ? brand.primary : GREY;
+        const isSelected = selected === n;
+        // The idle grey reads on white at the label's size (the plain grey #9E9E9E does not).
+        const color = isSelected ? brand.primary : colors.text.grey;
         return (
           <TouchableRipple
             key={n}
-            onPress={() => s._onNavTap(n)}
+            onPress={() => onTap(n)}
             borderless
             style={styles.navItem}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            aria-selected={selected}
+            aria-selected={isSelected}
             testID={`nav-${n}`}
           >
             <View style={styles.navInner}>
               <MaterialIcons name={icon} size={24} color={color} testID={`nav-icon-${n}`} />
-              <FitText fit="words" style={[styles.navLabel, { color, fontWeight: selected ? '600' : '500' }]}>
+              <FitText fit="words" style={[styles.navLabel, { color, fontWeight: isSelected ? '600' : '500' }]}>
                 {label}
               </FitText>
             </View>
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingTop: 6,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

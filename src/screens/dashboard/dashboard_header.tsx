@@ -8,37 +8,37 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import type { UserData } from '../../core/user_data';
+import { colors } from '../../theme';
 
-/** What the header needs of the dashboard's state. */
-export interface HeaderHost {
-  readonly user: UserData;
-  readonly _scaffoldKey: { openDrawer(): void };
-  _getGreeting(): string;
+interface DashboardHeaderProps {
+  user: UserData;
+  greeting: string;
+  onOpenDrawer: () => void;
 }
 
-export function Header({ s }: { s: HeaderHost }) {
+export function DashboardHeader({ user, greeting, onOpenDrawer }: DashboardHeaderProps) {
   const insets = useSafeAreaInsets();
-  const nama = s.user.nama ?? 'User';
-  const divisi = s.user.divisi ?? 'Divisi';
+  const nama = user.nama ?? 'User';
+  const divisi = user.divisi ?? 'Divisi';
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <IconButton
         icon="menu"
-        iconColor="#FFFFFF"
+        iconColor={colors.onBrand}
         size={28}
-        onPress={() => s._scaffoldKey.openDrawer()}
+        onPress={onOpenDrawer}
         accessibilityLabel="Buka menu"
         accessibilityRole="button"
         style={[iconButtonTouch, styles.menuButton]}
       />
       <View style={styles.headerText}>
-        <Text style={styles.greeting}>{s._getGreeting()}</Text>
+        <Text style={styles.greeting}>{greeting}</Text>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="user-name">
             {nama}
           </Text>
           <View style={styles.chip} testID="divisi-chip">
-            <MaterialIcons name="work" size={12} color="#FFFFFF" />
+            <MaterialIcons name="work" size={12} color={colors.onBrand} />
             <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail" testID="divisi-text">
               {divisi}
             </Text>
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
   menuButton: { margin: 0 },
   headerText: { flex: 1, marginLeft: 4, marginRight: 12 },
   // Plain white: small text on the gradient's light end has no contrast to spare.
-  greeting: { color: '#FFFFFF', fontSize: 14 },
+  greeting: { color: colors.onBrand, fontSize: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 1 },
+  name: { color: colors.onBrand, fontSize: 20, fontWeight: 'bold', flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.dashboard.divisiChip,
     // The name gives way first; a long division is cut at this width.
     flexShrink: 0,
     maxWidth: '45%',
   },
-  chipText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4, flexShrink: 1 },
+  chipText: { color: colors.onBrand, fontSize: 12, marginLeft: 4, flexShrink: 1 },
 });

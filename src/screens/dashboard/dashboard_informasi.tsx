@@ -1,5 +1,5 @@
 // The dashboard's information: the slider of slides that turn by themselves
-// (the state's timer moves them) and the banner cards below the quick menu.
+// (the screen's timer moves them) and the banner cards below the quick menu.
 
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,92 +7,80 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../../components/icons';
 import { type PageController, SliderPager } from '../../components/slider_pager';
-import type { JsonObject } from '../../core/json';
 import { log } from '../../core/log';
-import { memberText } from '../../core/text_form';
 import { type LoadProgress, NetworkImage } from '../../platform/network_image';
-import { brand } from '../../theme';
-import { GREY, sectionTitle } from './dashboard_styles';
+import type { InformasiBanner, InformasiSlide } from '../../services/records/dashboard';
+import { brand, colors } from '../../theme';
+import { sectionTitle } from './dashboard_styles';
 
-export const SLIDER_HEIGHT = 200;
+const SLIDER_HEIGHT = 200;
 const BANNER_HEIGHT = 120;
 
-/** What the slider and the banners need of the dashboard's state. */
-export interface InformasiHost {
-  readonly _isLoadingSlider: boolean;
-  readonly _sliderItems: JsonObject[];
-  readonly _currentSlide: number;
-  readonly _sliderController: PageController;
-  readonly _isLoadingBanner: boolean;
-  readonly _bannerItems: JsonObject[];
-  _onSlideChanged(page: number): void;
-  _openPage(url: string, title: string): void;
-}
+const tones = colors.dashboard;
+const PICTURE_SHADE = [tones.pictureShadeTop, tones.pictureShadeFoot] as const;
 
 // ---- slider ------------------------------------------------------------------
 
-export function InformasiSlider({ s }: { s: InformasiHost }) {
-  if (s._isLoadingSlider) {
+interface DashboardInformasiSliderProps {
+  isLoading: boolean;
+  slides: InformasiSlide[];
+  currentSlide: number;
+  controller: PageController;
+  onSlideChanged: (page: number) => void;
+  onOpenPage: (url: string, title: string) => void;
+}
+
+export function DashboardInformasiSlider({
+  isLoading,
+  slides,
+  currentSlide,
+  controller,
+  onSlideChanged,
+  onOpenPage,
+}: DashboardInformasiSliderProps) {
+  if (isLoading) {
     return (
       <View style={[styles.sliderPlaceholder, styles.center]} testID="slider-loading">
         <ActivityIndicator color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   }
-  const items = s._sliderItems;
-  if (items.length === 0) return null;
+  if (slides.length === 0) return null;
   return (
     <View style={styles.slider} testID="slider">
-      {items.length > 1 ? (
+      {slides.length > 1 ? (
         <View style={styles.dots} testID="slider-dots">
-          {items.map((_, i) => (
+          {slides.map((_, i) => (
             <View
               key={i}
               testID={`slider-dot-${i}`}
-              style={[styles.dot, { backgroundColor: i === s._currentSlide ? brand.primary : '#E0E0E0' }]}
+              style={[styles.dot, { backgroundColor: i === currentSlide ? brand.primary : tones.placeholder }]}
             />
           ))}
         </View>
       ) : null}
       <SliderPager
         testID="slider-pager"
-        controller={s._sliderController}
-        pageCount={items.length}
+        controller={controller}
+        pageCount={slides.length}
         height={SLIDER_HEIGHT}
-        onPageChanged={(page) => s._onSlideChanged(page)}
-        renderPage={(i) => {
-          const item = items[i];
-          return (
-            <SliderCard
-              s={s}
-              index={i}
-              deskripsi={memberText(item, 'deskripsi', '')}
-              gambar={memberText(item, 'gambar', '')}
-              judul={memberText(item, 'judul', '')}
-              link={memberText(item, 'link', '')}
-            />
-          );
-        }}
+        onPageChanged={onSlideChanged}
+        renderPage={(i) => <SliderCard index={i} slide={slides[i]} onOpenPage={onOpenPage} />}
       />
     </View>
   );
 }
 
 function SliderCard({
-  s,
   index,
-  deskripsi,
-  gambar,
-  judul,
-  link,
+  slide,
+  onOpenPage,
 }: {
-  s: InformasiHost;
   index: number;
-  deskripsi: string;
-  gambar: string;
-  judul: string;
-  link: string;
+  slide: InformasiSlide;
+  onOpenPage: (url: string, title: string) => void;
 }) {
+  const { judul, deskripsi, gambar, link } = slide;
   const content = (
     <>
       <NetworkImage
@@ -103,7 +91,7 @@ function SliderCard({
         loading={(progress) => <SlideLoading progress={progress} />}
         fallback={
           <View style={[styles.fill, styles.center, styles.greyFill]}>
-            <MaterialIcons name="image-not-supported" size={40} color={GREY} />
+            <MaterialIcons name="image-not-supported" size={40} color={colors.text.grey} />
             <Text style={styles.failedText}>Gagal memuat gambar</Text>
           </View>
         }
@@ -112,7 +100,7 @@ function SliderCard({
           log('Error: ' + message);
         }}
       />
-      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.7)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.cardText} pointerEvents="none">
         <Text style={styles.slideTitle} numberOfLines={2} ellipsizeMode="tail">
           {judul}
@@ -135,8 +123,8 @@ function SliderCard({
   return (
     <Pressable
       style={({ pressed }) => [styles.slideCard, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', foreground: true }}
-      onPress={() => s._openPage(link, judul)}
+      android_ripple={{ color: tones.pictureRipple, foreground: true }}
+      onPress={() => onOpenPage(link, judul)}
       accessibilityRole="link"
       accessibilityLabel={judul}
       testID={`slide-${index}`}
@@ -187,8 +175,8 @@ function ProgressRing({
         borderWidth: thickness,
         borderTopColor: color,
         borderRightColor: color,
-        borderBottomColor: 'transparent',
-        borderLeftColor: 'transparent',
+        borderBottomColor: tones.progressGap,
+        borderLeftColor: tones.progressGap,
         transform: [{ rotate: `${rotation}deg` }],
       }}
     />
@@ -207,7 +195,7 @@ function ProgressRing({
           height: size,
           borderRadius: size / 2,
           borderWidth: thickness,
-          borderColor: 'rgba(102, 126, 234, 0.2)',
+          borderColor: tones.progressTrack,
         }}
       />
       <View style={{ position: 'absolute', left: size / 2, width: size / 2, height: size, overflow: 'hidden' }}>
@@ -224,28 +212,28 @@ function ProgressRing({
 
 // ---- banners -------------------------------------------------------------------
 
-export function BannerSection({ s }: { s: InformasiHost }) {
-  if (s._isLoadingBanner) {
+interface DashboardInformasiBannersProps {
+  isLoading: boolean;
+  banners: InformasiBanner[];
+  onOpenPage: (url: string, title: string) => void;
+}
+
+export function DashboardInformasiBanners({ isLoading, banners, onOpenPage }: DashboardInformasiBannersProps) {
+  if (isLoading) {
     return (
       <View style={[styles.bannerPlaceholder, styles.center]} testID="banner-loading">
         <ActivityIndicator size="small" color={brand.primary} accessibilityLabel="Memuat" />
       </View>
     );
   }
-  if (s._bannerItems.length === 0) return null;
+  if (banners.length === 0) return null;
   return (
     <View style={styles.banners} testID="banners">
       <Text style={styles.sectionTitle} accessibilityRole="header">
         Informasi
       </Text>
-      {s._bannerItems.map((item, i) => (
-        <BannerCard
-          key={i}
-          index={i}
-          gambar={memberText(item, 'gambar', '')}
-          judul={memberText(item, 'judul', '')}
-          onTap={() => s._openPage(memberText(item, 'url', ''), memberText(item, 'judul', ''))}
-        />
+      {banners.map((banner, i) => (
+        <BannerCard key={i} index={i} gambar={banner.gambar} judul={banner.judul} onTap={() => onOpenPage(banner.url, banner.judul)} />
       ))}
     </View>
   );
@@ -255,7 +243,7 @@ function BannerCard({ index, gambar, judul, onTap }: { index: number; gambar: st
   return (
     <Pressable
       style={({ pressed }) => [styles.bannerCard, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', foreground: true }}
+      android_ripple={{ color: tones.pictureRipple, foreground: true }}
       onPress={onTap}
       accessibilityRole="link"
       accessibilityLabel={judul}
@@ -272,7 +260,7 @@ function BannerCard({ index, gambar, judul, onTap }: { index: number; gambar: st
           </View>
         }
       />
-      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.7)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.cardText} pointerEvents="none">
         <Text style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
           {judul}
@@ -283,7 +271,7 @@ function BannerCard({ index, gambar, judul, onTap }: { index: number; gambar: st
 }
 
 const PICTURE_TEXT_SHADOW = {
-  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowColor: tones.pictureTextShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 } as const;
@@ -297,28 +285,28 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
     borderRadius: 16,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: tones.placeholder,
   },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
-  slideCard: { flex: 1, marginHorizontal: 5, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  slideCard: { flex: 1, marginHorizontal: 5, borderRadius: 16, overflow: 'hidden', backgroundColor: tones.placeholder },
   pressed: { opacity: 0.9 },
-  greyFill: { backgroundColor: '#E0E0E0' },
-  failedText: { color: '#616161', marginTop: 8, fontSize: 13 },
+  greyFill: { backgroundColor: tones.placeholder },
+  failedText: { color: colors.text.muted, marginTop: 8, fontSize: 13 },
   cardText: { position: 'absolute', left: 16, right: 16, bottom: 14 },
   // The shadow keeps the white texts readable over a light part of a picture.
-  slideTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', ...PICTURE_TEXT_SHADOW },
-  slideDescription: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 4, ...PICTURE_TEXT_SHADOW },
+  slideTitle: { color: tones.onPicture, fontSize: 18, fontWeight: 'bold', ...PICTURE_TEXT_SHADOW },
+  slideDescription: { color: tones.onPictureSoft, fontSize: 13, marginTop: 4, ...PICTURE_TEXT_SHADOW },
   sectionTitle,
   bannerPlaceholder: {
     height: 100,
     marginHorizontal: 20,
     marginTop: 8,
     borderRadius: 12,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: tones.placeholder,
   },
   banners: { paddingHorizontal: 20, paddingTop: 8 },
-  bannerCard: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', marginBottom: 12, backgroundColor: '#E8EBFB' },
-  bannerFallback: { backgroundColor: 'rgba(102, 126, 234, 0.1)' },
-  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', ...PICTURE_TEXT_SHADOW },
+  bannerCard: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', marginBottom: 12, backgroundColor: tones.bannerFill },
+  bannerFallback: { backgroundColor: tones.bannerFailed },
+  bannerTitle: { color: tones.onPicture, fontSize: 16, fontWeight: '600', ...PICTURE_TEXT_SHADOW },
 });

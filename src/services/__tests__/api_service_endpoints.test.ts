@@ -426,13 +426,6 @@ describe('diagnosed request', () => {
 describe('results', () => {
   type ResultRow = { op: OperationName; body: string; yields: string };
   it.each<ResultRow>([
-    {
-      op: 'getInformasiBanner',
-      body: '{"success":true,"data":[{"judul":"PPDB","10":1,"2":2.50,"n":85.0}]}',
-      yields: '[{"judul":"PPDB","10":1,"2":2.5,"n":85.0}]',
-    },
-    { op: 'getInformasiSlider', body: '{"success":true,"message":"OK","data":[]}', yields: '[]' },
-    { op: 'getDashboardStats', body: '{"data":[{"label":"Siswa","total":32}],"success":true}', yields: '[{"label":"Siswa","total":32}]' },
     { op: 'getJadwalList', body: '{"success":true,"data":[{"id_jadwal":"7"}]}', yields: '[{"id_jadwal":"7"}]' },
     { op: 'getSiswaBimbingan', body: '{"success":true,"data":[]}', yields: '[]' },
     { op: 'getTryout', body: '{"success":true,"data":[{"tryout_ke":1}]}', yields: '[{"tryout_ke":1}]' },
@@ -457,6 +450,39 @@ describe('results', () => {
 });
 
 describe('decoded results', () => {
+  type RecordsRow = { op: OperationName; body: string; records: unknown[] };
+  it.each<RecordsRow>([
+    {
+      op: 'getInformasiBanner',
+      body: '{"success":true,"data":[{"judul":"PPDB","url":10,"gambar":2.50},{"judul":85.0,"10":1}]}',
+      records: [
+        { judul: 'PPDB', gambar: '2.5', url: '10' },
+        { judul: '85.0', gambar: '', url: '' },
+      ],
+    },
+    { op: 'getInformasiSlider', body: '{"success":true,"message":"OK","data":[]}', records: [] },
+    {
+      op: 'getInformasiSlider',
+      body: '{"success":true,"data":[{"judul":"Slide","deskripsi":1,"gambar":"http://h/1.jpg"},{"link":1.0}]}',
+      records: [
+        { judul: 'Slide', deskripsi: '1', gambar: 'http://h/1.jpg', link: '' },
+        { judul: '', deskripsi: '', gambar: '', link: '1.0' },
+      ],
+    },
+    {
+      op: 'getDashboardStats',
+      body: '{"data":[{"label":"Siswa","total":32},{"label":"Tiket Aktif","value":3,"icon":"build"}],"success":true}',
+      records: [
+        { label: 'Siswa', value: 0, icon: '' },
+        { label: 'Tiket Aktif', value: 3, icon: 'build' },
+      ],
+    },
+  ])('$op yields its records in the order received', async ({ op, body, records }) => {
+    const operation = operations[op];
+    server().on(operation.method, operation.path, { body });
+    expect(await operation.call()).toStrictEqual(records);
+  });
+
   it('getKoperasi yields the account decoded from its payload', async () => {
     const operation = operations.getKoperasi;
     server().on(operation.method, operation.path, {

@@ -167,9 +167,14 @@ const shapes: Record<OperationName, 'objects' | 'list' | 'object'> = {
   submitTicketing: 'object',
 };
 
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function shapeOf(value: unknown): string {
   if (value instanceof Map) return 'object';
-  if (Array.isArray(value)) return value.every((e) => e instanceof Map) ? 'objects' : 'list';
+  // A decoded record is an object too.
+  if (Array.isArray(value)) return value.every((e) => e instanceof Map || isRecord(e)) ? 'objects' : 'list';
   return typeof value;
 }
 

@@ -29,7 +29,7 @@ import {
 const server = withDashboardFixture();
 
 /** Where the pager was scrolled to, in order. */
-const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
+const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 const scrolledTo = () => scrollTo.mock.calls.map((c) => (c[0] as { x: number }).x);
 
 async function advance(ms: number) {

@@ -9,7 +9,6 @@ import { setTimeout as realSetTimeout } from 'timers';
 import type { JsonValue } from '../../../core/json';
 import { currentSnackBar, showSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import { argb } from '../../../theme';
 import { fakes, openDashboard, userWith, withDashboardFixture } from './dashboard_fixtures';
 
 withDashboardFixture();
@@ -71,22 +70,21 @@ describe('DashboardScreen header', () => {
 
 describe('DashboardScreen quick menu and bottom bar', () => {
   it.each([
-    { label: 'Koperasi', fill: 0xffe8e5ff, icon: 0xff8b7fd8 },
-    { label: 'Ticketing', fill: 0xffffe8d6, icon: 0xffff9f66 },
-    { label: 'Rira Wali', fill: 0xffd1fae5, icon: 0xff6ee7b7 },
-    { label: 'Notifikasi', fill: 0xfff3e8ff, icon: 0xffb794d4 },
-    { label: 'Kalender', fill: 0x2606b6d4, icon: 0xff06b6d4 },
-    { label: 'Pengumuman', fill: 0x26ec4899, icon: 0xffec4899 },
-    { label: 'Bantuan', fill: 0x268b5cf6, icon: 0xff8b5cf6 },
-    { label: 'Laporan', fill: 0x26ef4444, icon: 0xffef4444 },
-  ] satisfies { label: string; fill: number; icon: number }[])(
+    { label: 'Koperasi', fill: '#E8E5FF', icon: '#8B7FD8' },
+    { label: 'Ticketing', fill: '#FFE8D6', icon: '#FF9F66' },
+    { label: 'Rira Wali', fill: '#D1FAE5', icon: '#6EE7B7' },
+    { label: 'Notifikasi', fill: '#F3E8FF', icon: '#B794D4' },
+    // The other accents: a fill of the accent at 15 % (alpha 0x26), the icon in the accent.
+    { label: 'Kalender', fill: '#06B6D426', icon: '#06B6D4' },
+    { label: 'Pengumuman', fill: '#EC489926', icon: '#EC4899' },
+    { label: 'Bantuan', fill: '#8B5CF626', icon: '#8B5CF6' },
+    { label: 'Laporan', fill: '#EF444426', icon: '#EF4444' },
+  ] satisfies { label: string; fill: string; icon: string }[])(
     'draws the $label tile in its colour pair',
     async ({ label, fill, icon }) => {
       await openDashboard();
-      expect(StyleSheet.flatten(screen.getByTestId(`tile-${label}`).props.style).backgroundColor).toBe(argb(fill));
-      expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`, { includeHiddenElements: true }).props.style).color).toBe(
-        argb(icon),
-      );
+      expect(StyleSheet.flatten(screen.getByTestId(`tile-${label}`).props.style).backgroundColor).toBe(fill);
+      expect(StyleSheet.flatten(screen.getByTestId(`tile-icon-${label}`, { includeHiddenElements: true }).props.style).color).toBe(icon);
     },
   );
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderApp, resetMessages } from '../../../../test/render_app';
 import { type FakePlatform, type FakeWebViewController, installFakePlatform } from '../../../platform/fakes';
 import type { WebResourceError } from '../../../platform/types';
-import { DESKTOP_USER_AGENT, withNip } from '../webview_screen';
+import { DESKTOP_USER_AGENT, withNip } from '../use_webview_screen';
 
 jest.useFakeTimers();
 
