@@ -24,6 +24,17 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import {
+  decodeJadwal,
+  decodeJadwalAnswer,
+  decodeSiswa,
+  decodeTryoutRows,
+  encodeTryoutRows,
+  type Jadwal,
+  type JadwalAnswer,
+  type Siswa,
+  type TryoutRow,
+} from './records/guruwali';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
@@ -64,9 +75,6 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - Full URL: ${url}`);
   log(`${label} - NIP: ${nip}`);
 }
-
-/** An object the try-out dialog builds: a JSON object or a plain one in member order. */
-export type TryoutEntry = Map<string, Encodable> | { [key: string]: Encodable };
 
 export class ApiService {
   static async login(username: string, password: string): Promise<JsonObject> {
@@ -156,7 +164,7 @@ export class ApiService {
     );
   }
 
-  static async getJadwalList(nip: string): Promise<JsonObject[]> {
+  static async getJadwalList(nip: string): Promise<Jadwal[]> {
     return classifying(async () => {
       const url = endpoint('/get_jadwal.php', [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
@@ -169,11 +177,11 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get jadwal list',
         ),
-      );
+      ).map(decodeJadwal);
     }, false);
   }
 
-  static async getSiswaBimbingan(nip: string): Promise<JsonObject[]> {
+  static async getSiswaBimbingan(nip: string): Promise<Siswa[]> {
     return classifying(async () => {
       const url = endpoint('/get_siswa_bimbingan.php', [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
@@ -186,7 +194,7 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get siswa bimbingan',
         ),
-      );
+      ).map(decodeSiswa);
     }, true);
   }
 
@@ -212,19 +220,21 @@ export class ApiService {
     );
   }
 
-  static async getTryout(nis: string): Promise<JsonValue[]> {
-    return simple(async () =>
+  static async getTryout(nis: string): Promise<TryoutRow[]> {
+    const list = await simple(async () =>
       plain(await get(endpoint('/get_tryout.php', [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
     );
+    // Outside the wrapping: a row that is not an object keeps its own text.
+    return decodeTryoutRows(list);
   }
 
-  static async saveTryout(nis: string, tryoutData: TryoutEntry[]): Promise<JsonObject> {
+  static async saveTryout({ nis, rows }: { nis: string; rows: readonly TryoutRow[] }): Promise<JsonObject> {
     try {
       const url = endpoint('/save_tryout.php');
       const body = encodeJson(
         new Map<string, Encodable>([
           ['nis', nis],
-          ['tryout_data', tryoutData],
+          ['tryout_data', encodeTryoutRows(rows)],
         ]),
       );
       log('Saving tryout to: ' + url);
@@ -239,14 +249,21 @@ export class ApiService {
     }
   }
 
-  static async saveJadwal(
-    action: string,
-    idJadwal: string | null | undefined,
-    keterangan: string,
-    nip: string,
-    siswa: string[],
-    waktu: string,
-  ): Promise<JsonObject> {
+  static async saveJadwal({
+    action,
+    idJadwal,
+    keterangan,
+    nip,
+    siswa,
+    waktu,
+  }: {
+    action: 'insert' | 'update';
+    idJadwal?: string | null;
+    keterangan: string;
+    nip: string;
+    siswa: string[];
+    waktu: string;
+  }): Promise<JadwalAnswer> {
     return classifying(async () => {
       const members = new Map<string, Encodable>([
         ['action', action],
@@ -258,7 +275,7 @@ export class ApiService {
       // Only an update names the appointment it changes.
       if (action === 'update' && idJadwal !== undefined && idJadwal !== null) members.set('id_jadwal', idJadwal);
       const answer = await post(endpoint('/save_jadwal.php'), encodeJson(members), LONG_TIMEOUT);
-      return diagnosed(answer, {
+      const envelope = diagnosed(answer, {
         shape: 'envelope',
         defaultMessage: 'Failed to save jadwal',
         logResponse(a) {
@@ -270,10 +287,11 @@ export class ApiService {
         logBodyAfterDecodeError: (body) => log('Response body: ' + body),
         statusText: (status) => 'Error: ' + status,
       });
+      return decodeJadwalAnswer(envelope);
     }, true);
   }
 
-  static async deleteJadwal(idJadwal: string): Promise<JsonObject> {
+  static async deleteJadwal(idJadwal: string): Promise<JadwalAnswer> {
     return simple(async () => {
       const body = encodeJson(
         new Map([
@@ -281,7 +299,9 @@ export class ApiService {
           ['id_jadwal', idJadwal],
         ]),
       );
-      return checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
+      return decodeJadwalAnswer(
+        checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal'),
+      );
     });
   }
 

@@ -10,24 +10,18 @@ import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RaisedButton } from '../../components/raised_button';
 import { WrapButton } from '../../components/wrap_button';
-import type { JsonObject } from '../../core/json';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { memberText } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { RefreshControl } from '../../platform/refresh_control';
 import { actionFailureText } from '../../services/failure_text';
+import type { Jadwal } from '../../services/records/guruwali';
 import { brand, textColors } from '../../theme';
 import { JadwalFeedbackStore } from './jadwal_feedback_store';
 
 // Hex forms (0xFF10B981, 0xFFF59E0B) so that the chip can add its own transparency.
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
-
-/** The appointment's status text; an absent one counts as "Pending". */
-export function statusOf(jadwal: JsonObject): string {
-  return memberText(jadwal, 'status', 'Pending');
-}
 
 export interface StatusLook {
   color: string;
@@ -141,13 +135,13 @@ export function FeedbackDialog(props: FeedbackProps) {
 /** What the tab reads and calls on the homeroom screen's state, which owns the list and its operations. */
 export interface JadwalTabHost {
   readonly _isLoadingJadwal: boolean;
-  readonly _jadwalList: JsonObject[];
+  readonly _jadwalList: Jadwal[];
   _loadJadwalList(): Promise<void>;
-  _openJadwalForm(jadwal?: JsonObject): void;
-  _showEditJadwalDialog(jadwal: JsonObject): void;
+  _openJadwalForm(jadwal?: Jadwal): void;
+  _showEditJadwalDialog(jadwal: Jadwal): void;
   _showHapusJadwalDialog(idJadwal: string): Promise<void>;
-  _showFeedbackDialog(jadwal: JsonObject): Promise<void>;
-  _buildJadwalCard(jadwal: JsonObject): ReactElement;
+  _showFeedbackDialog(jadwal: Jadwal): Promise<void>;
+  _buildJadwalCard(jadwal: Jadwal): ReactElement;
 }
 
 export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
@@ -193,7 +187,7 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
         <FlatList
           testID="jadwal-list"
           data={state._jadwalList}
-          keyExtractor={(j, i) => memberText(j, 'id') + ':' + i}
+          keyExtractor={(j, i) => j.id + ':' + i}
           renderItem={({ item }) => state._buildJadwalCard(item)}
           // About four cards fill a screen; two screens ahead is enough for a
           // fling, and a long history does not mount ten screens of cards.
@@ -209,11 +203,11 @@ export function JadwalPertemuanTab({ state }: { state: JadwalTabHost }) {
   );
 }
 
-export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: JadwalTabHost }) {
-  const status = statusOf(jadwal);
+export function JadwalCard({ jadwal, state }: { jadwal: Jadwal; state: JadwalTabHost }) {
+  const status = jadwal.status;
   const look = statusLook(status);
   const actions = statusActions(status);
-  const id = memberText(jadwal, 'id');
+  const id = jadwal.id;
   return (
     <Card style={styles.card} mode="elevated">
       <View style={styles.cardBody} testID={'jadwal-card-' + id}>
@@ -221,10 +215,10 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
           <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
           <View style={styles.titleBox}>
             <FitText fit="words" style={styles.names}>
-              {memberText(jadwal, 'nama_siswa')}
+              {jadwal.namaSiswa}
             </FitText>
             <FitText fit="words" style={styles.small}>
-              NIS: {memberText(jadwal, 'nis')}
+              NIS: {jadwal.nis}
             </FitText>
           </View>
           <View
@@ -239,12 +233,12 @@ export function JadwalCard({ jadwal, state }: { jadwal: JsonObject; state: Jadwa
         <Divider style={styles.divider} />
         <View style={styles.line}>
           <MaterialIcons name="access-time" size={16} color="#757575" />
-          <Text style={styles.lineText}>{memberText(jadwal, 'tanggal')}</Text>
+          <Text style={styles.lineText}>{jadwal.tanggal}</Text>
         </View>
         <View style={styles.line}>
           <MaterialIcons name="notes" size={16} color="#757575" />
           <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail" testID={'jadwal-agenda-' + id}>
-            {memberText(jadwal, 'agenda')}
+            {jadwal.agenda}
           </Text>
         </View>
         {actions === 'none' ? null : (

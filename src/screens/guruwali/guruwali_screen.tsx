@@ -11,18 +11,17 @@ import { AppBarTitle } from '../../components/app_bar_title';
 import { BrandGradient } from '../../components/brand_gradient';
 import { MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
-import { isJsonObject, type JsonObject } from '../../core/json';
 import { showAppDialog, showSnackBar } from '../../core/messages';
 import { pop, push } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { memberText } from '../../core/text_form';
 import type { UserData } from '../../core/user_data';
 import { ApiService } from '../../services/api_service';
+import { defaultTryoutRow, type Jadwal, type Siswa, type TryoutRow } from '../../services/records/guruwali';
 import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 import { textColors } from '../../theme';
 import { FeedbackDialog, JadwalCard, JadwalPertemuanTab, type JadwalTabHost } from './guruwali_schedule_tab';
 import { DaftarSiswaTab, SiswaCard, type SiswaTabHost } from './guruwali_student_tab';
-import { _InputTryoutDialog, defaultTryoutRow } from './guruwali_tryout_dialog';
+import { _InputTryoutDialog } from './guruwali_tryout_dialog';
 import { JadwalFeedbackStore } from './jadwal_feedback_store';
 
 interface Props {
@@ -38,8 +37,8 @@ const TAB_ROUTES: { key: TabKey; title: string }[] = [
 export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTabHost, JadwalTabHost {
   /** Which tab shows: 0 "Daftar Siswa", 1 "Jadwal Pertemuan". */
   _tabController = { index: 0, length: 2 };
-  _siswaList: JsonObject[] = [];
-  _jadwalList: JsonObject[] = [];
+  _siswaList: Siswa[] = [];
+  _jadwalList: Jadwal[] = [];
   _isLoadingSiswa = true;
   _isLoadingJadwal = true;
   // Only the newest appointment load may set the list (a pull during a reload).
@@ -121,25 +120,20 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     }
   }
 
-  _showDetailSiswa(siswa: JsonObject): void {
-    void push('DetailSiswa', { siswa });
+  _showDetailSiswa(siswa: Siswa): void {
+    void push('DetailSiswa', { siswa: siswa.source });
   }
 
-  async _showInputTryout(siswa: JsonObject): Promise<void> {
-    const nis = memberText(siswa, 'nis');
-    const nama = memberText(siswa, 'nama');
+  async _showInputTryout(siswa: Siswa): Promise<void> {
+    const { nis, nama } = siswa;
     // Nothing shows while the rows load; the dialog opens when they are in.
     if (this._tryoutLoads.has(nis)) return;
     this._tryoutLoads.add(nis);
-    let rows: JsonObject[];
+    let rows: TryoutRow[];
     try {
       const loaded = await ApiService.getTryout(nis);
-      const copies = loaded.map((e) => {
-        if (!isJsonObject(e)) throw new TypeError('A try-out row is not an object');
-        return new Map(e);
-      });
       // Nothing stored yet: the teacher starts from one empty row.
-      rows = copies.length === 0 ? [defaultTryoutRow()] : copies;
+      rows = loaded.length === 0 ? [defaultTryoutRow()] : loaded;
     } catch (e) {
       // No dialog: a blank row saved over the stored ones would erase them.
       if (this.mounted) showSnackBar(actionFailureText(e), { color: 'red' });
@@ -152,14 +146,14 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   /** The schedule form, for a new appointment or to edit `jadwal`; a save (true) reloads the list. */
-  _openJadwalForm(jadwal?: JsonObject): void {
+  _openJadwalForm(jadwal?: Jadwal): void {
     const opened = jadwal ? push('TambahJadwal', { user: this.props.user, jadwal }) : push('TambahJadwal', { user: this.props.user });
     void opened.then((result) => {
       if (result === true && this.mounted) void this._loadJadwalList();
     });
   }
 
-  _showEditJadwalDialog(jadwal: JsonObject): void {
+  _showEditJadwalDialog(jadwal: Jadwal): void {
     this._openJadwalForm(jadwal);
   }
 
@@ -182,8 +176,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     ));
     if (confirmed !== true) return;
 
-    const position = this._jadwalList.findIndex((j) => memberText(j, 'id') === idJadwal);
-    let removed: JsonObject | undefined;
+    const position = this._jadwalList.findIndex((j) => j.id === idJadwal);
+    let removed: Jadwal | undefined;
     if (position >= 0 && this.mounted) {
       removed = this._jadwalList[position];
       this.setState(() => {
@@ -194,13 +188,13 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     try {
       const response = await ApiService.deleteJadwal(idJadwal);
       if (!this.mounted) return;
-      const message = memberText(response, 'message');
+      const message = response.message;
       showSnackBar(message !== '' ? message : 'Jadwal berhasil dihapus', { color: 'green' });
     } catch (e) {
       if (!this.mounted) return;
       const back = removed;
       // A reload meanwhile may already show it again; it must not appear twice.
-      if (back && !this._jadwalList.some((j) => memberText(j, 'id') === idJadwal)) {
+      if (back && !this._jadwalList.some((j) => j.id === idJadwal)) {
         this.setState(() => {
           const list = [...this._jadwalList];
           list.splice(Math.min(position, list.length), 0, back);
@@ -212,8 +206,8 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
   }
 
   /** The feedback box of a finished appointment, opened with what this teacher stored for it. */
-  async _showFeedbackDialog(jadwal: JsonObject): Promise<void> {
-    const idJadwal = memberText(jadwal, 'id');
+  async _showFeedbackDialog(jadwal: Jadwal): Promise<void> {
+    const idJadwal = jadwal.id;
     // The NIP the appointment list was loaded for: the signed-in teacher's.
     const nip = this._nip();
     let initialText = '';
@@ -233,7 +227,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     return <DaftarSiswaTab state={this} />;
   }
 
-  _buildSiswaCard(siswa: JsonObject) {
+  _buildSiswaCard(siswa: Siswa) {
     return <SiswaCard siswa={siswa} state={this} />;
   }
 
@@ -241,7 +235,7 @@ export class _GuruwaliScreenState extends ScreenState<Props> implements SiswaTab
     return <JadwalPertemuanTab state={this} />;
   }
 
-  _buildJadwalCard(jadwal: JsonObject) {
+  _buildJadwalCard(jadwal: Jadwal) {
     return <JadwalCard jadwal={jadwal} state={this} />;
   }
 }

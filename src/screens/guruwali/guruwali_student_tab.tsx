@@ -10,19 +10,12 @@ import { ErrorView } from '../../components/error_view';
 import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { config } from '../../config';
-import { type JsonObject, member } from '../../core/json';
-import { memberText } from '../../core/text_form';
 import { type LoadProgress, NetworkImage } from '../../platform/network_image';
+import type { Siswa } from '../../services/records/guruwali';
 
 export const MALE_COLOR = '#2196F3';
 export const FEMALE_COLOR = '#FF389F';
 const TRYOUT_GREEN = '#10B981';
-
-/** Exactly "L" or "l" is a boy; anything else, or nothing, a girl. */
-export function isMale(siswa: JsonObject): boolean {
-  const k = member(siswa, 'kelamin');
-  return k === 'L' || k === 'l';
-}
 
 /** The photo under the portal host; the NIS is one path segment, whatever it holds. */
 export function fotoSiswaUrl(nis: string): string {
@@ -32,12 +25,12 @@ export function fotoSiswaUrl(nis: string): string {
 /** What the tab reads and calls on the homeroom screen's state, which owns the list and its operations. */
 export interface SiswaTabHost {
   readonly _isLoadingSiswa: boolean;
-  readonly _siswaList: JsonObject[];
+  readonly _siswaList: Siswa[];
   readonly _siswaError: string | undefined;
   _loadSiswaList(): Promise<void>;
-  _showDetailSiswa(siswa: JsonObject): void;
-  _showInputTryout(siswa: JsonObject): Promise<void>;
-  _buildSiswaCard(siswa: JsonObject): ReactElement;
+  _showDetailSiswa(siswa: Siswa): void;
+  _showInputTryout(siswa: Siswa): Promise<void>;
+  _buildSiswaCard(siswa: Siswa): ReactElement;
 }
 
 export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
@@ -68,7 +61,7 @@ export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
       testID="siswa-grid"
       data={state._siswaList}
       numColumns={2}
-      keyExtractor={(s, i) => memberText(s, 'nis') + ':' + i}
+      keyExtractor={(s, i) => s.nis + ':' + i}
       renderItem={({ item }) => <View style={styles.gridCell}>{state._buildSiswaCard(item)}</View>}
       // Half the row each, so a lone card in the last row is as wide as the others.
       columnWrapperStyle={styles.gridRow}
@@ -109,12 +102,10 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   );
 }
 
-export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTabHost }) {
-  const male = isMale(siswa);
+export function SiswaCard({ siswa, state }: { siswa: Siswa; state: SiswaTabHost }) {
+  const { male, nis, nama } = siswa;
   const color = male ? MALE_COLOR : FEMALE_COLOR;
-  const nis = memberText(siswa, 'nis');
-  const nama = memberText(siswa, 'nama');
-  const tryout = member(siswa, 'tingkat') === 'XII';
+  const tryout = siswa.takesTryout;
   return (
     <View style={styles.card} testID={'siswa-card-' + nis}>
       <View style={styles.tallerThanWide} />
@@ -143,7 +134,7 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
             NIS: {nis}
           </FitText>
           <FitText fit="words" style={styles.kelas} numberOfLines={2}>
-            Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
+            Kelas {siswa.tingkat} - {siswa.kelas}
           </FitText>
         </View>
         <View style={styles.cardButtons}>

@@ -14,44 +14,36 @@ import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import { WrapButton } from '../../components/wrap_button';
-import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { toInt } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { ApiService } from '../../services/api_service';
 import { failureText } from '../../services/failure_text';
+import { defaultTryoutRow, MARK_COUNT, type TryoutRow } from '../../services/records/guruwali';
 
 const BLUE = '#2196F3';
 const TEAL = '#009688';
 const RED = '#F44336';
 
-export const MARK_KEYS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'] as const;
-
-/** A new try-out row: that number and every mark 0. */
-export function defaultTryoutRow(nomorKartu = 1): JsonObject {
-  const row: JsonObject = new Map([['nomor_kartu', nomorKartu]]);
-  for (const k of MARK_KEYS) row.set(k, 0);
-  return row;
-}
+const MARKS = Array.from({ length: MARK_COUNT }, (_, i) => i + 1);
 
 export interface InputTryoutDialogProps {
   nis: string;
   nama: string;
-  tryoutData: JsonObject[];
+  tryoutData: TryoutRow[];
   /** Closes the dialog (from showAppDialog). */
   close: () => void;
 }
 
 export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps> {
-  _tryoutList: JsonObject[];
+  _tryoutList: TryoutRow[];
   _isSaving = false;
 
   constructor(props: InputTryoutDialogProps) {
     super(props);
-    this._tryoutList = props.tryoutData.map((r) => this._normalizeTryoutRow(r));
-    this._loaded = encodeJson(this._tryoutList);
+    this._tryoutList = props.tryoutData;
+    this._loaded = JSON.stringify(this._tryoutList);
   }
 
   /** The rows as they were opened, to tell whether anything was changed. */
@@ -59,34 +51,22 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
 
   /** Whether leaving now would lose something: rows changed and not saved, or a save on its way. */
   get _holdsUnsavedEdits(): boolean {
-    return this._isSaving || encodeJson(this._tryoutList) !== this._loaded;
-  }
-
-  /** Exactly nomor_kartu and n1..n7, all integers; any other key is dropped. */
-  _normalizeTryoutRow(row: JsonObject): JsonObject {
-    const out: JsonObject = new Map([['nomor_kartu', this._toInt(row.get('nomor_kartu'))]]);
-    for (const k of MARK_KEYS) out.set(k, this._toInt(row.get(k)));
-    return out;
-  }
-
-  _toInt(value: JsonValue | undefined): number {
-    return toInt(value);
+    return this._isSaving || JSON.stringify(this._tryoutList) !== this._loaded;
   }
 
   _toggleValue(position: number, mark: number): void {
     if (position < 0 || position >= this._tryoutList.length) return;
-    const key = 'n' + mark;
     this.setState(() => {
       // A new row object, so a save under way keeps the rows it started with.
-      const row = new Map(this._tryoutList[position]);
-      row.set(key, this._toInt(row.get(key)) === 1 ? 0 : 1);
+      const old = this._tryoutList[position];
+      const row = { ...old, marks: old.marks.map((m, i) => (i === mark - 1 ? (m === 1 ? 0 : 1) : m)) };
       this._tryoutList = this._tryoutList.map((r, i) => (i === position ? row : r));
     });
   }
 
   _addRow(): void {
     this.setState(() => {
-      const numbers = this._tryoutList.map((r) => this._toInt(r.get('nomor_kartu')));
+      const numbers = this._tryoutList.map((r) => r.nomorKartu);
       const next = numbers.length === 0 ? 1 : Math.max(...numbers) + 1;
       this._tryoutList = [...this._tryoutList, defaultTryoutRow(next)];
     });
@@ -105,13 +85,7 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
 
   _removeRow(position: number): void {
     this.setState(() => {
-      this._tryoutList = this._tryoutList
-        .filter((_, i) => i !== position)
-        .map((r, i) => {
-          const row = new Map(r);
-          row.set('nomor_kartu', i + 1);
-          return row;
-        });
+      this._tryoutList = this._tryoutList.filter((_, i) => i !== position).map((r, i) => ({ ...r, nomorKartu: i + 1 }));
     });
   }
 
@@ -123,7 +97,7 @@ export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps>
     // Edits during the save make new rows and lists, so these stay as they are now.
     const rows = this._tryoutList;
     try {
-      await ApiService.saveTryout(this.props.nis, rows);
+      await ApiService.saveTryout({ nis: this.props.nis, rows });
       if (this.mounted) {
         this.props.close();
         showSnackBar('Data progres siswa berhasil disimpan.', { color: 'green' });
@@ -224,7 +198,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
             {state._tryoutList.map((row, p) => (
               <View key={p} style={[styles.bodyCell, { width: COL_NO }, p % 2 === 1 ? styles.trAlt : null]}>
                 <Text style={styles.td} testID={'tryout-nomor-' + p}>
-                  {String(state._toInt(row.get('nomor_kartu')))}
+                  {String(row.nomorKartu)}
                 </Text>
               </View>
             ))}
@@ -246,22 +220,22 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
             >
               <View>
                 <View style={[styles.tr, styles.th]}>
-                  {MARK_KEYS.map((_, i) => (
-                    <Text key={i} style={[styles.thText, { width: COL_MARK }]}>
-                      NILAI {i + 1}
+                  {MARKS.map((mark) => (
+                    <Text key={mark} style={[styles.thText, { width: COL_MARK }]}>
+                      NILAI {mark}
                     </Text>
                   ))}
                   <Text style={[styles.thText, { width: COL_ACTION }]}>Aksi</Text>
                 </View>
                 {state._tryoutList.map((row, p) => (
                   <View key={p} style={[styles.tr, styles.bodyRow, p % 2 === 1 ? styles.trAlt : null]} testID={'tryout-row-' + p}>
-                    {MARK_KEYS.map((k, i) => (
-                      <View key={k} style={[styles.cell, { width: COL_MARK }]}>
+                    {MARKS.map((mark) => (
+                      <View key={mark} style={[styles.cell, { width: COL_MARK }]}>
                         <MarkBox
-                          ticked={state._toInt(row.get(k)) === 1}
-                          onPress={() => state._toggleValue(p, i + 1)}
-                          label={`Baris ${p + 1} NILAI ${i + 1}`}
-                          testID={`tryout-mark-${p}-${i + 1}`}
+                          ticked={row.marks[mark - 1] === 1}
+                          onPress={() => state._toggleValue(p, mark)}
+                          label={`Baris ${p + 1} NILAI ${mark}`}
+                          testID={`tryout-mark-${p}-${mark}`}
                         />
                       </View>
                     ))}

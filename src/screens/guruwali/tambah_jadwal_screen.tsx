@@ -11,16 +11,15 @@ import { MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import { WrapButton } from '../../components/wrap_button';
 import { Exception } from '../../core/exception';
-import { isJsonNumber, type JsonObject, type JsonValue, member } from '../../core/json';
 import { showSnackBar } from '../../core/messages';
 import { pop } from '../../core/navigation';
 import { ScreenState, useScreenState } from '../../core/screen_state';
-import { memberText, textForm } from '../../core/text_form';
 import type { UserData } from '../../core/user_data';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
+import type { Jadwal, Siswa } from '../../services/records/guruwali';
 import { brand, textColors } from '../../theme';
 import { formatDateTime, parseTanggal } from './jadwal_date_time';
 import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tambah_jadwal_student_chooser';
@@ -28,16 +27,9 @@ import { SelectedSiswaChips, SiswaSection, type StudentChooserHost } from './tam
 export const PREFILL_DELAY_MS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A text as it is, a number in its text form; anything else cannot be sent. */
-function sendableText(v: JsonValue | undefined): string | undefined {
-  if (typeof v === 'string') return v;
-  if (isJsonNumber(v)) return textForm(v);
-  return undefined;
-}
-
 interface Props {
   user: UserData;
-  jadwal?: JsonObject;
+  jadwal?: Jadwal;
 }
 
 export class _TambahJadwalScreenState extends ScreenState<Props> implements StudentChooserHost {
@@ -45,8 +37,8 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
   _formKey: { agendaError: string | undefined } = { agendaError: undefined };
   _agendaController = '';
   _selectedDateTime: Date | undefined;
-  _selectedSiswa: JsonObject[] = [];
-  _siswaList: JsonObject[] = [];
+  _selectedSiswa: Siswa[] = [];
+  _siswaList: Siswa[] = [];
   _isLoading = false;
   /** A save is on its way (the busy flag also covers the student load). */
   private _saving = false;
@@ -108,33 +100,30 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
   _loadJadwalData(): void {
     const jadwal = this.props.jadwal;
     if (!jadwal) return;
-    if (!this._touched.agenda) this._agendaController = memberText(jadwal, 'agenda');
-    const tanggal = member(jadwal, 'tanggal');
-    if (!this._touched.date && tanggal !== undefined && tanggal !== null) this._selectedDateTime = parseTanggal(textForm(tanggal));
-    const nis = member(jadwal, 'nis');
-    if (!this._touched.siswa && nis !== undefined && nis !== null && this._siswaList.length > 0) {
+    if (!this._touched.agenda) this._agendaController = jadwal.agenda;
+    if (!this._touched.date) this._selectedDateTime = parseTanggal(jadwal.tanggal);
+    if (!this._touched.siswa && this._siswaList.length > 0) {
       // An empty piece names nobody, not the students without a NIS.
       const pieces = new Set(
-        textForm(nis)
+        jadwal.nis
           .split(', ')
           .map((p) => p.trim())
           .filter((p) => p !== ''),
       );
-      this._selectedSiswa = this._siswaList.filter((s) => pieces.has(memberText(s, 'nis')));
+      this._selectedSiswa = this._siswaList.filter((s) => pieces.has(s.nis));
     }
     this.setState();
   }
 
-  _isSelected(siswa: JsonObject): boolean {
-    const nis = memberText(siswa, 'nis');
-    return this._selectedSiswa.some((s) => memberText(s, 'nis') === nis);
+  _isSelected(siswa: Siswa): boolean {
+    return this._selectedSiswa.some((s) => s.nis === siswa.nis);
   }
 
-  _toggleSiswaSelection(siswa: JsonObject): void {
-    const nis = memberText(siswa, 'nis');
+  _toggleSiswaSelection(siswa: Siswa): void {
+    const nis = siswa.nis;
     this._touched.siswa = true;
     this.setState(() => {
-      if (this._isSelected(siswa)) this._selectedSiswa = this._selectedSiswa.filter((s) => memberText(s, 'nis') !== nis);
+      if (this._isSelected(siswa)) this._selectedSiswa = this._selectedSiswa.filter((s) => s.nis !== nis);
       else this._selectedSiswa = [...this._selectedSiswa, siswa];
     });
   }
@@ -198,26 +187,26 @@ export class _TambahJadwalScreenState extends ScreenState<Props> implements Stud
       const nip = this.props.user.nip ?? '';
       if (nip === '') throw new Exception('NIP tidak ditemukan');
       const siswa = this._selectedSiswa.map((s) => {
-        const v = sendableText(member(s, 'nis'));
+        const v = s.sendableNis;
         if (v === undefined) throw new TypeError('The NIS of a student is not a text');
         return v;
       });
       let idJadwal: string | undefined;
       if (jadwal) {
-        const id = sendableText(member(jadwal, 'id'));
+        const id = jadwal.sendableId;
         if (id === undefined) throw new TypeError('The id of the appointment is not a text');
         idJadwal = id;
       }
-      const response = await ApiService.saveJadwal(
-        jadwal ? 'update' : 'insert',
+      const response = await ApiService.saveJadwal({
+        action: jadwal ? 'update' : 'insert',
         idJadwal,
-        this._agendaController.trim(),
+        keterangan: this._agendaController.trim(),
         nip,
         siswa,
-        format(waktu, 'yyyy-MM-dd HH:mm:ss'),
-      );
+        waktu: format(waktu, 'yyyy-MM-dd HH:mm:ss'),
+      });
       if (this.mounted) {
-        const message = memberText(response, 'message');
+        const message = response.message;
         const fallback = jadwal ? 'Jadwal berhasil diupdate' : 'Jadwal berhasil ditambahkan';
         showSnackBar(message !== '' ? message : fallback, { color: 'green' });
         pop(true);

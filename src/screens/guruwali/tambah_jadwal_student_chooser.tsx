@@ -6,17 +6,16 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RemovableChip } from '../../components/touch_target';
-import type { JsonObject } from '../../core/json';
-import { memberText } from '../../core/text_form';
+import type { Siswa } from '../../services/records/guruwali';
 import { brand, theme } from '../../theme';
 
 /** What the chooser reads and calls on the form's state, which owns the list and the selection. */
 export interface StudentChooserHost {
   readonly _isLoading: boolean;
-  readonly _siswaList: JsonObject[];
-  readonly _selectedSiswa: JsonObject[];
-  _isSelected(siswa: JsonObject): boolean;
-  _toggleSiswaSelection(siswa: JsonObject): void;
+  readonly _siswaList: Siswa[];
+  readonly _selectedSiswa: Siswa[];
+  _isSelected(siswa: Siswa): boolean;
+  _toggleSiswaSelection(siswa: Siswa): void;
 }
 
 /** The check list of the students, or its progress or empty box while there is none. */
@@ -41,25 +40,25 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
       <ScrollView nestedScrollEnabled testID="siswa-checklist">
         {state._siswaList.map((s, i) => {
           const selected = state._isSelected(s);
-          const nama = memberText(s, 'nama');
+          const nama = s.nama;
           return (
             <TouchableRipple
-              key={memberText(s, 'nis') + ':' + i}
+              key={s.nis + ':' + i}
               onPress={() => state._toggleSiswaSelection(s)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
               // The web build reads the ARIA form, not accessibilityState.
               aria-checked={selected}
               accessibilityLabel={nama}
-              testID={'siswa-row-' + memberText(s, 'nis')}
+              testID={'siswa-row-' + s.nis}
             >
               <View style={styles.siswaRow}>
                 <View style={styles.siswaText}>
                   <Text style={[styles.siswaNama, selected ? styles.bold : null]}>{nama}</Text>
-                  <Text style={styles.siswaNis}>NIS: {memberText(s, 'nis')}</Text>
+                  <Text style={styles.siswaNis}>NIS: {s.nis}</Text>
                 </View>
                 {/* A picture of the box only (Paper's check box would be a second control inside the row, which is the check box). */}
-                <View style={styles.box} testID={'siswa-box-' + memberText(s, 'nis')}>
+                <View style={styles.box} testID={'siswa-box-' + s.nis}>
                   <MaterialCommunityIcons
                     name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={24}
@@ -80,10 +79,10 @@ export function SelectedSiswaChips({ state }: { state: StudentChooserHost }) {
   return state._selectedSiswa.length > 0 ? (
     <View style={styles.chips} testID="selected-chips">
       {state._selectedSiswa.map((s) => {
-        const label = `${memberText(s, 'nama')} (${memberText(s, 'nis')})`;
+        const label = `${s.nama} (${s.nis})`;
         return (
           <RemovableChip
-            key={memberText(s, 'nis')}
+            key={s.nis}
             onClose={() => state._toggleSiswaSelection(s)}
             closeIconAccessibilityLabel={'Hapus ' + label}
             style={styles.chip}

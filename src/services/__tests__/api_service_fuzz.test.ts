@@ -169,7 +169,9 @@ const shapes: Record<OperationName, 'objects' | 'list' | 'object'> = {
 
 function shapeOf(value: unknown): string {
   if (value instanceof Map) return 'object';
-  if (Array.isArray(value)) return value.every((e) => e instanceof Map) ? 'objects' : 'list';
+  // A decoded record is a plain object in place of the JSON one.
+  const isRecord = (e: unknown) => e instanceof Map || (typeof e === 'object' && e !== null && !Array.isArray(e));
+  if (Array.isArray(value)) return value.every(isRecord) ? 'objects' : 'list';
   return typeof value;
 }
 

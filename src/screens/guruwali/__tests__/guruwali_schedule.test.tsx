@@ -5,6 +5,7 @@ import { Exception } from '../../../core/exception';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
+import type { Jadwal } from '../../../core/jadwal';
 import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
@@ -149,9 +150,9 @@ describe('schedule tab', () => {
     const { routeNames, navigatorKey } = await openSchedule([jadwal('1', { agenda: 'Bahas' })]);
     fireEvent.press(within(screen.getByTestId('jadwal-card-1')).getByRole('button', { name: 'Edit' }));
     await until(() => routeNames().length === 2);
-    const params = navigatorKey.getCurrentRoute()?.params as { jadwal: Map<string, unknown> };
-    expect(params.jadwal.get('id')).toBe('1');
-    expect(params.jadwal.get('agenda')).toBe('Bahas');
+    const params = navigatorKey.getCurrentRoute()?.params as { jadwal: Jadwal };
+    expect(params.jadwal.id).toBe('1');
+    expect(params.jadwal.agenda).toBe('Bahas');
   });
 });
 
