@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { Exception } from '../../../core/exception';
+import type { Jadwal } from '../../../core/jadwal';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
-import type { Jadwal } from '../../../core/jadwal';
 import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';

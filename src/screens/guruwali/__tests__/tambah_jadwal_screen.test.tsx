@@ -11,7 +11,7 @@ import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { decodeJadwal } from '../../../services/records/guruwali';
-import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
+import { PREFILL_DELAY_MS } from '../use_tambah_jadwal_screen';
 import {
   bodiesTo,
   type Fields,

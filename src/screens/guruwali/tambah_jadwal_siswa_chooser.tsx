@@ -1,5 +1,5 @@
 // The form's student chooser: the check list of the teacher's students and the
-// chips of those chosen. The selection lives on the form's state (StudentChooserHost).
+// chips of those chosen. The selection lives in the form's hook (use_tambah_jadwal_screen.ts).
 
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
@@ -7,30 +7,28 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RemovableChip } from '../../components/touch_target';
 import type { Siswa } from '../../services/records/guruwali';
-import { brand, theme } from '../../theme';
+import { brand, colors, theme } from '../../theme';
 
-/** What the chooser reads and calls on the form's state, which owns the list and the selection. */
-export interface StudentChooserHost {
-  readonly _isLoading: boolean;
-  readonly _siswaList: Siswa[];
-  readonly _selectedSiswa: Siswa[];
-  _isSelected(siswa: Siswa): boolean;
-  _toggleSiswaSelection(siswa: Siswa): void;
+interface ChooserProps {
+  isLoading: boolean;
+  siswaList: Siswa[];
+  isSelected: (siswa: Siswa) => boolean;
+  toggleSiswaSelection: (siswa: Siswa) => void;
 }
 
 /** The check list of the students, or its progress or empty box while there is none. */
-export function SiswaSection({ state }: { state: StudentChooserHost }) {
-  if (state._isLoading) {
+export function TambahJadwalSiswaChooser({ isLoading, siswaList, isSelected, toggleSiswaSelection }: ChooserProps) {
+  if (isLoading) {
     return (
       <View style={styles.siswaLoading}>
         <ActivityIndicator testID="form-siswa-loading" accessibilityLabel="Memuat" />
       </View>
     );
   }
-  if (state._siswaList.length === 0) {
+  if (siswaList.length === 0) {
     return (
       <View style={styles.emptyBox}>
-        <MaterialIcons name="people-outline" size={40} color="#BDBDBD" />
+        <MaterialIcons name="people-outline" size={40} color={colors.guruwali.emptyIcon} />
         <Text style={styles.emptyText}>Tidak ada siswa bimbingan</Text>
       </View>
     );
@@ -38,13 +36,13 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
   return (
     <View style={styles.siswaBox} testID="siswa-box">
       <ScrollView nestedScrollEnabled testID="siswa-checklist">
-        {state._siswaList.map((s, i) => {
-          const selected = state._isSelected(s);
+        {siswaList.map((s, i) => {
+          const selected = isSelected(s);
           const nama = s.nama;
           return (
             <TouchableRipple
               key={s.nis + ':' + i}
-              onPress={() => state._toggleSiswaSelection(s)}
+              onPress={() => toggleSiswaSelection(s)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
               // The web build reads the ARIA form, not accessibilityState.
@@ -75,15 +73,21 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
 }
 
 /** The chosen students, each a chip whose × takes it out again. */
-export function SelectedSiswaChips({ state }: { state: StudentChooserHost }) {
-  return state._selectedSiswa.length > 0 ? (
+export function TambahJadwalSiswaChips({
+  selectedSiswa,
+  toggleSiswaSelection,
+}: {
+  selectedSiswa: Siswa[];
+  toggleSiswaSelection: (siswa: Siswa) => void;
+}) {
+  return selectedSiswa.length > 0 ? (
     <View style={styles.chips} testID="selected-chips">
-      {state._selectedSiswa.map((s) => {
+      {selectedSiswa.map((s) => {
         const label = `${s.nama} (${s.nis})`;
         return (
           <RemovableChip
             key={s.nis}
-            onClose={() => state._toggleSiswaSelection(s)}
+            onClose={() => toggleSiswaSelection(s)}
             closeIconAccessibilityLabel={'Hapus ' + label}
             style={styles.chip}
             textStyle={styles.chipText}
@@ -103,20 +107,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 20,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
     borderRadius: 8,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.guruwali.chooserEmptyBox,
   },
-  emptyText: { marginTop: 8, color: '#757575' },
-  siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
+  emptyText: { marginTop: 8, color: colors.text.faint },
+  siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: colors.divider, borderRadius: 8, overflow: 'hidden' },
   siswaRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
   siswaText: { flex: 1 },
   box: { width: 36, height: 36, padding: 6 },
-  siswaNama: { fontSize: 15, color: '#212121' },
+  siswaNama: { fontSize: 15, color: colors.text.strong },
   bold: { fontWeight: 'bold' },
-  siswaNis: { fontSize: 12, color: '#616161', marginTop: 2 },
+  siswaNis: { fontSize: 12, color: colors.text.muted, marginTop: 2 },
   // Each chip stands in a 48 dp touch row: no row gap, the first chip as high as before.
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
-  chip: { backgroundColor: '#EEF0FD' },
+  chip: { backgroundColor: colors.guruwali.chosenChip },
   chipText: { fontSize: 12 },
 });
