@@ -1,5 +1,5 @@
 // The feedback box of a finished appointment: the teacher's note, kept on
-// the device (jadwal_feedback_store.ts).
+// the device (services/jadwal_feedback_store.ts).
 
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,7 +10,7 @@ import { useMounted } from '../../core/lifecycle';
 import { showSnackBar, useDialogDismissable } from '../../core/messages';
 import { useLeaveWarning } from '../../platform/leave_warning';
 import { actionFailureText } from '../../services/failure_text';
-import { JadwalFeedbackStore } from './jadwal_feedback_store';
+import { JadwalFeedbackStore } from '../../services/jadwal_feedback_store';
 
 interface Props {
   /** The signed-in teacher, whose notes these are. */

@@ -10,12 +10,12 @@ import { showAppDialog, showSnackBar } from '../../core/messages';
 import { push } from '../../core/navigation';
 import type { UserData } from '../../core/user_data';
 import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
+import { JadwalFeedbackStore } from '../../services/jadwal_feedback_store';
 import { defaultTryoutRow, type Jadwal, type Siswa, type TryoutRow } from '../../services/records/guruwali';
 import { fetchTryoutRows, useDeleteJadwalMutation, useJadwalListQuery, useSiswaBimbinganQuery } from '../../state/queries/guruwali';
 import { GuruwaliFeedbackDialog } from './guruwali_feedback_dialog';
 import { GuruwaliHapusDialog } from './guruwali_hapus_dialog';
 import { GuruwaliTryoutDialog } from './guruwali_tryout_dialog';
-import { JadwalFeedbackStore } from './jadwal_feedback_store';
 
 const NO_SISWA: Siswa[] = [];
 const NO_JADWAL: Jadwal[] = [];

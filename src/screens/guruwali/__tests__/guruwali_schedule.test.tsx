@@ -9,8 +9,8 @@ import { pop } from '../../../core/navigation';
 import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
+import { feedbackKey, SHARED_FEEDBACK_KEY } from '../../../services/jadwal_feedback_store';
 import { brand } from '../../../theme';
-import { feedbackKey, SHARED_FEEDBACK_KEY } from '../jadwal_feedback_store';
 import {
   bodiesTo,
   envelope,
