@@ -12,19 +12,19 @@ import { RefreshControl } from '../../platform/refresh_control';
 import type { Jadwal } from '../../services/records/guruwali';
 import { brand, colors, textColors, withAlpha } from '../../theme';
 
-export interface StatusLook {
+interface StatusLook {
   color: string;
   icon: 'check-circle' | 'schedule' | 'pending';
 }
 
-export function statusLook(status: string): StatusLook {
+function statusLook(status: string): StatusLook {
   if (status === 'Selesai') return { color: colors.guruwali.selesai, icon: 'check-circle' };
   if (status === 'Progress') return { color: brand.primary, icon: 'schedule' };
   return { color: colors.guruwali.pending, icon: 'pending' };
 }
 
 /** What the teacher may do with an appointment; the comparisons are exact on purpose. */
-export function statusActions(status: string): 'editDelete' | 'feedback' | 'none' {
+function statusActions(status: string): 'editDelete' | 'feedback' | 'none' {
   if (status === 'Pending') return 'editDelete';
   if (status === 'Selesai' || status === 'Sudah Dilakukan') return 'feedback';
   return 'none';
@@ -103,7 +103,7 @@ export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions 
   );
 }
 
-export function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalActions) {
+function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalActions) {
   const status = jadwal.status;
   const look = statusLook(status);
   const allowed = statusActions(status);

@@ -15,7 +15,7 @@ import type { Siswa } from '../../services/records/guruwali';
 import { colors, withAlpha } from '../../theme';
 
 /** The photo under the portal host; the NIS is one path segment, whatever it holds. */
-export function fotoSiswaUrl(nis: string): string {
+function fotoSiswaUrl(nis: string): string {
   return config.portalHost + '/foto_siswa/' + encodeURIComponent(nis) + '.jpg';
 }
 
@@ -105,7 +105,7 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   );
 }
 
-export function GuruwaliSiswaCard({ siswa, showDetailSiswa, showInputTryout }: { siswa: Siswa } & SiswaActions) {
+function GuruwaliSiswaCard({ siswa, showDetailSiswa, showInputTryout }: { siswa: Siswa } & SiswaActions) {
   const { male, nis, nama } = siswa;
   const color = male ? colors.guruwali.male : colors.guruwali.female;
   return (

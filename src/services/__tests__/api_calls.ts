@@ -25,7 +25,7 @@ const ok = (data?: Encodable): ScriptedReply => ({
   json: data === undefined ? { success: true, message: 'OK' } : { success: true, message: 'OK', data },
 });
 
-export const tryoutRows: TryoutRow[] = [
+const tryoutRows: TryoutRow[] = [
   { nomorKartu: 1, marks: [1, 0, 0, 0, 0, 0, 1] },
   { nomorKartu: 2, marks: [0, 1, 0, 0, 0, 0, 0] },
 ];

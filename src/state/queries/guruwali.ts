@@ -9,7 +9,7 @@ import { ApiService } from '../../services/api_service';
 import type { Jadwal, Siswa, TryoutRow } from '../../services/records/guruwali';
 import { useOpening } from '../screen_query';
 
-export const guruwaliKeys = {
+const guruwaliKeys = {
   siswa: (nip: string, opening: number) => ['guruwali', 'siswa', nip, opening] as const,
   jadwal: (nip: string, opening: number) => ['guruwali', 'jadwal', nip, opening] as const,
   tryout: (nis: string, load: number) => ['guruwali', 'tryout', nis, load] as const,
