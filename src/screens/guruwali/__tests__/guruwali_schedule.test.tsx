@@ -129,6 +129,31 @@ describe('schedule tab', () => {
     expect(cardIds()).toEqual(['1', '2']);
   });
 
+  it.each([
+    { name: 'a list', older: { json: envelope([jadwal('1'), jadwal('2'), jadwal('3')]) } },
+    { name: 'a failure', older: refusal('Terlambat') },
+  ])('shows the newest of overlapping loads when the older one ends later with $name', async ({ older }) => {
+    const { routeNames } = await openSchedule([jadwal('1')]);
+    const pulled = heldReply(older);
+    server().on('GET', LIST, pulled.handler);
+    await act(async () => {
+      screen.getByTestId('jadwal-list').props.refreshControl.props.onRefresh();
+    });
+    await until(() => server().requestsTo(LIST).length === 2, 'the pull');
+    // A save in the form reloads while the pull still waits.
+    server().on('GET', LIST, { json: envelope([jadwal('4')]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Jadwal' }));
+    await until(() => routeNames().length === 2);
+    act(() => pop(true));
+    await until(() => server().requestsTo(LIST).length === 3, 'the reload');
+    await until(gone('jadwal-loading'), 'the newest list');
+    expect(cardIds()).toEqual(['4']);
+    pulled.release();
+    await settle(50);
+    expect(cardIds()).toEqual(['4']);
+    expect(snack()).toBeUndefined();
+  });
+
   it('reloads after the form closes with true, not after going back', async () => {
     const { routeNames } = await openSchedule([jadwal('1')]);
     fireEvent.press(screen.getByRole('button', { name: 'Tambah Jadwal' }));
