@@ -3,6 +3,7 @@
 // defaults sit in config_defaults.json, which app.config.ts reads too: a
 // release build stops while a school setting is still at one of them.
 import defaults from './config_defaults.json';
+import { API_PREFIX, DEMO_PATHS } from './contract';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -32,18 +33,18 @@ export const config = {
   schoolSiteHost: pick(process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST, portalHost),
   /** The API base every endpoint hangs under. */
   get apiBase(): string {
-    return this.portalHost + '/rira/api/app';
+    return this.portalHost + API_PREFIX;
   },
   oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, defaults.oneSignalAppId),
   loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME, defaults.loanContactName),
   loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE, defaults.loanContactPhone),
   loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP, defaults.loanContactWhatsApp),
-  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL, portalHost + '/static/whatsapp.png'),
+  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL, portalHost + DEMO_PATHS.whatsAppIcon),
   whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, defaults.whatsAppChatBase),
   /** Shown in two login advice texts only; no request goes there. */
   devApiAddress: pick(process.env.EXPO_PUBLIC_DEV_API_ADDRESS, portalHost + '/rira/api'),
   /** Web only: the development push feed (server-sent events). */
-  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL, portalHost + '/dev/push'),
+  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL, portalHost + DEMO_PATHS.push),
 };
 
 export type AppConfig = typeof config;

@@ -4,6 +4,7 @@
 // fails with an Exception whose message the screens show.
 
 import { config } from '../config';
+import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
 import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
@@ -35,6 +36,7 @@ import {
   type Siswa,
   type TryoutRow,
 } from './records/guruwali';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
@@ -87,7 +89,7 @@ export class ApiService {
       );
       const answer = await send({
         method: 'POST',
-        url: endpoint('/login.php'),
+        url: endpoint(ENDPOINTS.login),
         body,
         timeoutMs: TIMEOUT_MS,
         timeoutMessage: LONG_TIMEOUT,
@@ -122,7 +124,7 @@ export class ApiService {
       plain(
         await send({
           method: 'POST',
-          url: endpoint('/logout.php'),
+          url: endpoint(ENDPOINTS.logout),
           body: '{}',
           timeoutMs: TIMEOUT_MS,
           timeoutMessage: SHORT_TIMEOUT,
@@ -135,38 +137,38 @@ export class ApiService {
   }
 
   static async getInformasiBanner(): Promise<JsonObject[]> {
-    return simple(async () => checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
+    return simple(async () => checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
   }
 
   static async getInformasiSlider(): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_informasi_slider.php'), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
+      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
     );
   }
 
   static async getDashboardStats(nip: string): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_dashboard_stats.php', [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
+      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<JsonObject> {
+  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
     return simple(async () =>
-      checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      decodeDetailSiswa(
+        checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      ),
     );
   }
 
   static async getKoperasi(nip: string): Promise<KoperasiAccount> {
     return simple(async () =>
-      decodeKoperasi(
-        plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
-      ),
+      decodeKoperasi(plain(await get(endpoint(ENDPOINTS.koperasi, [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
     );
   }
 
   static async getJadwalList(nip: string): Promise<Jadwal[]> {
     return classifying(async () => {
-      const url = endpoint('/get_jadwal.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -183,7 +185,7 @@ export class ApiService {
 
   static async getSiswaBimbingan(nip: string): Promise<Siswa[]> {
     return classifying(async () => {
-      const url = endpoint('/get_siswa_bimbingan.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -200,7 +202,7 @@ export class ApiService {
 
   static async getTicketing(nip: string): Promise<JsonValue[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_ticketing.php', [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
     );
   }
 
@@ -208,7 +210,7 @@ export class ApiService {
     return simple(async () =>
       plain(
         await get(
-          endpoint('/get_detail_ticketing.php', [
+          endpoint(ENDPOINTS.ticketingDetail, [
             ['id', id],
             ['nip', nip],
           ]),
@@ -222,7 +224,7 @@ export class ApiService {
 
   static async getTryout(nis: string): Promise<TryoutRow[]> {
     const list = await simple(async () =>
-      plain(await get(endpoint('/get_tryout.php', [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
+      plain(await get(endpoint(ENDPOINTS.tryout, [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
     );
     // Outside the wrapping: a row that is not an object keeps its own text.
     return decodeTryoutRows(list);
@@ -230,7 +232,7 @@ export class ApiService {
 
   static async saveTryout({ nis, rows }: { nis: string; rows: readonly TryoutRow[] }): Promise<JsonObject> {
     try {
-      const url = endpoint('/save_tryout.php');
+      const url = endpoint(ENDPOINTS.saveTryout);
       const body = encodeJson(
         new Map<string, Encodable>([
           ['nis', nis],
@@ -274,7 +276,7 @@ export class ApiService {
       ]);
       // Only an update names the appointment it changes.
       if (action === 'update' && idJadwal !== undefined && idJadwal !== null) members.set('id_jadwal', idJadwal);
-      const answer = await post(endpoint('/save_jadwal.php'), encodeJson(members), LONG_TIMEOUT);
+      const answer = await post(endpoint(ENDPOINTS.saveJadwal), encodeJson(members), LONG_TIMEOUT);
       const envelope = diagnosed(answer, {
         shape: 'envelope',
         defaultMessage: 'Failed to save jadwal',
@@ -300,7 +302,7 @@ export class ApiService {
         ]),
       );
       return decodeJadwalAnswer(
-        checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal'),
+        checked(await post(endpoint(ENDPOINTS.saveJadwal), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal'),
       );
     });
   }
@@ -325,7 +327,7 @@ export class ApiService {
         members.set('file_base64', fileBase64);
         members.set('file_name', fileName);
       }
-      const answer = await post(endpoint('/submit_ticketing.php'), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
+      const answer = await post(endpoint(ENDPOINTS.submitTicketing), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
       return plain(answer, 'envelope', 'Failed to submit ticketing');
     });
   }

@@ -433,11 +433,6 @@ describe('results', () => {
     },
     { op: 'getInformasiSlider', body: '{"success":true,"message":"OK","data":[]}', yields: '[]' },
     { op: 'getDashboardStats', body: '{"data":[{"label":"Siswa","total":32}],"success":true}', yields: '[{"label":"Siswa","total":32}]' },
-    {
-      op: 'getDetailSiswa',
-      body: '{"success":true,"data":{"nis":"12345","nilai":{"MTK":90.0}}}',
-      yields: '{"nis":"12345","nilai":{"MTK":90.0}}',
-    },
     { op: 'getTicketing', body: '{"success":true,"data":[1,"x",null,{"id":"3"}]}', yields: '[1,"x",null,{"id":"3"}]' },
     { op: 'getTicketingDetail', body: '{"success":true,"data":{"id":"3","status":"proses"}}', yields: '{"id":"3","status":"proses"}' },
     { op: 'saveTryout', body: '{"success":true,"message":"Tersimpan"}', yields: '{"success":true,"message":"Tersimpan"}' },
@@ -510,6 +505,35 @@ describe('decoded results', () => {
       penarikanSsr: { list: [], total: 0 },
       simpananWajib: { list: [{ jumlah: 1500000, waktu: undefined }], total: 1500000, awalSimpananWajib: 0, grandTotal: 0 },
       pinjaman: undefined,
+    });
+  });
+
+  it('getDetailSiswa yields the detail decoded from its payload, the subjects in their order, each figure as written', async () => {
+    const operation = operations.getDetailSiswa;
+    server().on(operation.method, operation.path, {
+      body:
+        '{"success":true,"data":{"siswa":{"nis":12345,"nama":"Rizky","kelamin":"L"},"nilai_stats":{"rata_rata":90.0,"min":90},' +
+        '"nilai_per_matpel":{"MTK":[{"ta":"2024/2025","semester":1,"nilai_pengetahuan":90.0}],"10":[]},' +
+        '"nilai_stats_per_matpel":{"MTK":{"rata_rata":90.0,"min":90.0,"max":90,"count":1}}}}',
+    });
+    expect(await operation.call()).toEqual({
+      siswa: { nis: '12345', nama: 'Rizky', tingkat: '', kelas: '', male: true },
+      nilaiStats: { rataRata: '90.0', min: '90', max: '0' },
+      absensiStats: { persentaseHadir: '0', hadir: '0', total: '0' },
+      catatanCount: '0',
+      nilaiPerMatpel: [
+        {
+          nama: 'MTK',
+          nilai: [{ ta: '2024/2025', semester: '1', nilaiPengetahuan: 90 }],
+          stats: { rataRata: 90, min: '90.0', max: '90', count: '1' },
+        },
+        { nama: '10', nilai: [], stats: { rataRata: undefined, min: '0', max: '0', count: '0' } },
+      ],
+      bts: undefined,
+      citaHarapan: undefined,
+      catatanList: [],
+      pearsonScore: undefined,
+      toeflData: [],
     });
   });
 });
