@@ -25,6 +25,7 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import {
   decodeJadwal,
   decodeJadwalAnswer,
@@ -36,7 +37,6 @@ import {
   type Siswa,
   type TryoutRow,
 } from './records/guruwali';
-import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 
 // ---- requests --------------------------------------------------------------
