@@ -158,7 +158,29 @@ export const colors = {
     whatsAppPanel: '#E8F5E9',
     whatsAppBorder: '#A5D6A7',
   },
-  ticketing: {},
+  ticketing: {
+    /** A ticket's status chip and bar, by the status text the backend sends (compared exactly). */
+    status: {
+      'Di Input': '#2196F3',
+      'Di Respon': '#FF9800',
+      'Di Proses': '#9C27B0',
+      Selesai: '#4CAF50',
+    },
+    /** Any other status, and none. */
+    statusOther: '#9E9E9E',
+    /** A progress stage the ticket is past. */
+    stageDone: '#4CAF50',
+    /** A stage still ahead. */
+    stagePending: '#BDBDBD',
+    progressTrack: '#EEEEEE',
+    emptyListIcon: '#9E9E9E',
+    attachmentBox: '#FAFAFA',
+    attachmentBorder: '#BDBDBD',
+    attachmentPickIcon: '#9E9E9E',
+    /** A file chosen: the box's check mark, name and border. */
+    attachmentChosen: '#43A047',
+    attachmentChosenBox: '#F1F8E9',
+  },
   components: {},
   platform: {},
 } as const;

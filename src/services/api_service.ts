@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
-import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
+import { type Encodable, encodeJson, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
 import {
@@ -38,6 +38,7 @@ import {
   type TryoutRow,
 } from './records/guruwali';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
+import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
 
 // ---- requests --------------------------------------------------------------
 
@@ -76,6 +77,21 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - Base URL: ${config.apiBase}`);
   log(`${label} - Full URL: ${url}`);
   log(`${label} - NIP: ${nip}`);
+}
+
+/** A complaint's attachment: its content in Base64 and its name. */
+export interface TicketingAttachment {
+  base64: string;
+  name: string;
+}
+
+/** A complaint to send: its texts as typed, the sender's NIP and an optional attachment. */
+export interface TicketingSubmission {
+  judul: string;
+  deskripsi: string;
+  lokasi: string;
+  nip: string;
+  file: TicketingAttachment | undefined;
 }
 
 export class ApiService {
@@ -200,24 +216,28 @@ export class ApiService {
     }, true);
   }
 
-  static async getTicketing(nip: string): Promise<JsonValue[]> {
+  static async getTicketing(nip: string): Promise<Ticketing[]> {
     return simple(async () =>
-      plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      decodeTicketingList(
+        plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      ),
     );
   }
 
-  static async getTicketingDetail(id: string, nip: string): Promise<JsonObject> {
+  static async getTicketingDetail(id: string, nip: string): Promise<TicketingDetail> {
     return simple(async () =>
-      plain(
-        await get(
-          endpoint(ENDPOINTS.ticketingDetail, [
-            ['id', id],
-            ['nip', nip],
-          ]),
-          LONG_TIMEOUT,
+      decodeTicketingDetail(
+        plain(
+          await get(
+            endpoint(ENDPOINTS.ticketingDetail, [
+              ['id', id],
+              ['nip', nip],
+            ]),
+            LONG_TIMEOUT,
+          ),
+          'object',
+          'Failed to get ticketing detail',
         ),
-        'object',
-        'Failed to get ticketing detail',
       ),
     );
   }
@@ -307,25 +327,18 @@ export class ApiService {
     });
   }
 
-  static async submitTicketing(
-    deskripsiKeluhan: string,
-    fileBase64: string | null | undefined,
-    fileName: string | null | undefined,
-    judulKeluhan: string,
-    lokasi: string,
-    nip: string,
-  ): Promise<JsonObject> {
+  static async submitTicketing({ judul, deskripsi, lokasi, nip, file }: TicketingSubmission): Promise<JsonObject> {
     return simple(async () => {
       const members = new Map<string, Encodable>([
         ['nip', nip],
-        ['judul_keluhan', judulKeluhan],
-        ['deskripsi_keluhan', deskripsiKeluhan],
+        ['judul_keluhan', judul],
+        ['deskripsi_keluhan', deskripsi],
         ['lokasi', lokasi],
       ]);
       // An attachment goes only as a pair: content and name.
-      if (fileBase64 !== undefined && fileBase64 !== null && fileName !== undefined && fileName !== null) {
-        members.set('file_base64', fileBase64);
-        members.set('file_name', fileName);
+      if (file !== undefined && typeof file.base64 === 'string' && typeof file.name === 'string') {
+        members.set('file_base64', file.base64);
+        members.set('file_name', file.name);
       }
       const answer = await post(endpoint(ENDPOINTS.submitTicketing), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
       return plain(answer, 'envelope', 'Failed to submit ticketing');

@@ -29,27 +29,22 @@ export const FIELD_MAX_LENGTH = {
   lokasi: TICKET_TEXT_MAX_LENGTH.lokasi,
 } as const;
 
-/** What a text field holds; the screen state owns it so the contents survive tab switches. */
-export class TextFieldController {
-  text = '';
-  clear(): void {
-    this.text = '';
-  }
-}
+export type TicketingFieldName = 'judul' | 'deskripsi' | 'lokasi';
+export type TicketingFormValues = Record<TicketingFieldName, string>;
+/** Each field's message, for the fields that failed; none when the form may be sent. */
+export type TicketingFormErrors = Partial<Record<TicketingFieldName, string>>;
 
-type FieldName = 'judul' | 'deskripsi' | 'lokasi';
+const REQUIRED: Record<TicketingFieldName, string> = {
+  judul: 'Judul keluhan harus diisi',
+  deskripsi: 'Deskripsi keluhan harus diisi',
+  lokasi: 'Lokasi harus diisi',
+};
 
-/** Validates the form's fields on request only; their messages stay until the next validation. */
-export class FormKey {
-  errors: Partial<Record<FieldName, string>> = {};
-  constructor(private readonly fields: Record<FieldName, { controller: TextFieldController; message: string }>) {}
-  validate(): boolean {
-    const errors: Partial<Record<FieldName, string>> = {};
-    for (const name of Object.keys(this.fields) as FieldName[]) {
-      const field = this.fields[name];
-      if (field.controller.text.trim() === '') errors[name] = field.message;
-    }
-    this.errors = errors;
-    return Object.keys(errors).length === 0;
+/** Checks the fields as they are now: each must hold more than blanks. */
+export function validateTicketingForm(values: TicketingFormValues): TicketingFormErrors {
+  const errors: TicketingFormErrors = {};
+  for (const name of Object.keys(REQUIRED) as TicketingFieldName[]) {
+    if (values[name].trim() === '') errors[name] = REQUIRED[name];
   }
+  return errors;
 }
