@@ -105,7 +105,37 @@ export const colors = {
     barShadeTop: '#00000059',
     barShadeFoot: '#00000000',
   },
-  guruwali: {},
+  guruwali: {
+    /** The app bar and tab bar over the brand gradient: no background of their own. */
+    overGradient: '#00000000',
+    /** A boy's card band, photo ring and buttons. */
+    male: '#2196F3',
+    female: '#FF389F',
+    tryoutButton: '#10B981',
+    /** The appointment statuses ("Progress" takes the brand colour). */
+    selesai: '#10B981',
+    pending: '#F59E0B',
+    /** The large icon of an empty list. */
+    emptyIcon: '#BDBDBD',
+    photoPlaceholder: '#F5F5F5',
+    heading: '#333333',
+    // The try-out table.
+    tryout: '#2196F3',
+    tryoutHelpIcon: '#009688',
+    tryoutHelpBox: '#E0F2F1',
+    tryoutHelpText: '#00695C',
+    tryoutHead: '#E3F2FD',
+    tryoutHeadText: '#0D47A1',
+    tryoutColumnLine: '#BBDEFB',
+    tryoutRowAlt: '#FAFAFA',
+    tryoutUnticked: '#616161',
+    tryoutBin: '#F44336',
+    // The schedule form.
+    chooserEmptyBox: '#FAFAFA',
+    chosenChip: '#EEF0FD',
+    dateBorder: '#BDBDBD',
+    dateArrow: '#9E9E9E',
+  },
   detailSiswa: {
     /** The page under the sections (a neutral grey of its own, not the tinted page). */
     page: '#F5F5F5',

@@ -3,6 +3,7 @@
 
 import { CommonActions, createNavigationContainerRef, type NavigationState, StackActions } from '@react-navigation/native';
 
+import type { Jadwal } from './jadwal';
 import { type Encodable, encodeJson, type JsonObject } from './json';
 import type { UserData } from './user_data';
 
@@ -14,7 +15,7 @@ export type RootParams = {
   Koperasi: undefined;
   TicketingSapras: undefined;
   Guruwali: { user: UserData };
-  TambahJadwal: { user: UserData; jadwal?: JsonObject };
+  TambahJadwal: { user: UserData; jadwal?: Jadwal };
   DetailSiswa: { siswa: JsonObject };
   WebView: { url: string; title: string; nip?: string };
 };

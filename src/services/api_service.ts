@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
-import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
+import { type Encodable, encodeJson, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
 import {
@@ -34,6 +34,17 @@ import {
   type InformasiSlide,
 } from './records/dashboard';
 import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
+import {
+  decodeJadwal,
+  decodeJadwalAnswer,
+  decodeSiswa,
+  decodeTryoutRows,
+  encodeTryoutRows,
+  type Jadwal,
+  type JadwalAnswer,
+  type Siswa,
+  type TryoutRow,
+} from './records/guruwali';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
 import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
 
@@ -90,9 +101,6 @@ export interface TicketingSubmission {
   nip: string;
   file: TicketingAttachment | undefined;
 }
-
-/** An object the try-out dialog builds: a JSON object or a plain one in member order. */
-export type TryoutEntry = Map<string, Encodable> | { [key: string]: Encodable };
 
 export class ApiService {
   static async login(username: string, password: string): Promise<JsonObject> {
@@ -188,7 +196,7 @@ export class ApiService {
     );
   }
 
-  static async getJadwalList(nip: string): Promise<JsonObject[]> {
+  static async getJadwalList(nip: string): Promise<Jadwal[]> {
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
@@ -201,11 +209,11 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get jadwal list',
         ),
-      );
+      ).map(decodeJadwal);
     }, false);
   }
 
-  static async getSiswaBimbingan(nip: string): Promise<JsonObject[]> {
+  static async getSiswaBimbingan(nip: string): Promise<Siswa[]> {
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
@@ -218,7 +226,7 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get siswa bimbingan',
         ),
-      );
+      ).map(decodeSiswa);
     }, true);
   }
 
@@ -248,19 +256,21 @@ export class ApiService {
     );
   }
 
-  static async getTryout(nis: string): Promise<JsonValue[]> {
-    return simple(async () =>
+  static async getTryout(nis: string): Promise<TryoutRow[]> {
+    const list = await simple(async () =>
       plain(await get(endpoint(ENDPOINTS.tryout, [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
     );
+    // Outside the wrapping: a row that is not an object keeps its own text.
+    return decodeTryoutRows(list);
   }
 
-  static async saveTryout(nis: string, tryoutData: TryoutEntry[]): Promise<JsonObject> {
+  static async saveTryout({ nis, rows }: { nis: string; rows: readonly TryoutRow[] }): Promise<JsonObject> {
     try {
       const url = endpoint(ENDPOINTS.saveTryout);
       const body = encodeJson(
         new Map<string, Encodable>([
           ['nis', nis],
-          ['tryout_data', tryoutData],
+          ['tryout_data', encodeTryoutRows(rows)],
         ]),
       );
       log('Saving tryout to: ' + url);
@@ -275,14 +285,21 @@ export class ApiService {
     }
   }
 
-  static async saveJadwal(
-    action: string,
-    idJadwal: string | null | undefined,
-    keterangan: string,
-    nip: string,
-    siswa: string[],
-    waktu: string,
-  ): Promise<JsonObject> {
+  static async saveJadwal({
+    action,
+    idJadwal,
+    keterangan,
+    nip,
+    siswa,
+    waktu,
+  }: {
+    action: 'insert' | 'update';
+    idJadwal?: string | null;
+    keterangan: string;
+    nip: string;
+    siswa: string[];
+    waktu: string;
+  }): Promise<JadwalAnswer> {
     return classifying(async () => {
       const members = new Map<string, Encodable>([
         ['action', action],
@@ -294,7 +311,7 @@ export class ApiService {
       // Only an update names the appointment it changes.
       if (action === 'update' && idJadwal !== undefined && idJadwal !== null) members.set('id_jadwal', idJadwal);
       const answer = await post(endpoint(ENDPOINTS.saveJadwal), encodeJson(members), LONG_TIMEOUT);
-      return diagnosed(answer, {
+      const envelope = diagnosed(answer, {
         shape: 'envelope',
         defaultMessage: 'Failed to save jadwal',
         logResponse(a) {
@@ -306,10 +323,11 @@ export class ApiService {
         logBodyAfterDecodeError: (body) => log('Response body: ' + body),
         statusText: (status) => 'Error: ' + status,
       });
+      return decodeJadwalAnswer(envelope);
     }, true);
   }
 
-  static async deleteJadwal(idJadwal: string): Promise<JsonObject> {
+  static async deleteJadwal(idJadwal: string): Promise<JadwalAnswer> {
     return simple(async () => {
       const body = encodeJson(
         new Map([
@@ -317,7 +335,9 @@ export class ApiService {
           ['id_jadwal', idJadwal],
         ]),
       );
-      return checked(await post(endpoint(ENDPOINTS.saveJadwal), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
+      return decodeJadwalAnswer(
+        checked(await post(endpoint(ENDPOINTS.saveJadwal), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal'),
+      );
     });
   }
 

@@ -15,6 +15,7 @@ import { pop, push } from '../../core/navigation';
 import { installFakePlatform } from '../../platform/fakes';
 import { withManualClock } from '../../services/__tests__/manual_clock';
 import { apiPath, type ScriptedReply, withScriptedServer } from '../../services/__tests__/scripted_server';
+import { decodeJadwal } from '../../services/records/guruwali';
 import { SessionService } from '../../services/session_service';
 import { envelope, gone, jadwal, NIP, siswa, teacher, textShown, until } from '../guruwali/__tests__/guruwali_fixtures';
 import { cleaned, failureMessages, type Fault, FAULTS, Held, HTML_PAGE, replyFor, scriptFault } from './faults_fixtures';
@@ -191,7 +192,7 @@ const saveAppointment: ActionCase = {
       () =>
         void push('TambahJadwal', {
           user: teacher(),
-          jadwal: jsonObject({ id: '7', nis: '111', tanggal: '2030-01-06 08:05:00', agenda: 'Konseling karir' }),
+          jadwal: decodeJadwal(jsonObject({ id: '7', nis: '111', tanggal: '2030-01-06 08:05:00', agenda: 'Konseling karir' })),
         }),
     );
     await until(() => screen.queryByTestId('agenda-field')?.props.value === 'Konseling karir', 'the filled-in form');

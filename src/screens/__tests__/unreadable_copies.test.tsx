@@ -3,9 +3,9 @@
 
 import { NotificationModel } from '../../models/notification_model';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
+import { FEEDBACK_UNREADABLE_KEY, feedbackKey, JadwalFeedbackStore } from '../../services/jadwal_feedback_store';
 import { NotificationStorageService, UNREADABLE_KEY } from '../../services/notification_storage_service';
 import { unreadableCopyKey } from '../../services/unreadable_copy';
-import { FEEDBACK_UNREADABLE_KEY, feedbackKey, JadwalFeedbackStore } from '../guruwali/jadwal_feedback_store';
 
 const NIP = '198503152010012001';
 const FEEDBACK_KEY = feedbackKey(NIP);

@@ -1,9 +1,7 @@
 // The try-out progress dialog of a grade XII student: one row per try-out
-// with seven pass marks. It edits its own copy of the rows; nothing reaches
-// the backend until "SIMPAN SEMUA DATA", and nothing goes back to the screen.
-// While a save runs only the footer is disabled: the table stays editable
-// (the request carries the rows of the moment it started) and the dialog can
-// be closed; a save that ends after that shows nothing.
+// with seven pass marks. It edits its own copy of the rows
+// (use_guruwali_tryout_dialog.ts); nothing reaches the backend until
+// "SIMPAN SEMUA DATA", and nothing goes back to the screen.
 
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -14,134 +12,21 @@ import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { iconButtonTouch } from '../../components/touch_target';
 import { WrapButton } from '../../components/wrap_button';
-import { encodeJson, type JsonObject, type JsonValue } from '../../core/json';
-import { log } from '../../core/log';
-import { showSnackBar } from '../../core/messages';
-import { ScreenState, useScreenState } from '../../core/screen_state';
-import { toInt } from '../../core/text_form';
 import { useLeaveWarning } from '../../platform/leave_warning';
-import { ApiService } from '../../services/api_service';
-import { failureText } from '../../services/failure_text';
+import { MARK_COUNT, type TryoutRow } from '../../services/records/guruwali';
+import { colors, withAlpha } from '../../theme';
+import { useGuruwaliTryoutDialog } from './use_guruwali_tryout_dialog';
 
-const BLUE = '#2196F3';
-const TEAL = '#009688';
-const RED = '#F44336';
+const BLUE = colors.guruwali.tryout;
 
-export const MARK_KEYS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'] as const;
+const MARKS = Array.from({ length: MARK_COUNT }, (_, i) => i + 1);
 
-/** A new try-out row: that number and every mark 0. */
-export function defaultTryoutRow(nomorKartu = 1): JsonObject {
-  const row: JsonObject = new Map([['nomor_kartu', nomorKartu]]);
-  for (const k of MARK_KEYS) row.set(k, 0);
-  return row;
-}
-
-export interface InputTryoutDialogProps {
+interface Props {
   nis: string;
   nama: string;
-  tryoutData: JsonObject[];
+  tryoutData: TryoutRow[];
   /** Closes the dialog (from showAppDialog). */
   close: () => void;
-}
-
-export class _InputTryoutDialogState extends ScreenState<InputTryoutDialogProps> {
-  _tryoutList: JsonObject[];
-  _isSaving = false;
-
-  constructor(props: InputTryoutDialogProps) {
-    super(props);
-    this._tryoutList = props.tryoutData.map((r) => this._normalizeTryoutRow(r));
-    this._loaded = encodeJson(this._tryoutList);
-  }
-
-  /** The rows as they were opened, to tell whether anything was changed. */
-  private readonly _loaded: string;
-
-  /** Whether leaving now would lose something: rows changed and not saved, or a save on its way. */
-  get _holdsUnsavedEdits(): boolean {
-    return this._isSaving || encodeJson(this._tryoutList) !== this._loaded;
-  }
-
-  /** Exactly nomor_kartu and n1..n7, all integers; any other key is dropped. */
-  _normalizeTryoutRow(row: JsonObject): JsonObject {
-    const out: JsonObject = new Map([['nomor_kartu', this._toInt(row.get('nomor_kartu'))]]);
-    for (const k of MARK_KEYS) out.set(k, this._toInt(row.get(k)));
-    return out;
-  }
-
-  _toInt(value: JsonValue | undefined): number {
-    return toInt(value);
-  }
-
-  _toggleValue(position: number, mark: number): void {
-    if (position < 0 || position >= this._tryoutList.length) return;
-    const key = 'n' + mark;
-    this.setState(() => {
-      // A new row object, so a save under way keeps the rows it started with.
-      const row = new Map(this._tryoutList[position]);
-      row.set(key, this._toInt(row.get(key)) === 1 ? 0 : 1);
-      this._tryoutList = this._tryoutList.map((r, i) => (i === position ? row : r));
-    });
-  }
-
-  _addRow(): void {
-    this.setState(() => {
-      const numbers = this._tryoutList.map((r) => this._toInt(r.get('nomor_kartu')));
-      const next = numbers.length === 0 ? 1 : Math.max(...numbers) + 1;
-      this._tryoutList = [...this._tryoutList, defaultTryoutRow(next)];
-    });
-  }
-
-  /** The bin button: the last row stays. */
-  _onRemovePressed(position: number): void {
-    if (position < 0 || position >= this._tryoutList.length) return;
-    if (this._tryoutList.length === 1) {
-      showSnackBar('Minimal harus ada 1 baris');
-      return;
-    }
-    this._removeRow(position);
-    showSnackBar('Baris berhasil dihapus');
-  }
-
-  _removeRow(position: number): void {
-    this.setState(() => {
-      this._tryoutList = this._tryoutList
-        .filter((_, i) => i !== position)
-        .map((r, i) => {
-          const row = new Map(r);
-          row.set('nomor_kartu', i + 1);
-          return row;
-        });
-    });
-  }
-
-  async _saveData(): Promise<void> {
-    if (this._isSaving) return;
-    this.setState(() => {
-      this._isSaving = true;
-    });
-    // Edits during the save make new rows and lists, so these stay as they are now.
-    const rows = this._tryoutList;
-    try {
-      await ApiService.saveTryout(this.props.nis, rows);
-      if (this.mounted) {
-        this.props.close();
-        showSnackBar('Data progres siswa berhasil disimpan.', { color: 'green' });
-      }
-    } catch (e) {
-      if (this.mounted) {
-        const text = failureText(e);
-        log('Error saving tryout: ' + text);
-        log('NIS: ' + this.props.nis);
-        log('Tryout data count: ' + this._tryoutList.length);
-        showSnackBar('Error: ' + text, { color: 'red', durationMs: 5000 });
-      }
-    } finally {
-      this.setState(() => {
-        this._isSaving = false;
-      });
-    }
-  }
 }
 
 const COL_NO = 64;
@@ -162,14 +47,14 @@ function MarkBox(props: { ticked: boolean; onPress: () => void; label: string; t
       // The web build reads the ARIA form, not accessibilityState.
       aria-checked={props.ticked}
       accessibilityLabel={props.label}
-      android_ripple={{ color: 'rgba(33, 150, 243, 0.2)', borderless: true, radius: MARK_TOUCH / 2 }}
+      android_ripple={{ color: withAlpha(BLUE, 0.2), borderless: true, radius: MARK_TOUCH / 2 }}
       style={styles.markTouch}
       testID={props.testID}
     >
       <MaterialCommunityIcons
         name={props.ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={props.ticked ? BLUE : '#616161'}
+        color={props.ticked ? BLUE : colors.guruwali.tryoutUnticked}
       />
     </Pressable>
   );
@@ -183,27 +68,37 @@ interface ScrollFit {
 }
 
 // The dialog host hands its first child a style (a top margin); the band starts at the very top.
-export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unknown }) {
-  const { style: _ignored, ...rest } = props;
-  const state = useScreenState(() => new _InputTryoutDialogState(rest), rest);
+export function GuruwaliTryoutDialog({ nis, nama, tryoutData, close }: Props & { style?: unknown }) {
+  const {
+    tryoutList,
+    isSaving: saving,
+    holdsUnsavedEdits,
+    toggleValue,
+    addRow,
+    removeRow,
+    saveData,
+  } = useGuruwaliTryoutDialog({
+    nis,
+    tryoutData,
+    close,
+  });
   const { height } = useWindowDimensions();
-  const saving = state._isSaving;
-  useLeaveWarning(state._holdsUnsavedEdits);
+  useLeaveWarning(holdsUnsavedEdits);
   const [fit, setFit] = useState<ScrollFit>({ visible: 0, content: 0, x: 0 });
   const moreRight = fit.content - fit.visible - fit.x > 1;
   return (
     <View style={[styles.root, { maxHeight: Math.floor(height * 0.8) }]} testID="tryout-dialog">
       <View style={styles.header}>
-        <MaterialIcons name="edit" size={22} color="#FFFFFF" />
+        <MaterialIcons name="edit" size={22} color={colors.onBrand} />
         {/* Wrapped whole, however long the name: the title says whose table it is. */}
         <FitText fit="words" style={styles.headerText}>
-          Input Progress: {props.nama}
+          Input Progress: {nama}
         </FitText>
         <IconButton
           icon="close"
-          iconColor="#FFFFFF"
+          iconColor={colors.onBrand}
           size={22}
-          onPress={() => props.close()}
+          onPress={() => close()}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           style={[iconButtonTouch, styles.closeButton]}
@@ -212,7 +107,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
       {/* The help scrolls with the table: where a large font leaves the dialog little height, the rows keep it. */}
       <ScrollView style={styles.tableScroll} testID="tryout-table">
         <View style={styles.help}>
-          <MaterialIcons name="info-outline" size={18} color={TEAL} />
+          <MaterialIcons name="info-outline" size={18} color={colors.guruwali.tryoutHelpIcon} />
           <Text style={styles.helpText}>Klik &quot;Tambah Baris&quot; untuk menambah baris baru, lalu centang nilai yang tuntas.</Text>
         </View>
         <View style={[styles.table, styles.tableContent]}>
@@ -221,10 +116,10 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
             <View style={[styles.th, styles.headCell, { width: COL_NO }]}>
               <Text style={styles.thText}>TO Ke-</Text>
             </View>
-            {state._tryoutList.map((row, p) => (
+            {tryoutList.map((row, p) => (
               <View key={p} style={[styles.bodyCell, { width: COL_NO }, p % 2 === 1 ? styles.trAlt : null]}>
                 <Text style={styles.td} testID={'tryout-nomor-' + p}>
-                  {String(state._toInt(row.get('nomor_kartu')))}
+                  {String(row.nomorKartu)}
                 </Text>
               </View>
             ))}
@@ -246,31 +141,31 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
             >
               <View>
                 <View style={[styles.tr, styles.th]}>
-                  {MARK_KEYS.map((_, i) => (
-                    <Text key={i} style={[styles.thText, { width: COL_MARK }]}>
-                      NILAI {i + 1}
+                  {MARKS.map((mark) => (
+                    <Text key={mark} style={[styles.thText, { width: COL_MARK }]}>
+                      NILAI {mark}
                     </Text>
                   ))}
                   <Text style={[styles.thText, { width: COL_ACTION }]}>Aksi</Text>
                 </View>
-                {state._tryoutList.map((row, p) => (
+                {tryoutList.map((row, p) => (
                   <View key={p} style={[styles.tr, styles.bodyRow, p % 2 === 1 ? styles.trAlt : null]} testID={'tryout-row-' + p}>
-                    {MARK_KEYS.map((k, i) => (
-                      <View key={k} style={[styles.cell, { width: COL_MARK }]}>
+                    {MARKS.map((mark) => (
+                      <View key={mark} style={[styles.cell, { width: COL_MARK }]}>
                         <MarkBox
-                          ticked={state._toInt(row.get(k)) === 1}
-                          onPress={() => state._toggleValue(p, i + 1)}
-                          label={`Baris ${p + 1} NILAI ${i + 1}`}
-                          testID={`tryout-mark-${p}-${i + 1}`}
+                          ticked={row.marks[mark - 1] === 1}
+                          onPress={() => toggleValue(p, mark)}
+                          label={`Baris ${p + 1} NILAI ${mark}`}
+                          testID={`tryout-mark-${p}-${mark}`}
                         />
                       </View>
                     ))}
                     <View style={[styles.cell, { width: COL_ACTION }]}>
                       <IconButton
                         icon="delete"
-                        iconColor={RED}
+                        iconColor={colors.guruwali.tryoutBin}
                         size={20}
-                        onPress={() => state._onRemovePressed(p)}
+                        onPress={() => removeRow(p)}
                         accessibilityRole="button"
                         accessibilityLabel={`Hapus baris ${p + 1}`}
                         style={[iconButtonTouch, styles.binButton]}
@@ -284,13 +179,13 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
               // More marks to the right: a fade and an arrow over the edge; touches pass through.
               <View style={styles.moreRight} pointerEvents="none" testID="tryout-more-columns">
                 <LinearGradient
-                  colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.95)']}
+                  colors={[withAlpha(colors.surface, 0), withAlpha(colors.surface, 0.95)]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 0 }}
                   style={StyleSheet.absoluteFill}
                 />
                 <View style={styles.moreArrow}>
-                  <MaterialIcons name="arrow-forward-ios" size={14} color="#0D47A1" />
+                  <MaterialIcons name="arrow-forward-ios" size={14} color={colors.guruwali.tryoutHeadText} />
                 </View>
               </View>
             ) : null}
@@ -301,7 +196,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
         <WrapButton
           mode="outlined"
           icon="plus"
-          onPress={() => state._addRow()}
+          onPress={addRow}
           accessibilityLabel="TAMBAH BARIS TRYOUT"
           textColor={BLUE}
           style={styles.addButton}
@@ -310,19 +205,19 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
         </WrapButton>
       </View>
       <View style={styles.footer}>
-        <WrapButton onPress={() => props.close()} disabled={saving} accessibilityLabel="Batal" style={styles.cancel}>
+        <WrapButton onPress={() => close()} disabled={saving} accessibilityLabel="Batal" style={styles.cancel}>
           Batal
         </WrapButton>
         <WrapButton
           mode="contained"
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={colors.onBrand}
           icon={
             saving
-              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="tryout-saving" accessibilityLabel="Menyimpan" />
+              ? () => <ActivityIndicator size={16} color={colors.onBrand} testID="tryout-saving" accessibilityLabel="Menyimpan" />
               : 'content-save'
           }
-          onPress={() => void state._saveData()}
+          onPress={() => void saveData()}
           disabled={saving}
           accessibilityLabel="SIMPAN SEMUA DATA"
           // The label wraps in its two thirds rather than being cut ("SIMPAN SEMUA DAT…").
@@ -337,7 +232,7 @@ export function _InputTryoutDialog(props: InputTryoutDialogProps & { style?: unk
 }
 
 const styles = StyleSheet.create({
-  root: { borderRadius: 28, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  root: { borderRadius: 28, overflow: 'hidden', backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,36 +242,45 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
-  headerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  headerText: { flex: 1, color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
   closeButton: { margin: 0 },
   help: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#E0F2F1',
+    backgroundColor: colors.guruwali.tryoutHelpBox,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  helpText: { flex: 1, color: '#00695C', fontSize: 12 },
+  helpText: { flex: 1, color: colors.guruwali.tryoutHelpText, fontSize: 12 },
   tableScroll: { flexGrow: 0, flexShrink: 1 },
   tableContent: { paddingVertical: 4 },
   table: { flexDirection: 'row' },
-  numberColumn: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#BBDEFB', backgroundColor: '#FFFFFF' },
+  numberColumn: {
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.guruwali.tryoutColumnLine,
+    backgroundColor: colors.surface,
+  },
   marksBox: { flex: 1 },
-  tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
-  trAlt: { backgroundColor: '#FAFAFA' },
+  tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  trAlt: { backgroundColor: colors.guruwali.tryoutRowAlt },
   // Both parts of the table share these heights, so their rows line up.
-  th: { backgroundColor: '#E3F2FD', height: HEAD_HEIGHT },
-  headCell: { alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  th: { backgroundColor: colors.guruwali.tryoutHead, height: HEAD_HEIGHT },
+  headCell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   bodyRow: { height: ROW_HEIGHT },
   bodyCell: {
     height: ROW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
-  thText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: '#0D47A1' },
+  thText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: colors.guruwali.tryoutHeadText },
   td: { textAlign: 'center', fontSize: 14 },
   cell: { alignItems: 'center', justifyContent: 'center' },
   markTouch: { width: MARK_TOUCH, height: MARK_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MARK_TOUCH / 2 },
@@ -395,6 +299,6 @@ const styles = StyleSheet.create({
   save: { flex: 2, borderRadius: 8 },
   // Blue while it saves, so the white progress shows (a disabled button is drawn grey).
   saveBusy: { opacity: 0.8, backgroundColor: BLUE },
-  saveBusyLabel: { color: '#FFFFFF' },
+  saveBusyLabel: { color: colors.onBrand },
   saveLabel: { fontSize: 12, letterSpacing: 0.1 },
 });

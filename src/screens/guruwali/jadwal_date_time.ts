@@ -58,7 +58,7 @@ const ISO_TEXT = /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:
  * after "T" or a blank (seconds and fractions optional), optionally a zone.
  * Without a zone the moment is in local time. Undefined when it does not read.
  */
-export function parseDateTime(text: string): Date | undefined {
+function parseDateTime(text: string): Date | undefined {
   const m = ISO_TEXT.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;

@@ -2,8 +2,9 @@
 // make, shared by the API client's test files.
 
 import { Exception } from '../../core/exception';
-import { type Encodable, JsonDouble } from '../../core/json';
-import { ApiService, type TryoutEntry } from '../api_service';
+import type { Encodable } from '../../core/json';
+import { ApiService } from '../api_service';
+import type { TryoutRow } from '../records/guruwali';
 import { apiPath, type ScriptedReply } from './scripted_server';
 
 export type OperationName = Exclude<keyof typeof ApiService, 'prototype'>;
@@ -24,13 +25,9 @@ const ok = (data?: Encodable): ScriptedReply => ({
   json: data === undefined ? { success: true, message: 'OK' } : { success: true, message: 'OK', data },
 });
 
-export const tryoutRows: TryoutEntry[] = [
-  new Map<string, Encodable>([
-    ['tryout_ke', 1],
-    ['nilai', new JsonDouble(85)],
-    ['tanggal', '2024-05-01'],
-  ]),
-  { tryout_ke: 2, nilai: 90 },
+const tryoutRows: TryoutRow[] = [
+  { nomorKartu: 1, marks: [1, 0, 0, 0, 0, 0, 1] },
+  { nomorKartu: 2, marks: [0, 1, 0, 0, 0, 0, 0] },
 ];
 
 export const operations: Record<OperationName, Operation> = {
@@ -134,8 +131,10 @@ export const operations: Record<OperationName, Operation> = {
     method: 'POST',
     path: apiPath('/save_tryout.php'),
     url: apiPath('/save_tryout.php'),
-    body: '{"nis":"12345","tryout_data":[{"tryout_ke":1,"nilai":85.0,"tanggal":"2024-05-01"},{"tryout_ke":2,"nilai":90}]}',
-    call: () => ApiService.saveTryout('12345', tryoutRows),
+    body:
+      '{"nis":"12345","tryout_data":[{"nomor_kartu":1,"n1":1,"n2":0,"n3":0,"n4":0,"n5":0,"n6":0,"n7":1},' +
+      '{"nomor_kartu":2,"n1":0,"n2":1,"n3":0,"n4":0,"n5":0,"n6":0,"n7":0}]}',
+    call: () => ApiService.saveTryout({ nis: '12345', rows: tryoutRows }),
     success: ok(),
   },
   saveJadwal: {
@@ -143,7 +142,15 @@ export const operations: Record<OperationName, Operation> = {
     path: apiPath('/save_jadwal.php'),
     url: apiPath('/save_jadwal.php'),
     body: '{"action":"update","nip":"1987","siswa":["12345","12346"],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling","id_jadwal":"7"}',
-    call: () => ApiService.saveJadwal('update', '7', 'Konseling', '1987', ['12345', '12346'], '2024-05-01 09:30:00'),
+    call: () =>
+      ApiService.saveJadwal({
+        action: 'update',
+        idJadwal: '7',
+        keterangan: 'Konseling',
+        nip: '1987',
+        siswa: ['12345', '12346'],
+        waktu: '2024-05-01 09:30:00',
+      }),
     success: ok(),
   },
   deleteJadwal: {

@@ -426,16 +426,7 @@ describe('diagnosed request', () => {
 describe('results', () => {
   type ResultRow = { op: OperationName; body: string; yields: string };
   it.each<ResultRow>([
-    { op: 'getJadwalList', body: '{"success":true,"data":[{"id_jadwal":"7"}]}', yields: '[{"id_jadwal":"7"}]' },
-    { op: 'getSiswaBimbingan', body: '{"success":true,"data":[]}', yields: '[]' },
-    { op: 'getTryout', body: '{"success":true,"data":[{"tryout_ke":1}]}', yields: '[{"tryout_ke":1}]' },
     { op: 'saveTryout', body: '{"success":true,"message":"Tersimpan"}', yields: '{"success":true,"message":"Tersimpan"}' },
-    {
-      op: 'saveJadwal',
-      body: '{"success":true,"message":"Jadwal disimpan","data":null}',
-      yields: '{"success":true,"message":"Jadwal disimpan","data":null}',
-    },
-    { op: 'deleteJadwal', body: '{"success":true,"message":"Jadwal dihapus"}', yields: '{"success":true,"message":"Jadwal dihapus"}' },
     {
       op: 'submitTicketing',
       body: '{"success":true,"message":"Terkirim","data":{"id":9}}',
@@ -481,6 +472,49 @@ describe('decoded results', () => {
     const operation = operations[op];
     server().on(operation.method, operation.path, { body });
     expect(await operation.call()).toStrictEqual(records);
+  });
+
+  type DecodedRow = { op: OperationName; body: string; yields: unknown };
+  it.each<DecodedRow>([
+    {
+      op: 'getJadwalList',
+      body: '{"success":true,"data":[{"id_jadwal":"7"},{"id":7,"nis":"1, 2","tanggal":"2024-05-01 09:30:00","status":null}]}',
+      yields: [
+        { id: '', nis: '', namaSiswa: '', tanggal: '', agenda: '', status: 'Pending', sendableId: undefined },
+        { id: '7', nis: '1, 2', namaSiswa: '', tanggal: '2024-05-01 09:30:00', agenda: '', status: 'Pending', sendableId: '7' },
+      ],
+    },
+    { op: 'getSiswaBimbingan', body: '{"success":true,"data":[]}', yields: [] },
+    {
+      op: 'getSiswaBimbingan',
+      body: '{"success":true,"data":[{"nis":12345,"nama":"Andi","tingkat":"XII","kelas":"IPA 1","kelamin":"L"}]}',
+      yields: [
+        {
+          nis: '12345',
+          nama: 'Andi',
+          tingkat: 'XII',
+          kelas: 'IPA 1',
+          male: true,
+          takesTryout: true,
+          sendableNis: '12345',
+          source: new Map<string, unknown>([
+            ['nis', 12345],
+            ['nama', 'Andi'],
+            ['tingkat', 'XII'],
+            ['kelas', 'IPA 1'],
+            ['kelamin', 'L'],
+          ]),
+        },
+      ],
+    },
+    { op: 'getTryout', body: '{"success":true,"data":[{"tryout_ke":1}]}', yields: [{ nomorKartu: 0, marks: [0, 0, 0, 0, 0, 0, 0] }] },
+    { op: 'saveJadwal', body: '{"success":true,"message":"Jadwal disimpan","data":null}', yields: { message: 'Jadwal disimpan' } },
+    { op: 'deleteJadwal', body: '{"success":true,"message":"Jadwal dihapus"}', yields: { message: 'Jadwal dihapus' } },
+    { op: 'deleteJadwal', body: '{"success":true}', yields: { message: '' } },
+  ])('$op yields its typed records', async ({ op, body, yields }) => {
+    const operation = operations[op];
+    server().on(operation.method, operation.path, { body });
+    expect(await operation.call()).toEqual(yields);
   });
 
   it('getKoperasi yields the account decoded from its payload', async () => {
@@ -569,26 +603,27 @@ describe('decoded results', () => {
 describe('request bodies', () => {
   type BodyRow = { name: string; call: () => Promise<unknown>; body: string };
   const jadwal = '"nip":"1987","siswa":["12345"],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling"';
+  const konseling = { keterangan: 'Konseling', nip: '1987', siswa: ['12345'], waktu: '2024-05-01 09:30:00' };
   const atap = { judul: 'Atap', deskripsi: 'Bocor', lokasi: 'Lab', nip: '1987' };
   it.each<BodyRow>([
     {
       name: 'an update with an id names it',
-      call: () => ApiService.saveJadwal('update', '7', 'Konseling', '1987', ['12345'], '2024-05-01 09:30:00'),
+      call: () => ApiService.saveJadwal({ action: 'update', idJadwal: '7', ...konseling }),
       body: `{"action":"update",${jadwal},"id_jadwal":"7"}`,
     },
     {
       name: 'an update without an id names none',
-      call: () => ApiService.saveJadwal('update', undefined, 'Konseling', '1987', ['12345'], '2024-05-01 09:30:00'),
+      call: () => ApiService.saveJadwal({ action: 'update', idJadwal: undefined, ...konseling }),
       body: `{"action":"update",${jadwal}}`,
     },
     {
       name: 'an insert with an id names none',
-      call: () => ApiService.saveJadwal('insert', '7', 'Konseling', '1987', ['12345'], '2024-05-01 09:30:00'),
+      call: () => ApiService.saveJadwal({ action: 'insert', idJadwal: '7', ...konseling }),
       body: `{"action":"insert",${jadwal}}`,
     },
     {
       name: 'an insert for no students sends an empty list',
-      call: () => ApiService.saveJadwal('insert', null, 'Konseling "rutin"', '1987', [], '2024-05-01 09:30:00'),
+      call: () => ApiService.saveJadwal({ action: 'insert', idJadwal: null, ...konseling, keterangan: 'Konseling "rutin"', siswa: [] }),
       body: '{"action":"insert","nip":"1987","siswa":[],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling \\"rutin\\""}',
     },
     {

@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Encodable, JsonObject } from '../../../core/json';
+import type { Encodable } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import type { UserData } from '../../../core/user_data';
 import { apiPath, type ScriptedServer } from '../../../services/__tests__/scripted_server';

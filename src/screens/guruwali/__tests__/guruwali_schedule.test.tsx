@@ -2,14 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { Exception } from '../../../core/exception';
+import type { Jadwal } from '../../../core/jadwal';
 import { setLogSink } from '../../../core/log';
 import { currentSnackBar } from '../../../core/messages';
 import { pop } from '../../../core/navigation';
 import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, heldReply, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
+import { feedbackKey, SHARED_FEEDBACK_KEY } from '../../../services/jadwal_feedback_store';
 import { brand } from '../../../theme';
-import { feedbackKey, SHARED_FEEDBACK_KEY } from '../jadwal_feedback_store';
 import {
   bodiesTo,
   envelope,
@@ -128,6 +129,31 @@ describe('schedule tab', () => {
     expect(cardIds()).toEqual(['1', '2']);
   });
 
+  it.each([
+    { name: 'a list', older: { json: envelope([jadwal('1'), jadwal('2'), jadwal('3')]) } },
+    { name: 'a failure', older: refusal('Terlambat') },
+  ])('shows the newest of overlapping loads when the older one ends later with $name', async ({ older }) => {
+    const { routeNames } = await openSchedule([jadwal('1')]);
+    const pulled = heldReply(older);
+    server().on('GET', LIST, pulled.handler);
+    await act(async () => {
+      screen.getByTestId('jadwal-list').props.refreshControl.props.onRefresh();
+    });
+    await until(() => server().requestsTo(LIST).length === 2, 'the pull');
+    // A save in the form reloads while the pull still waits.
+    server().on('GET', LIST, { json: envelope([jadwal('4')]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Jadwal' }));
+    await until(() => routeNames().length === 2);
+    act(() => pop(true));
+    await until(() => server().requestsTo(LIST).length === 3, 'the reload');
+    await until(gone('jadwal-loading'), 'the newest list');
+    expect(cardIds()).toEqual(['4']);
+    pulled.release();
+    await settle(50);
+    expect(cardIds()).toEqual(['4']);
+    expect(snack()).toBeUndefined();
+  });
+
   it('reloads after the form closes with true, not after going back', async () => {
     const { routeNames } = await openSchedule([jadwal('1')]);
     fireEvent.press(screen.getByRole('button', { name: 'Tambah Jadwal' }));
@@ -149,9 +175,9 @@ describe('schedule tab', () => {
     const { routeNames, navigatorKey } = await openSchedule([jadwal('1', { agenda: 'Bahas' })]);
     fireEvent.press(within(screen.getByTestId('jadwal-card-1')).getByRole('button', { name: 'Edit' }));
     await until(() => routeNames().length === 2);
-    const params = navigatorKey.getCurrentRoute()?.params as { jadwal: Map<string, unknown> };
-    expect(params.jadwal.get('id')).toBe('1');
-    expect(params.jadwal.get('agenda')).toBe('Bahas');
+    const params = navigatorKey.getCurrentRoute()?.params as { jadwal: Jadwal };
+    expect(params.jadwal.id).toBe('1');
+    expect(params.jadwal.agenda).toBe('Bahas');
   });
 });
 

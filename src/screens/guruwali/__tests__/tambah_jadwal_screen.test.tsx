@@ -10,7 +10,8 @@ import { push } from '../../../core/navigation';
 import type { UserData } from '../../../core/user_data';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
-import { PREFILL_DELAY_MS } from '../tambah_jadwal_screen';
+import { decodeJadwal } from '../../../services/records/guruwali';
+import { PREFILL_DELAY_MS } from '../use_tambah_jadwal_screen';
 import {
   bodiesTo,
   type Fields,
@@ -54,7 +55,7 @@ async function openForm(opts: { students?: Fields[]; jadwal?: Fields; user?: Use
   if (opts.siswaReply) server().on('GET', apiPath('/get_siswa_bimbingan.php'), opts.siswaReply);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = opts.jadwal ? push('TambahJadwal', { user, jadwal: asObject(opts.jadwal) }) : push('TambahJadwal', { user });
+    result = opts.jadwal ? push('TambahJadwal', { user, jadwal: decodeJadwal(asObject(opts.jadwal)) }) : push('TambahJadwal', { user });
   });
   await until(shown('tambah-jadwal-screen'), 'the form');
   await until(gone('form-siswa-loading'), 'the student list');

@@ -53,7 +53,7 @@ async function saveAndGetRows(reply: ScriptedReply = { json: { success: true, me
   return bodies[bodies.length - 1];
 }
 
-describe('_InputTryoutDialog', () => {
+describe('GuruwaliTryoutDialog', () => {
   it('shows the header, the help strip and the nine columns', async () => {
     await openDialog([rowText('"1"')]);
     expect(screen.getByText('Input Progress: Rizky')).toBeTruthy();

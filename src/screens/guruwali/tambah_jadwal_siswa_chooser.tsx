@@ -1,37 +1,34 @@
 // The form's student chooser: the check list of the teacher's students and the
-// chips of those chosen. The selection lives on the form's state (StudentChooserHost).
+// chips of those chosen. The selection lives in the form's hook (use_tambah_jadwal_screen.ts).
 
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { RemovableChip } from '../../components/touch_target';
-import type { JsonObject } from '../../core/json';
-import { memberText } from '../../core/text_form';
-import { brand, theme } from '../../theme';
+import type { Siswa } from '../../services/records/guruwali';
+import { brand, colors, theme } from '../../theme';
 
-/** What the chooser reads and calls on the form's state, which owns the list and the selection. */
-export interface StudentChooserHost {
-  readonly _isLoading: boolean;
-  readonly _siswaList: JsonObject[];
-  readonly _selectedSiswa: JsonObject[];
-  _isSelected(siswa: JsonObject): boolean;
-  _toggleSiswaSelection(siswa: JsonObject): void;
+interface ChooserProps {
+  isLoading: boolean;
+  siswaList: Siswa[];
+  isSelected: (siswa: Siswa) => boolean;
+  toggleSiswaSelection: (siswa: Siswa) => void;
 }
 
 /** The check list of the students, or its progress or empty box while there is none. */
-export function SiswaSection({ state }: { state: StudentChooserHost }) {
-  if (state._isLoading) {
+export function TambahJadwalSiswaChooser({ isLoading, siswaList, isSelected, toggleSiswaSelection }: ChooserProps) {
+  if (isLoading) {
     return (
       <View style={styles.siswaLoading}>
         <ActivityIndicator testID="form-siswa-loading" accessibilityLabel="Memuat" />
       </View>
     );
   }
-  if (state._siswaList.length === 0) {
+  if (siswaList.length === 0) {
     return (
       <View style={styles.emptyBox}>
-        <MaterialIcons name="people-outline" size={40} color="#BDBDBD" />
+        <MaterialIcons name="people-outline" size={40} color={colors.guruwali.emptyIcon} />
         <Text style={styles.emptyText}>Tidak ada siswa bimbingan</Text>
       </View>
     );
@@ -39,27 +36,27 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
   return (
     <View style={styles.siswaBox} testID="siswa-box">
       <ScrollView nestedScrollEnabled testID="siswa-checklist">
-        {state._siswaList.map((s, i) => {
-          const selected = state._isSelected(s);
-          const nama = memberText(s, 'nama');
+        {siswaList.map((s, i) => {
+          const selected = isSelected(s);
+          const nama = s.nama;
           return (
             <TouchableRipple
-              key={memberText(s, 'nis') + ':' + i}
-              onPress={() => state._toggleSiswaSelection(s)}
+              key={s.nis + ':' + i}
+              onPress={() => toggleSiswaSelection(s)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
               // The web build reads the ARIA form, not accessibilityState.
               aria-checked={selected}
               accessibilityLabel={nama}
-              testID={'siswa-row-' + memberText(s, 'nis')}
+              testID={'siswa-row-' + s.nis}
             >
               <View style={styles.siswaRow}>
                 <View style={styles.siswaText}>
                   <Text style={[styles.siswaNama, selected ? styles.bold : null]}>{nama}</Text>
-                  <Text style={styles.siswaNis}>NIS: {memberText(s, 'nis')}</Text>
+                  <Text style={styles.siswaNis}>NIS: {s.nis}</Text>
                 </View>
                 {/* A picture of the box only (Paper's check box would be a second control inside the row, which is the check box). */}
-                <View style={styles.box} testID={'siswa-box-' + memberText(s, 'nis')}>
+                <View style={styles.box} testID={'siswa-box-' + s.nis}>
                   <MaterialCommunityIcons
                     name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={24}
@@ -76,15 +73,21 @@ export function SiswaSection({ state }: { state: StudentChooserHost }) {
 }
 
 /** The chosen students, each a chip whose × takes it out again. */
-export function SelectedSiswaChips({ state }: { state: StudentChooserHost }) {
-  return state._selectedSiswa.length > 0 ? (
+export function TambahJadwalSiswaChips({
+  selectedSiswa,
+  toggleSiswaSelection,
+}: {
+  selectedSiswa: Siswa[];
+  toggleSiswaSelection: (siswa: Siswa) => void;
+}) {
+  return selectedSiswa.length > 0 ? (
     <View style={styles.chips} testID="selected-chips">
-      {state._selectedSiswa.map((s) => {
-        const label = `${memberText(s, 'nama')} (${memberText(s, 'nis')})`;
+      {selectedSiswa.map((s) => {
+        const label = `${s.nama} (${s.nis})`;
         return (
           <RemovableChip
-            key={memberText(s, 'nis')}
-            onClose={() => state._toggleSiswaSelection(s)}
+            key={s.nis}
+            onClose={() => toggleSiswaSelection(s)}
             closeIconAccessibilityLabel={'Hapus ' + label}
             style={styles.chip}
             textStyle={styles.chipText}
@@ -104,20 +107,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 20,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
     borderRadius: 8,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.guruwali.chooserEmptyBox,
   },
-  emptyText: { marginTop: 8, color: '#757575' },
-  siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, overflow: 'hidden' },
+  emptyText: { marginTop: 8, color: colors.text.faint },
+  siswaBox: { maxHeight: 200, borderWidth: 1, borderColor: colors.divider, borderRadius: 8, overflow: 'hidden' },
   siswaRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
   siswaText: { flex: 1 },
   box: { width: 36, height: 36, padding: 6 },
-  siswaNama: { fontSize: 15, color: '#212121' },
+  siswaNama: { fontSize: 15, color: colors.text.strong },
   bold: { fontWeight: 'bold' },
-  siswaNis: { fontSize: 12, color: '#616161', marginTop: 2 },
+  siswaNis: { fontSize: 12, color: colors.text.muted, marginTop: 2 },
   // Each chip stands in a 48 dp touch row: no row gap, the first chip as high as before.
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
-  chip: { backgroundColor: '#EEF0FD' },
+  chip: { backgroundColor: colors.guruwali.chosenChip },
   chipText: { fontSize: 12 },
 });

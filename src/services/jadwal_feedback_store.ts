@@ -3,9 +3,9 @@
 // A device may be shared, so one teacher's notes are never read for another;
 // they stay after logout for their owner.
 
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/json';
-import { platform } from '../../platform/registry';
-import { copyAsideUnreadable } from '../../services/unreadable_copy';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../core/json';
+import { platform } from '../platform/registry';
+import { copyAsideUnreadable } from './unreadable_copy';
 
 /** The preferences key of one teacher's notes. */
 export function feedbackKey(nip: string): string {

@@ -1,7 +1,7 @@
 // The homeroom screen's first tab, "Daftar Siswa": the grid of student cards
-// with photo, class and buttons. The operations live on the homeroom screen's state (SiswaTabHost).
+// with photo, class and buttons. The list and its operations come from the
+// screen's hook (use_guruwali_screen.ts).
 
-import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -10,55 +10,47 @@ import { ErrorView } from '../../components/error_view';
 import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { config } from '../../config';
-import { type JsonObject, member } from '../../core/json';
-import { memberText } from '../../core/text_form';
 import { type LoadProgress, NetworkImage } from '../../platform/network_image';
-
-export const MALE_COLOR = '#2196F3';
-export const FEMALE_COLOR = '#FF389F';
-const TRYOUT_GREEN = '#10B981';
-
-/** Exactly "L" or "l" is a boy; anything else, or nothing, a girl. */
-export function isMale(siswa: JsonObject): boolean {
-  const k = member(siswa, 'kelamin');
-  return k === 'L' || k === 'l';
-}
+import type { Siswa } from '../../services/records/guruwali';
+import { colors, withAlpha } from '../../theme';
 
 /** The photo under the portal host; the NIS is one path segment, whatever it holds. */
-export function fotoSiswaUrl(nis: string): string {
+function fotoSiswaUrl(nis: string): string {
   return config.portalHost + '/foto_siswa/' + encodeURIComponent(nis) + '.jpg';
 }
 
-/** What the tab reads and calls on the homeroom screen's state, which owns the list and its operations. */
-export interface SiswaTabHost {
-  readonly _isLoadingSiswa: boolean;
-  readonly _siswaList: JsonObject[];
-  readonly _siswaError: string | undefined;
-  _loadSiswaList(): Promise<void>;
-  _showDetailSiswa(siswa: JsonObject): void;
-  _showInputTryout(siswa: JsonObject): Promise<void>;
-  _buildSiswaCard(siswa: JsonObject): ReactElement;
+interface SiswaActions {
+  showDetailSiswa: (siswa: Siswa) => void;
+  showInputTryout: (siswa: Siswa) => Promise<void>;
 }
 
-export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
-  if (state._isLoadingSiswa) {
+interface TabProps extends SiswaActions {
+  isLoading: boolean;
+  list: Siswa[];
+  /** The failure of a load that left no students to show. */
+  errorMessage: string | undefined;
+  loadSiswaList: () => void;
+}
+
+export function GuruwaliSiswaTab({ isLoading, list, errorMessage, loadSiswaList, ...actions }: TabProps) {
+  if (isLoading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator testID="siswa-loading" accessibilityLabel="Memuat" />
       </View>
     );
   }
-  if (state._siswaList.length === 0 && state._siswaError !== undefined) {
+  if (errorMessage !== undefined) {
     return (
       <View style={styles.errorBox}>
-        <ErrorView message={state._siswaError} onRetry={() => void state._loadSiswaList()} />
+        <ErrorView message={errorMessage} onRetry={loadSiswaList} />
       </View>
     );
   }
-  if (state._siswaList.length === 0) {
+  if (list.length === 0) {
     return (
       <View style={styles.center}>
-        <MaterialIcons name="people-outline" size={72} color="#BDBDBD" />
+        <MaterialIcons name="people-outline" size={72} color={colors.guruwali.emptyIcon} />
         <Text style={styles.emptyText}>Belum ada siswa bimbingan</Text>
       </View>
     );
@@ -66,10 +58,14 @@ export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
   return (
     <FlatList
       testID="siswa-grid"
-      data={state._siswaList}
+      data={list}
       numColumns={2}
-      keyExtractor={(s, i) => memberText(s, 'nis') + ':' + i}
-      renderItem={({ item }) => <View style={styles.gridCell}>{state._buildSiswaCard(item)}</View>}
+      keyExtractor={(s, i) => s.nis + ':' + i}
+      renderItem={({ item }) => (
+        <View style={styles.gridCell}>
+          <GuruwaliSiswaCard siswa={item} {...actions} />
+        </View>
+      )}
       // Half the row each, so a lone card in the last row is as wide as the others.
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
@@ -80,7 +76,7 @@ export function DaftarSiswaTab({ state }: { state: SiswaTabHost }) {
 
 /** A small ring: full circle for the share already loaded. */
 function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
-  if (!progress || progress.total <= 0) return <ActivityIndicator size={18} color="#FFFFFF" accessibilityLabel="Memuat foto" />;
+  if (!progress || progress.total <= 0) return <ActivityIndicator size={18} color={colors.onBrand} accessibilityLabel="Memuat foto" />;
   const share = Math.max(0, Math.min(1, progress.loaded / progress.total));
   const r = 9;
   const length = 2 * Math.PI * r;
@@ -92,12 +88,12 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       <Svg width={22} height={22} viewBox="0 0 22 22">
-        <Circle cx={11} cy={11} r={r} stroke="rgba(255,255,255,0.35)" strokeWidth={2.5} fill="none" />
+        <Circle cx={11} cy={11} r={r} stroke={withAlpha(colors.onBrand, 0.35)} strokeWidth={2.5} fill="none" />
         <Circle
           cx={11}
           cy={11}
           r={r}
-          stroke="#FFFFFF"
+          stroke={colors.onBrand}
           strokeWidth={2.5}
           fill="none"
           strokeDasharray={`${length * share} ${length}`}
@@ -109,12 +105,9 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   );
 }
 
-export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTabHost }) {
-  const male = isMale(siswa);
-  const color = male ? MALE_COLOR : FEMALE_COLOR;
-  const nis = memberText(siswa, 'nis');
-  const nama = memberText(siswa, 'nama');
-  const tryout = member(siswa, 'tingkat') === 'XII';
+function GuruwaliSiswaCard({ siswa, showDetailSiswa, showInputTryout }: { siswa: Siswa } & SiswaActions) {
+  const { male, nis, nama } = siswa;
+  const color = male ? colors.guruwali.male : colors.guruwali.female;
   return (
     <View style={styles.card} testID={'siswa-card-' + nis}>
       <View style={styles.tallerThanWide} />
@@ -123,7 +116,7 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
         <View style={styles.photoRing}>
           <NetworkImage
             uri={fotoSiswaUrl(nis)}
-            style={[styles.photo, { backgroundColor: color + '33' }]}
+            style={[styles.photo, { backgroundColor: withAlpha(color, 0.2) }]}
             contentFit="cover"
             accessibilityLabel={'Foto ' + nama}
             testID={'siswa-foto-' + nis}
@@ -143,16 +136,16 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
             NIS: {nis}
           </FitText>
           <FitText fit="words" style={styles.kelas} numberOfLines={2}>
-            Kelas {memberText(siswa, 'tingkat')} - {memberText(siswa, 'kelas')}
+            Kelas {siswa.tingkat} - {siswa.kelas}
           </FitText>
         </View>
         <View style={styles.cardButtons}>
-          {tryout ? (
+          {siswa.takesTryout ? (
             <CardButton
               label="INPUT TRYOUT"
               icon="pencil"
-              color={TRYOUT_GREEN}
-              onPress={() => void state._showInputTryout(siswa)}
+              color={colors.guruwali.tryoutButton}
+              onPress={() => void showInputTryout(siswa)}
               accessibilityLabel={'INPUT TRYOUT ' + nama}
               testID={'siswa-tryout-' + nis}
             />
@@ -160,7 +153,7 @@ export function SiswaCard({ siswa, state }: { siswa: JsonObject; state: SiswaTab
           <CardButton
             label="LIHAT DETAIL"
             color={color}
-            onPress={() => state._showDetailSiswa(siswa)}
+            onPress={() => showDetailSiswa(siswa)}
             accessibilityLabel={'LIHAT DETAIL ' + nama}
             testID={'siswa-detail-' + nis}
           />
@@ -186,13 +179,13 @@ function CardButton(props: {
     <TouchableRipple
       onPress={props.onPress}
       style={[styles.cardButton, { backgroundColor: props.color }]}
-      rippleColor="rgba(255, 255, 255, 0.3)"
+      rippleColor={withAlpha(colors.onBrand, 0.3)}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
     >
       <View style={styles.cardButtonContent}>
-        {props.icon ? <MaterialCommunityIcons name={props.icon} size={16} color="#FFFFFF" /> : null}
+        {props.icon ? <MaterialCommunityIcons name={props.icon} size={16} color={colors.onBrand} /> : null}
         <FitText fit="words" style={styles.cardButtonLabel} numberOfLines={2}>
           {props.label}
         </FitText>
@@ -204,10 +197,10 @@ function CardButton(props: {
 const PHOTO = 76;
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#F5F6FA' },
-  errorBox: { flex: 1, backgroundColor: '#F5F6FA' },
-  emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
-  gridBackground: { backgroundColor: '#F5F6FA' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.page },
+  errorBox: { flex: 1, backgroundColor: colors.page },
+  emptyText: { marginTop: 12, fontSize: 16, color: colors.text.faint },
+  gridBackground: { backgroundColor: colors.page },
   grid: { padding: 8 },
   gridRow: { alignItems: 'stretch' },
   gridCell: { width: '50%', padding: 6 },
@@ -216,11 +209,11 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -236,15 +229,15 @@ const styles = StyleSheet.create({
     width: PHOTO + 6,
     height: PHOTO + 6,
     borderRadius: (PHOTO + 6) / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  nama: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', color: '#212121' },
-  nis: { fontSize: 11, color: '#757575', marginTop: 4 },
-  kelas: { fontSize: 12, color: '#424242', marginTop: 2 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.guruwali.photoPlaceholder },
+  nama: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', color: colors.text.strong },
+  nis: { fontSize: 11, color: colors.text.faint, marginTop: 4 },
+  kelas: { fontSize: 12, color: colors.text.body, marginTop: 2 },
   cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10 },
   cardButtons: { paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
   cardButton: { borderRadius: 8, minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
@@ -256,5 +249,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  cardButtonLabel: { flexShrink: 1, fontSize: 11, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', letterSpacing: 0.1 },
+  cardButtonLabel: { flexShrink: 1, fontSize: 11, fontWeight: 'bold', color: colors.onBrand, textAlign: 'center', letterSpacing: 0.1 },
 });

@@ -1,0 +1,232 @@
+// The homeroom screen's second tab, "Jadwal Pertemuan": the appointment
+// cards and the status rules. The list and its operations come from the
+// screen's hook (use_guruwali_screen.ts); this file only draws.
+
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+
+import { FitText } from '../../components/fit_text';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { WrapButton } from '../../components/wrap_button';
+import { RefreshControl } from '../../platform/refresh_control';
+import type { Jadwal } from '../../services/records/guruwali';
+import { brand, colors, textColors, withAlpha } from '../../theme';
+
+interface StatusLook {
+  color: string;
+  icon: 'check-circle' | 'schedule' | 'pending';
+}
+
+function statusLook(status: string): StatusLook {
+  if (status === 'Selesai') return { color: colors.guruwali.selesai, icon: 'check-circle' };
+  if (status === 'Progress') return { color: brand.primary, icon: 'schedule' };
+  return { color: colors.guruwali.pending, icon: 'pending' };
+}
+
+/** What the teacher may do with an appointment; the comparisons are exact on purpose. */
+function statusActions(status: string): 'editDelete' | 'feedback' | 'none' {
+  if (status === 'Pending') return 'editDelete';
+  if (status === 'Selesai' || status === 'Sudah Dilakukan') return 'feedback';
+  return 'none';
+}
+
+// ---- the tab ---------------------------------------------------------------
+
+interface JadwalActions {
+  openJadwalForm: (jadwal?: Jadwal) => void;
+  showHapusJadwalDialog: (idJadwal: string) => Promise<void>;
+  showFeedbackDialog: (jadwal: Jadwal) => Promise<void>;
+}
+
+interface TabProps extends JadwalActions {
+  isLoading: boolean;
+  list: Jadwal[];
+  loadJadwalList: () => void;
+}
+
+export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions }: TabProps) {
+  return (
+    <View style={styles.fill} testID="jadwal-tab">
+      <View style={styles.header}>
+        <FitText fit="words" style={styles.headerTitle}>
+          Jadwal Pertemuan
+        </FitText>
+        <WrapButton
+          mode="contained"
+          icon="plus"
+          buttonColor={brand.primary}
+          textColor={colors.onBrand}
+          onPress={() => actions.openJadwalForm()}
+          accessibilityLabel="Tambah Jadwal"
+          style={styles.headerButton}
+        >
+          Tambah Jadwal
+        </WrapButton>
+      </View>
+      {isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="jadwal-loading" accessibilityLabel="Memuat" />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={styles.center}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={72} color={colors.guruwali.emptyIcon} />
+          <Text style={styles.emptyTitle}>Belum ada jadwal pertemuan</Text>
+          <Text style={styles.emptyHint}>Gunakan tombol &quot;Tambah Jadwal&quot; di atas</Text>
+          <WrapButton
+            mode="contained"
+            icon="plus"
+            onPress={() => actions.openJadwalForm()}
+            accessibilityLabel="Tambah Jadwal Pertama"
+            buttonColor={brand.primary}
+            style={styles.firstButton}
+          >
+            Tambah Jadwal Pertama
+          </WrapButton>
+        </View>
+      ) : (
+        <FlatList
+          testID="jadwal-list"
+          data={list}
+          keyExtractor={(j, i) => j.id + ':' + i}
+          renderItem={({ item }) => <GuruwaliJadwalCard jadwal={item} {...actions} />}
+          // About four cards fill a screen; two screens ahead is enough for a
+          // fling, and a long history does not mount ten screens of cards.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          // The list makes way for the central progress indicator while it reloads.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={loadJadwalList} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalActions) {
+  const status = jadwal.status;
+  const look = statusLook(status);
+  const allowed = statusActions(status);
+  const id = jadwal.id;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.cardBody} testID={'jadwal-card-' + id}>
+        <View style={styles.row}>
+          <MaterialIcons name="event" size={28} color={look.color} testID={'jadwal-icon-' + id} />
+          <View style={styles.titleBox}>
+            <FitText fit="words" style={styles.names}>
+              {jadwal.namaSiswa}
+            </FitText>
+            <FitText fit="words" style={styles.small}>
+              NIS: {jadwal.nis}
+            </FitText>
+          </View>
+          <View
+            style={[styles.chip, styles.chipEnd, { backgroundColor: withAlpha(look.color, 0.1), borderColor: look.color }]}
+            testID={'jadwal-status-' + id}
+            accessibilityLabel={'Status ' + status}
+          >
+            <MaterialIcons name={look.icon} size={14} color={look.color} testID={'jadwal-status-icon-' + id} />
+            <Text style={[styles.chipText, { color: look.color }]}>{status}</Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.line}>
+          <MaterialIcons name="access-time" size={16} color={colors.text.faint} />
+          <Text style={styles.lineText}>{jadwal.tanggal}</Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="notes" size={16} color={colors.text.faint} />
+          <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail" testID={'jadwal-agenda-' + id}>
+            {jadwal.agenda}
+          </Text>
+        </View>
+        {allowed === 'none' ? null : (
+          <View style={styles.actions}>
+            {allowed === 'editDelete' ? (
+              <>
+                <Button
+                  icon="pencil"
+                  textColor={brand.primary}
+                  compact
+                  onPress={() => actions.openJadwalForm(jadwal)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Edit"
+                >
+                  Edit
+                </Button>
+                <Button
+                  icon="delete"
+                  textColor={textColors.red}
+                  compact
+                  onPress={() => void actions.showHapusJadwalDialog(id)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus"
+                >
+                  Hapus
+                </Button>
+              </>
+            ) : (
+              <Button
+                icon="comment-text-outline"
+                textColor={brand.primary}
+                compact
+                onPress={() => void actions.showFeedbackDialog(jadwal)}
+                accessibilityRole="button"
+                accessibilityLabel="Feedback"
+              >
+                Feedback
+              </Button>
+            )}
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.page },
+  // The button goes under the title where both do not fit on one line (a large font, a small phone).
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  headerTitle: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: 'bold', color: colors.guruwali.heading, flexShrink: 1 },
+  headerButton: { marginLeft: 'auto', flexShrink: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: colors.text.muted },
+  emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
+  firstButton: { marginTop: 20, borderRadius: 25, maxWidth: '100%' },
+  list: { padding: 12, paddingBottom: 24 },
+  card: { marginBottom: 12, backgroundColor: colors.surface },
+  cardBody: { padding: 14 },
+  // The status chip goes under the names where it would leave them too narrow.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 10 },
+  names: { fontWeight: 'bold', fontSize: 15, color: colors.text.strong },
+  small: { fontSize: 12, color: colors.text.faint, marginTop: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    gap: 4,
+  },
+  chipEnd: { marginLeft: 'auto' },
+  chipText: { fontSize: 11, fontWeight: 'bold' },
+  divider: { marginVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, gap: 8 },
+  lineText: { flex: 1, color: colors.text.body, fontSize: 13 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+});
