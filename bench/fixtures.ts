@@ -2,7 +2,7 @@
 // the app decodes, grown to a target size so that timings compare across sizes.
 
 /** Small deterministic generator (mulberry32), so every run decodes the same text. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -143,7 +143,7 @@ function wrapEnvelope(data: string): string {
 }
 
 /** One stored notification object, members in the stored order. */
-export function inboxEntry(i: number, rnd: () => number, createdAt: string, isRead: boolean): string {
+function inboxEntry(i: number, rnd: () => number, createdAt: string, isRead: boolean): string {
   const data =
     i % 3 === 0 ? null : `{type: ${pick(rnd, ['info', 'jadwal', 'ticket'])}, id: ${i}, url: https://example.sch.id/info?id=${i}}`;
   return json({

@@ -46,4 +46,4 @@ export const config = {
   devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL, portalHost + '/dev/push'),
 };
 
-export type AppConfig = typeof config;
+type AppConfig = typeof config;

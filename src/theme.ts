@@ -72,7 +72,10 @@ export const brand = colors.brand;
 /** The named text shades (see textShades). */
 export const textColors = textShades;
 
-/** A token with its transparency replaced: alpha from 0 to 1. */
+/**
+ * A token with its transparency replaced: alpha from 0 to 1.
+ * @public for the screens' computed transparencies
+ */
 export function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
   return color.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();

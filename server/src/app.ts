@@ -89,7 +89,7 @@ export interface ServerOptions {
  * never cuts a request the app still waits for. Headers are a few hundred
  * bytes: 15 s covers a poor link and closes a trickle.
  */
-export interface Timeouts {
+interface Timeouts {
   /** Whole request, headers and body. */
   requestMs: number;
   headersMs: number;
@@ -99,7 +99,7 @@ export interface Timeouts {
   /** How often Node looks for requests past their time. */
   checkEveryMs: number;
 }
-export const DEFAULT_TIMEOUTS: Timeouts = {
+const DEFAULT_TIMEOUTS: Timeouts = {
   requestMs: 120_000,
   headersMs: 15_000,
   idleMs: 60_000,
@@ -107,9 +107,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   checkEveryMs: 1_000,
 };
 const MAX_REQUESTS_PER_SOCKET = 1000;
-export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
-export const API_PREFIX = '/rira/api/app';
+const API_PREFIX = '/rira/api/app';
 /** Where the web build looks for the backend by default and where Metro serves it (for the page's policy). */
 const DEFAULT_APP_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
 const BODY_LIMIT = 1024 * 1024;

@@ -8,10 +8,6 @@ export function argValue(argv: string[], name: string): string | undefined {
   return undefined;
 }
 
-export function hasFlag(argv: string[], name: string): boolean {
-  return argv.includes(`--${name}`);
-}
-
 export const DEFAULT_DATA_DIR = 'server/data';
 
 export function dataDirFrom(argv: string[], env: NodeJS.ProcessEnv): string {

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The app's origins on this machine for the port the server listens on. */
-export function localOrigins(port: number): string[] {
+function localOrigins(port: number): string[] {
   return LOOPBACK_NAMES.map((h) => `http://${h}:${port}`);
 }
 

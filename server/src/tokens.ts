@@ -37,7 +37,7 @@ export function useTokenPolicy(db: Db, lifetimes: TokenLifetimes, now: () => Dat
 }
 
 /** Deletes every ended token; yields how many. */
-export function pruneTokens(db: Db): number {
+function pruneTokens(db: Db): number {
   const p = policyOf(db);
   const now = p.now();
   return db.prepare('DELETE FROM tokens WHERE used_ms <= ? OR created_ms <= ?').run(now - p.idleMs, now - p.maxMs).changes;

@@ -25,7 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from './overlays';
 
-export const snackColors = {
+const snackColors = {
   red: '#D32F2F',
   green: '#388E3C',
   orange: '#F57C00',

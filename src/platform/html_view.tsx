@@ -13,7 +13,7 @@ import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-na
 
 import { BLOCK_TAGS, type HtmlNode, INLINE_TAGS, parseHtmlFragment } from './html_fragment';
 
-export interface HtmlStyle {
+interface HtmlStyle {
   fontSize?: number;
   color?: string;
 }

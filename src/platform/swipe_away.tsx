@@ -14,7 +14,7 @@ export interface SwipeAwayProps {
 }
 
 /** Share of the bar's width past which a released swipe dismisses it. */
-export const SWIPE_AWAY_SHARE = 1 / 3;
+const SWIPE_AWAY_SHARE = 1 / 3;
 /** A fling this fast (points per second) dismisses it whatever the distance. */
 const FLING_SPEED = 1000;
 

@@ -8,7 +8,7 @@ import { Animated, PanResponder, View } from 'react-native';
 
 import type { SwipeAwayProps } from './swipe_away';
 
-export const SWIPE_AWAY_SHARE = 1 / 3;
+const SWIPE_AWAY_SHARE = 1 / 3;
 const START_DISTANCE = 8;
 
 export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {

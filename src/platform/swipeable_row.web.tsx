@@ -8,7 +8,7 @@ import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-nat
 
 import type { SwipeableRowProps } from './swipeable_row';
 
-export const SWIPE_THRESHOLD = 0.4;
+const SWIPE_THRESHOLD = 0.4;
 const START_DISTANCE = 10;
 
 export function SwipeableRow({ children, onDeleteSwipe, renderBehind, testID }: SwipeableRowProps) {

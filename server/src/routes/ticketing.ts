@@ -12,16 +12,16 @@ import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';
 import { TOO_MANY_WRITES } from '../write_limit';
 
-export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
-export const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
+const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
 /** The longest each text of a ticket may be, and how the app's form names it. */
-export const TICKET_TEXTS = {
+const TICKET_TEXTS = {
   judul_keluhan: { maxLength: 200, label: 'Judul keluhan' },
   deskripsi_keluhan: { maxLength: 5000, label: 'Deskripsi keluhan' },
   lokasi: { maxLength: 200, label: 'Lokasi' },
 } as const;
 // A 10 MB attachment is about 13.4 MB of base64; the rest is the form's text.
-export const SUBMIT_BODY_LIMIT = 15 * 1024 * 1024;
+const SUBMIT_BODY_LIMIT = 15 * 1024 * 1024;
 
 interface TiketRow {
   id: number;
