@@ -83,6 +83,12 @@ export default tseslint.config(
     },
   },
   {
+    // Input checks whose job is to find control characters (passwords, file
+    // names, form texts) and the JSON decoder's scan, which stops at them.
+    files: ['server/src/auth.ts', 'server/src/validate.ts', 'server/src/routes/ticketing.ts', 'src/core/json.ts'],
+    rules: { 'no-control-regex': 'off' },
+  },
+  {
     // Tests read the backend's raw JSON to check it, so its values are untyped there.
     files: tests,
     rules: {

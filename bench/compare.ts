@@ -124,7 +124,7 @@ async function buildBareApp(): Promise<string> {
   const dist = path.join(dir, 'dist');
   const cache = path.join(dir, 'metro-tmp');
   mkdirSync(cache);
-  const status = await new Promise((resolve, reject) => {
+  const status = await new Promise<number | NodeJS.Signals | null>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dist],

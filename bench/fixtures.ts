@@ -43,7 +43,7 @@ const grade = (rnd: () => number) => 60 + Math.floor(rnd() * 41);
 
 /** A text as PHP's json_encode writes it by default: "/" and everything beyond ASCII escaped. */
 function phpString(s: string): string {
-  return JSON.stringify(s).replace(/[\/\u0080-\uffff]/g, (ch) =>
+  return JSON.stringify(s).replace(/[/\u0080-\uffff]/g, (ch) =>
     ch === '/' ? '\\/' : '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'),
   );
 }

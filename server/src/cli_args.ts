@@ -11,5 +11,5 @@ export function argValue(argv: string[], name: string): string | undefined {
 export const DEFAULT_DATA_DIR = 'server/data';
 
 export function dataDirFrom(argv: string[], env: NodeJS.ProcessEnv): string {
-  return argValue(argv, 'data') ?? env.DATA_DIR ?? DEFAULT_DATA_DIR;
+  return argValue(argv, 'data') ?? (env.DATA_DIR as string | undefined) ?? DEFAULT_DATA_DIR;
 }

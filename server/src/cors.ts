@@ -3,8 +3,6 @@
 // name, which a browser tells apart) and the public address; in every mode
 // the origins CORS_ORIGINS gives (`npm run dev` gives Metro's). Another
 // program on a port of this machine is not trusted.
-import type { AddressInfo } from 'node:net';
-
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 

@@ -31,7 +31,7 @@ function policyOf(db: Db): TokenPolicy {
 }
 
 /** Sets the lifetimes and clock for this database's tokens and removes those already ended. */
-export function useTokenPolicy(db: Db, lifetimes: TokenLifetimes, now: () => Date): void {
+export function applyTokenPolicy(db: Db, lifetimes: TokenLifetimes, now: () => Date): void {
   policies.set(db, { ...lifetimes, now: () => now().getTime() });
   pruneTokens(db);
 }
