@@ -63,8 +63,39 @@ export const colors = {
     whatsAppBorder: '#A5D6A7',
   },
   ticketing: {},
-  components: {},
-  platform: {},
+  // The shared pieces (components/) and the snack bars and dialogs (core/messages.tsx).
+  components: {
+    /** A lazily loaded page before it draws. */
+    lazyPage: '#FFFFFF',
+    /** The ring behind the school mark on the brand gradient. */
+    logoCircle: '#FFFFFF33',
+    logoSubtitle: '#FFFFFFCC',
+    /** The press ripple of a contained (brand) button. */
+    containedRipple: '#FFFFFF3D',
+    snackBar: {
+      red: '#D32F2F',
+      green: '#388E3C',
+      orange: '#F57C00',
+      default: '#323232',
+      text: '#FFFFFF',
+      action: '#FFFFFF',
+    },
+    /** Behind a dialog's card: nothing, the backdrop shows through. */
+    dialogBehind: '#00000000',
+  },
+  // The device pieces (platform/).
+  platform: {
+    /** The date picker's own bar: nothing, the sheet shows through. */
+    datePickerBar: '#00000000',
+    noteMark: '#FFEB3B',
+    /** A note's rule and the line beside a quote. */
+    noteRule: '#CCCCCC',
+    pushBanner: '#FFFFFF',
+    pushBannerTitle: '#1F1F1F',
+    pushBannerBody: '#444444',
+    /** The disc under the browser's pull-to-refresh spinner. */
+    refreshDisc: '#FFFFFF',
+  },
 } as const;
 
 /** The brand colours, as the gradient and the app bars use them. */

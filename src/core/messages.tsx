@@ -23,18 +23,14 @@ import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View
 import { Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme';
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from './overlays';
 
-const snackColors = {
-  red: '#D32F2F',
-  green: '#388E3C',
-  orange: '#F57C00',
-  default: '#323232',
-} as const;
+const snackColors = colors.components.snackBar;
 
 export interface SnackBarOptions {
-  /** A snackColors key or any colour. */
-  color?: keyof typeof snackColors | string;
+  /** A snack bar colour's name (red, green, orange, default) or any colour. */
+  color?: string;
   floating?: boolean;
   /** How long it shows, in milliseconds (default 4000). */
   durationMs?: number;
@@ -244,7 +240,7 @@ export function MessageHost({ swipeAway: SwipeAwayView = NoSwipe }: { swipeAway?
                 s.action
                   ? {
                       label: s.action.label,
-                      textColor: '#FFFFFF',
+                      textColor: snackColors.action,
                       onPress: () => {
                         hideSnackBar();
                         s.action?.onPress?.();
@@ -411,11 +407,11 @@ const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
   fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   noSafeArea: { paddingBottom: 0 },
-  snackText: { color: '#FFFFFF' },
+  snackText: { color: snackColors.text },
   covered: { display: 'none' },
   backdrop: { flex: 1 },
   dialogWrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  dialogContent: { backgroundColor: 'transparent', justifyContent: 'center' },
+  dialogContent: { backgroundColor: colors.components.dialogBehind, justifyContent: 'center' },
   // The shadow needs room on Android, which cannot draw outside a view.
   dialogContainer: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: DIALOG_ELEVATION, justifyContent: 'flex-start' },
   dialog: { maxWidth: 560, alignSelf: 'center', width: '90%' },

@@ -10,7 +10,7 @@ import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'reac
 import { ActivityIndicator } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../components/icons';
-import { brand } from '../theme';
+import { brand, colors } from '../theme';
 import { PULL_TRIGGER, PullGesture } from './pull_gesture';
 
 const SPINNER = 40;
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     width: SPINNER,
     height: SPINNER,
     borderRadius: SPINNER / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.platform.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
