@@ -21,11 +21,15 @@ const FLING_SPEED = 1000;
 /** One bar's drag, made once: the pan, the offset it moves, and the bar's width and newest onDismiss, told as they change. */
 class DismissDrag {
   readonly offset = new Animated.Value(0);
-  private width = 0;
+  // Read by the pan's callbacks, which the worklets plugin compiles: they see
+  // what they close over, not `this`.
+  private readonly seen: { width: number; onDismiss: () => void };
   readonly pan;
 
-  constructor(private onDismiss: () => void) {
+  constructor(onDismiss: () => void) {
     const offset = this.offset;
+    const seen = { width: 0, onDismiss };
+    this.seen = seen;
     this.pan = Gesture.Pan()
       // Plain JavaScript callbacks: the bar moves with React Native's Animated.
       .runOnJS(true)
@@ -34,12 +38,12 @@ class DismissDrag {
       .failOffsetY([-12, 12])
       .onUpdate((e) => offset.setValue(e.translationX))
       .onEnd((e) => {
-        const far = this.width > 0 && Math.abs(e.translationX) > this.width * SWIPE_AWAY_SHARE;
+        const far = seen.width > 0 && Math.abs(e.translationX) > seen.width * SWIPE_AWAY_SHARE;
         const flung = Math.abs(e.velocityX) > FLING_SPEED;
         if (far || flung) {
           const toRight = (flung ? e.velocityX : e.translationX) > 0;
-          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (this.width || 400), duration: 150, useNativeDriver: true }).start(() =>
-            this.onDismiss(),
+          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (seen.width || 400), duration: 150, useNativeDriver: true }).start(() =>
+            seen.onDismiss(),
           );
         } else {
           Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
@@ -48,11 +52,11 @@ class DismissDrag {
   }
 
   setWidth(width: number): void {
-    this.width = width;
+    this.seen.width = width;
   }
 
   setOnDismiss(onDismiss: () => void): void {
-    this.onDismiss = onDismiss;
+    this.seen.onDismiss = onDismiss;
   }
 }
 
