@@ -92,6 +92,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The browser's fitted text measures what it drew in a layout effect and
+    // sets the shrunk size there, so the page never paints the overflowing one.
+    files: ['src/components/fit_text.web.tsx'],
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
+  },
+  {
     // Input checks whose job is to find control characters (passwords, file
     // names, form texts) and the JSON decoder's scan, which stops at them.
     files: ['server/src/auth.ts', 'server/src/validate.ts', 'server/src/routes/ticketing.ts', 'src/core/json.ts'],

@@ -210,8 +210,11 @@ export function SliderPager({ controller, pageCount, height, renderPage, onPageC
   const [animating, setAnimating] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
   const pageWidth = width * controller.viewportFraction;
+  // What the controller reads, brought up to date before anything after this drawing runs.
   const latest = useRef({ pageWidth, pageCount, onPageChanged });
-  latest.current = { pageWidth, pageCount, onPageChanged };
+  useLayoutEffect(() => {
+    latest.current = { pageWidth, pageCount, onPageChanged };
+  });
 
   useLayoutEffect(() => {
     const client: PagerClient = {

@@ -17,7 +17,7 @@ import {
   useContext,
   useEffect,
   useReducer,
-  useRef,
+  useState,
 } from 'react';
 import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
@@ -178,7 +178,7 @@ function snackClearance(): number {
 
 /** While active (its page is shown), snack bars keep that many points free at the bottom. */
 export function useSnackBarClearance(active: boolean, height: number): void {
-  const id = useRef(Symbol('clearance')).current;
+  const [id] = useState(() => Symbol('clearance'));
   useEffect(() => {
     if (!active || height <= 0) return;
     clearances.set(id, height);
@@ -284,7 +284,7 @@ const FADE_MS = 220;
 function AppDialog({ entry: d, shown, top }: { entry: DialogEntry; shown: boolean; top: boolean }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,

@@ -5,7 +5,7 @@
 // platform's round spinner following the pull and, let go far enough down,
 // calls onRefresh.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -38,8 +38,11 @@ export function RefreshControl({
   const host = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const [spinning, setSpinning] = useState(false);
+  // The listeners, set up once, read the newest props.
   const latest = useRef({ onRefresh, enabled });
-  latest.current = { onRefresh, enabled };
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, enabled };
+  });
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
