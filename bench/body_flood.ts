@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { API_PREFIX, ENDPOINTS } from '../src/contract';
+
 const ROOT = path.resolve(__dirname, '..');
 const SOCKETS = 500;
 const ADDRESSES = 20;
@@ -54,7 +56,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function flood(origin: string, addresses: number): Promise<{ sockets: net.Socket[]; refused: () => number }> {
   const { port } = new URL(origin);
   const body = Buffer.alloc(BODY_BYTES - 1, 'a');
-  const head = `POST /rira/api/app/login.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${BODY_BYTES}\r\n\r\n`;
+  const head = `POST ${API_PREFIX}${ENDPOINTS.login} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${BODY_BYTES}\r\n\r\n`;
   const sockets: net.Socket[] = [];
   let refused = 0;
   await Promise.all(
@@ -84,7 +86,7 @@ async function flood(origin: string, addresses: number): Promise<{ sockets: net.
 /** One sign-in from an address outside the flood: its status and how long it took. */
 function signIn(origin: string): Promise<{ status: string; ms: number }> {
   const t = performance.now();
-  return fetch(origin + '/rira/api/app/login.php', {
+  return fetch(origin + API_PREFIX + ENDPOINTS.login, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ username: 'siti', password: '123456' }),

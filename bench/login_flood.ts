@@ -12,6 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
+import { API_PREFIX, ENDPOINTS } from '../src/contract';
+
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FETCHES = 15;
@@ -33,7 +35,7 @@ async function flooder(n) {
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       next += interval;
     }
-    const status = await fetch(origin + '/rira/api/app/login.php', {
+    const status = await fetch(origin + '${API_PREFIX}${ENDPOINTS.login}', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'guru' + n, password: 'salah' + i }),

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { API_PREFIX, ENDPOINTS } from '../src/contract';
+
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 // E2E_OUT lets several people run journeys at once, each with its own build and port.
@@ -100,7 +102,7 @@ export async function startBackend(options: { faults?: boolean; webRoot?: string
       webRoot = o.webRoot ?? webRoot;
       await start();
     },
-    fault: (apiPath, f) => post('/dev/faults', { path: '/rira/api/app' + apiPath, ...f }),
+    fault: (apiPath, f) => post('/dev/faults', { path: API_PREFIX + apiPath, ...f }),
     faultAt: (p, f) => post('/dev/faults', { path: p, ...f }),
     clearFaults: () => post('/dev/faults', undefined, 'DELETE'),
     push: (p) => post('/dev/push', p),
@@ -151,7 +153,7 @@ export interface Session {
 
 /** Signs in through the API, for a real token. */
 export async function realSession(user: { username: string; password: string }): Promise<Session> {
-  const res = await fetch(BASE_URL + '/rira/api/app/login.php', {
+  const res = await fetch(BASE_URL + API_PREFIX + ENDPOINTS.login, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ username: user.username, password: user.password }),

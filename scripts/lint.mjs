@@ -14,7 +14,7 @@ const ts = createRequire(import.meta.url)('typescript');
 // The layers of src/, lowest first. A file may import its own layer or a lower
 // one; importing a higher one is an upward import. Tests may reach any layer.
 const layers = [
-  ['base', ['src/config.ts', 'src/config_defaults.json', 'src/theme.ts', 'src/theme_colors.ts']],
+  ['base', ['src/config.ts', 'src/config_defaults.json', 'src/contract.ts', 'src/theme.ts', 'src/theme_colors.ts']],
   ['core', ['src/core/']],
   ['models', ['src/models/']],
   ['components', ['src/components/']],

@@ -3,6 +3,7 @@
 // defaults sit in config_defaults.json, which app.config.ts reads too: a
 // release build stops while a school setting is still at one of them.
 import defaults from './config_defaults.json';
+import { API_PREFIX, DEMO_PATHS } from './contract';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -33,16 +34,16 @@ export const config = {
   schoolSiteHost: pick(process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST as string | undefined, portalHost),
   /** The API base every endpoint hangs under. */
   get apiBase(): string {
-    return this.portalHost + '/rira/api/app';
+    return this.portalHost + API_PREFIX;
   },
   oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID as string | undefined, defaults.oneSignalAppId),
   loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME as string | undefined, defaults.loanContactName),
   loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE as string | undefined, defaults.loanContactPhone),
   loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP as string | undefined, defaults.loanContactWhatsApp),
-  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL as string | undefined, portalHost + '/static/whatsapp.png'),
+  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL as string | undefined, portalHost + DEMO_PATHS.whatsAppIcon),
   whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE as string | undefined, defaults.whatsAppChatBase),
   /** Shown in two login advice texts only; no request goes there. */
   devApiAddress: pick(process.env.EXPO_PUBLIC_DEV_API_ADDRESS as string | undefined, portalHost + '/rira/api'),
   /** Web only: the development push feed (server-sent events). */
-  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL as string | undefined, portalHost + '/dev/push'),
+  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL as string | undefined, portalHost + DEMO_PATHS.push),
 };

@@ -43,10 +43,76 @@ export const colors = {
   // features can change theirs independently).
   session: {},
   dashboard: {},
-  notification: {},
+  notification: {
+    /** The tint of a row not yet read. */
+    unread: '#E8E5FF80',
+    /** A row already read. */
+    read: '#FFFFFF',
+    /** What shows behind a row swiped toward deletion, and its bin. */
+    swipeDelete: '#F44336',
+    onSwipeDelete: '#FFFFFF',
+    /** The bell of the empty inbox. */
+    emptyIcon: '#BDBDBD',
+  },
   webview: {},
   guruwali: {},
-  detailSiswa: {},
+  detailSiswa: {
+    /** The page under the sections (a neutral grey of its own, not the tinted page). */
+    page: '#F5F5F5',
+    /** The app bar: clear, over the brand gradient. */
+    appBar: '#00000000',
+    /** The header's colour by the student's sex, and what is drawn on it. */
+    headerMale: '#2196F3',
+    headerFemale: '#FF389F',
+    onHeader: '#FFFFFF',
+    /** The photo's frame while it loads, and the track of its loading ring. */
+    photoBackdrop: '#FFFFFF33',
+    photoRingTrack: '#FFFFFF4D',
+    /** Texts and icons on the coloured tiles, pills and badges. */
+    onTile: '#FFFFFF',
+    /** The average under "Statistik" (attendance is in the brand colour, the notes' count in theirs). */
+    statAverage: '#10B981',
+    /** A grade's band, from "Sangat Baik" down to "Perlu Perbaikan". */
+    gradeSangatBaik: '#10B981',
+    gradeBaik: '#2196F3',
+    gradeCukup: '#FF9800',
+    gradePerluPerbaikan: '#F44336',
+    /** A subject's summary: its average, lowest, highest and count. */
+    subjectAverage: '#2196F3',
+    subjectMin: '#FF9800',
+    subjectMax: '#4CAF50',
+    subjectCount: '#9C27B0',
+    subjectSummaryBox: '#F3F5FE',
+    /** The subject tab bar and the ripple of a tapped tab. */
+    tabBar: '#FFFFFF',
+    tabPress: '#667EEA26',
+    /** The tables: their rows alternate white and the stripe. */
+    tableRow: '#FFFFFF',
+    tableStripe: '#F7F7F7',
+    tableHead: '#EEF1FD',
+    tableBorder: '#EEEEEE',
+    /** The round backdrop of an aspiration's icon. */
+    infoIcon: '#EEF1FD',
+    /** A star, and its card's gradient; an exclamation mark, and its card's gradient. */
+    bintang: '#10B981',
+    bintangGradientEnd: '#059669',
+    tandaSeru: '#F44336',
+    tandaSeruGradientEnd: '#E91E63',
+    /** The notes: their count, title and pill. */
+    catatan: '#F59E0B',
+    /** The Pearson tiles. */
+    pearsonListening: '#667EEA',
+    pearsonReading: '#F093FB',
+    pearsonWriting: '#4FACFE',
+    pearsonOverall: '#FA709A',
+    /** The TOEFL title and count, and a test's tile by its average, from 500 up down to below 350. */
+    toefl: '#4CAF50',
+    toefl500: '#4CAF50',
+    toefl450: '#8BC34A',
+    toefl400: '#FFC107',
+    toefl350: '#FF9800',
+    toeflBelow350: '#F44336',
+  },
   koperasi: {
     savings: '#1565C0',
     savingsBox: '#E3F2FD',
@@ -62,7 +128,29 @@ export const colors = {
     whatsAppPanel: '#E8F5E9',
     whatsAppBorder: '#A5D6A7',
   },
-  ticketing: {},
+  ticketing: {
+    /** A ticket's status chip and bar, by the status text the backend sends (compared exactly). */
+    status: {
+      'Di Input': '#2196F3',
+      'Di Respon': '#FF9800',
+      'Di Proses': '#9C27B0',
+      Selesai: '#4CAF50',
+    },
+    /** Any other status, and none. */
+    statusOther: '#9E9E9E',
+    /** A progress stage the ticket is past. */
+    stageDone: '#4CAF50',
+    /** A stage still ahead. */
+    stagePending: '#BDBDBD',
+    progressTrack: '#EEEEEE',
+    emptyListIcon: '#9E9E9E',
+    attachmentBox: '#FAFAFA',
+    attachmentBorder: '#BDBDBD',
+    attachmentPickIcon: '#9E9E9E',
+    /** A file chosen: the box's check mark, name and border. */
+    attachmentChosen: '#43A047',
+    attachmentChosenBox: '#F1F8E9',
+  },
   // The shared pieces (components/) and the snack bars and dialogs (core/messages.tsx).
   components: {
     /** A lazily loaded page before it draws. */

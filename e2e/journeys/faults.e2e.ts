@@ -10,9 +10,10 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { API_PREFIX } from '../../src/contract';
 import { BASE_URL, type Journey, journey, type Opened, openTile, openToLogin, SHOTS, users } from '../fixture';
 
-const API = BASE_URL + '/rira/api/app';
+const API = BASE_URL + API_PREFIX;
 const WALI_NIP = users.wali.username;
 const STAF_NIP = users.staf.username;
 

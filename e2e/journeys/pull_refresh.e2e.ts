@@ -7,9 +7,10 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { API_PREFIX } from '../../src/contract';
 import { type Journey, journey, openDashboard, openTile, SHOTS } from '../fixture';
 
-const API = '/rira/api/app';
+const API = API_PREFIX;
 const WAIT = { timeout: 20_000 };
 
 /** How many requests the page has sent to an API file so far. */

@@ -3,12 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
+import { API_PREFIX, ENDPOINTS } from '../../src/contract';
 import { BASE_URL, E2E_PORT, journey, openTile, openToLogin, shotsAtSizes, signIn, users } from '../fixture';
 import { realSession } from '../harness';
 
 // What a page planted on the app's own origin would do: decrypt the stored
 // token with the page's own key and send it away.
-const PLANTED = `<!DOCTYPE html><script>window.__planted = true; fetch('/rira/api/app/get_koperasi.php')</script>`;
+const PLANTED = `<!DOCTYPE html><script>window.__planted = true; fetch('${API_PREFIX}${ENDPOINTS.koperasi}')</script>`;
 
 /** A GET with a Host header of our choosing, as a DNS-rebinding page's requests arrive. */
 function getWithHost(path: string, host: string): Promise<{ status: number; body: string }> {
@@ -113,7 +114,7 @@ describe('the development server as npm start runs it', () => {
     assert.equal((await page.getByLabel('Judul Keluhan').inputValue()).length, 200);
     // A client other than the app can still send 201: the server's own reason names the field as the form does.
     const { token, user } = await realSession(users.staf);
-    const res = await fetch(`${BASE_URL}/rira/api/app/submit_ticketing.php`, {
+    const res = await fetch(`${BASE_URL}${API_PREFIX}${ENDPOINTS.submitTicketing}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({
@@ -132,7 +133,7 @@ describe('the development server as npm start runs it', () => {
   // Last: the throttle then holds this address for ten minutes.
   it('tells the user to wait after ten wrong PINs, in the login screen’s snack bar', async () => {
     for (let i = 0; i < 10; i++) {
-      const res = await fetch(`${BASE_URL}/rira/api/app/login.php`, {
+      const res = await fetch(`${BASE_URL}${API_PREFIX}${ENDPOINTS.login}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ username: users.guru.username, password: 'salah' + i }),
@@ -264,7 +265,7 @@ describe("the viewer's frame and the browser's cache", () => {
     const { page, errors } = await f.newPage();
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/rira/api/app/') && r.method() === 'GET') asked.push(r.url());
+      if (r.url().includes(API_PREFIX + '/') && r.method() === 'GET') asked.push(r.url());
     });
     await page.reload();
     await page.getByTestId('tile-Koperasi').waitFor({ timeout: 15000 });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { API_PREFIX, ENDPOINTS } from '../../src/contract';
 import { BASE_URL, journey, openToLogin, shot, signIn, users } from '../fixture';
 
 async function typeAndPress(page: Page, username: string, password: string) {
@@ -111,10 +112,10 @@ describe('sign-in and logout', () => {
     assert.ok(token && ciphertext);
     const sent: { method: string; auth?: string; body: string | null }[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/rira/api/app/logout.php'))
+      if (r.url().endsWith(API_PREFIX + ENDPOINTS.logout))
         sent.push({ method: r.method(), auth: r.headers()['authorization'], body: r.postData() });
     });
-    const answered = page.waitForResponse((r) => r.url().endsWith('/rira/api/app/logout.php'), { timeout: 15000 });
+    const answered = page.waitForResponse((r) => r.url().endsWith(API_PREFIX + ENDPOINTS.logout), { timeout: 15000 });
     await logOut(page);
     await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
     const status = (await answered).status();

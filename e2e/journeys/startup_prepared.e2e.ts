@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { API_PREFIX } from '../../src/contract';
 import { BASE_URL, journey, storeRealSession, users } from '../fixture';
 
 /**
@@ -146,7 +147,7 @@ describe('the screen prepared during the splash', () => {
     // Once shown it starts as usual: its loads, and the slider's timer once the slides are in.
     const after = askedBefore(r, Infinity).filter((p) => !before.includes(p));
     for (const file of ['/get_dashboard_stats.php', '/get_informasi_slider.php', '/get_informasi_banner.php']) {
-      assert.ok(after.includes('/rira/api/app' + file), `${file} asked for after the hand-over`);
+      assert.ok(after.includes(API_PREFIX + file), `${file} asked for after the hand-over`);
     }
     assert.ok(await page.getByText(users.wali.nama).filter({ visible: true }).first().isVisible());
     assert.deepEqual(errors, []);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { API_PREFIX, ENDPOINTS } from '../../src/contract';
 import { authenticate, login, type LoginLimits, logout } from './auth';
 import {
   type BodyLimits,
@@ -109,28 +110,12 @@ const DEFAULT_TIMEOUTS: Timeouts = {
 const MAX_REQUESTS_PER_SOCKET = 1000;
 const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
-const API_PREFIX = '/rira/api/app';
 /** Where the web build looks for the backend by default and where Metro serves it (for the page's policy). */
 const DEFAULT_APP_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
 const BODY_LIMIT = 1024 * 1024;
 
-const API_PATHS = [
-  '/login.php',
-  '/logout.php',
-  '/get_informasi_banner.php',
-  '/get_informasi_slider.php',
-  '/get_dashboard_stats.php',
-  '/get_detail_siswa.php',
-  '/get_koperasi.php',
-  '/get_jadwal.php',
-  '/get_siswa_bimbingan.php',
-  '/get_ticketing.php',
-  '/get_detail_ticketing.php',
-  '/get_tryout.php',
-  '/save_tryout.php',
-  '/save_jadwal.php',
-  '/submit_ticketing.php',
-].map((p) => API_PREFIX + p);
+/** Every endpoint's full path, so that a wrong method gets 405 rather than 404. */
+const API_PATHS = Object.values(ENDPOINTS).map((p) => API_PREFIX + p);
 
 /** Fastify's own failures, as envelopes with a message a person can act on. */
 function frameworkError(err: FastifyError): [number, string] {
@@ -289,10 +274,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        if (request.routeOptions.url !== `${API_PREFIX}/login.php`) request.authUser = authenticate(db, request);
+        if (request.routeOptions.url !== API_PREFIX + ENDPOINTS.login) request.authUser = authenticate(db, request);
       });
-      api.post('/login.php', (request, reply) => login(db, request, reply, limits));
-      api.post('/logout.php', (request, reply) => logout(db, request, reply));
+      api.post(ENDPOINTS.login, (request, reply) => login(db, request, reply, limits));
+      api.post(ENDPOINTS.logout, (request, reply) => logout(db, request, reply));
       informasiRoutes(api, ctx);
       guruwaliRoutes(api, ctx);
       koperasiRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { GURUWALI_HAKAKSES } from '../../src/contract';
 import { BUSY, clientAddress } from './bounds';
 import type { Db } from './db';
 import { ApiError, sendJson } from './errors';
@@ -60,7 +61,7 @@ export function requireOwnNip(user: AuthUser, nip: string): void {
 }
 
 export function requireGuruwali(user: AuthUser): void {
-  if (user.hakakses !== '3') throw new ApiError(403, 'Akses ditolak: fitur ini hanya untuk wali kelas');
+  if (user.hakakses !== GURUWALI_HAKAKSES) throw new ApiError(403, 'Akses ditolak: fitur ini hanya untuk wali kelas');
 }
 
 interface UserRow extends AuthUser {

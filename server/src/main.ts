@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { API_PREFIX } from '../../src/contract';
 import { buildServer } from './app';
 import { databaseBytes, DatabaseError } from './db';
 import { DEMO_SIGN_INS } from './seed';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
     '',
     `Didoro Rira development backend ${settings.prod ? '(production mode)' : dev ? '(development mode)' : '(development routes off)'}`,
     `  Web app:  ${hasWeb ? `${shown}/` : `(no build in ${webRoot}; run npm start to build it)`}`,
-    `  API:      ${shown}/rira/api/app`,
+    `  API:      ${shown}${API_PREFIX}`,
     `  Data:     ${path.resolve(dataDir)}   (database ${sizeText(databaseBytes(dataDir))})`,
   ];
   const boundPort = Number(new URL(address).port);

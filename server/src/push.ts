@@ -14,6 +14,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { DEMO_PATHS } from '../../src/contract';
 import { requireOwnNip, userForToken } from './auth';
 import type { Db } from './db';
 import { DEV_KEY_HEADER, sameKey } from './dev_key';
@@ -181,7 +182,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub, db: Db, devKey: s
         ? [externalId]
         : [];
 
-  app.post('/dev/push', async (request, reply) => {
+  app.post(DEMO_PATHS.push, async (request, reply) => {
     if (!sameKey(request.headers[DEV_KEY_HEADER], devKey)) {
       throw new ApiError(401, 'Kunci pengembangan tidak valid. Gunakan npm run push.');
     }
@@ -206,7 +207,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub, db: Db, devKey: s
     return ok(reply, 'Push sent', { notificationId: message.notificationId, delivered, kept });
   });
 
-  app.get('/dev/push/events', async (request, reply) => {
+  app.get(DEMO_PATHS.push + '/events', async (request, reply) => {
     const q = asQuery(request.query);
     // EventSource cannot send headers, so the token comes as a query value (masked in the log).
     const token = typeof q.token === 'string' ? q.token : undefined;

@@ -1,9 +1,48 @@
 // The failure kinds every operation may raise. Screens only ever show the
-// text forms produced here (String(err) or textFormOfError(err)).
+// text forms of these (String(err) or textFormOfError(err)), as
+// services/failure_text.ts builds them.
 
-/** The app's own error: one message, text form "Exception: " + message. */
+/**
+ * What a request to the backend failed on. Every Exception the API client
+ * fails with carries one (`failure`); its words are the ones the request and
+ * its answer check were given, and services/failure_text.ts builds every text
+ * shown from them.
+ */
+export type Failure =
+  /** No answer came at all: no network, the server down or unreachable, the connection refused or dropped. */
+  | { readonly kind: 'no-connection'; readonly message: string; readonly cause?: unknown }
+  /** The answer began and its connection broke before the end. */
+  | { readonly kind: 'connection-cut'; readonly message: string; readonly cause?: unknown }
+  /** No answer within the request's time. */
+  | { readonly kind: 'timeout'; readonly message: string }
+  /** A status other than 200 that the backend gave no reason for, in the endpoint's words ("Error: 500", "HTTP 500: …"). */
+  | { readonly kind: 'http-status'; readonly status: number; readonly message: string }
+  /** A body of blanks only. */
+  | { readonly kind: 'empty-body'; readonly message: string }
+  /** An HTML page where JSON was due (the endpoint missing, or the server's own error page). */
+  | { readonly kind: 'html-page'; readonly status: number; readonly message: string }
+  /**
+   * A body that is not JSON, or not text in its character set: the decoder's
+   * words (a format error), or the endpoint's own when it names the cause.
+   */
+  | { readonly kind: 'not-json'; readonly message: string; readonly byEndpoint: boolean }
+  /** JSON nested deeper than the app walks. */
+  | { readonly kind: 'too-deep'; readonly message: string }
+  /** JSON of another shape than the endpoint's (a list for an object, a text for a list). */
+  | { readonly kind: 'type-mismatch'; readonly message: string }
+  /** The backend refused, in its own words, or the endpoint's default when it gave none. */
+  | { readonly kind: 'backend-message'; readonly message: string }
+  /** The request's address is not a URL (a broken portal host setting). */
+  | { readonly kind: 'bad-address'; readonly message: string }
+  /** Anything else thrown on the way (the session's storage, a record's decoder). */
+  | { readonly kind: 'unexpected'; readonly error: unknown };
+
+/** The app's own error: one message, text form "Exception: " + message; from the API client, with its failure. */
 export class Exception extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly failure?: Failure,
+  ) {
     super(message);
     this.name = 'Exception';
     Object.setPrototypeOf(this, Exception.prototype);
@@ -22,24 +61,6 @@ export class FormatException extends Error {
   }
   override toString(): string {
     return 'FormatException: ' + this.message;
-  }
-}
-
-/**
- * The HTTP client could not connect, or the transfer broke. Its text form is
- * the message alone, plain words for the user: no class name (screens cut
- * every "Exception: " out of a failure, which would leave "Client" behind)
- * and no address (it would show a student's NIS). What the platform said is
- * kept as the cause, never shown.
- */
-export class ClientException extends Error {
-  constructor(message: string, cause?: unknown) {
-    super(message, { cause });
-    this.name = 'ClientException';
-    Object.setPrototypeOf(this, ClientException.prototype);
-  }
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -1,15 +1,57 @@
 // One request to the backend and the reading of its answer: the time-outs,
 // the transfer with the session's token, and the three ways an answer is
 // checked (plain, checked, diagnosed) before a payload is yielded.
+//
+// Which check an endpoint uses, and so what its failures say:
+// - diagnosed, always inside `classifying`: the sign-in and the homeroom
+//   lists and appointment form (students, appointments, saving one), whose
+//   failures are shown as a cause to fix: each step is logged, a 404 and an
+//   HTML page are named, and the reporting tells a connection's failure and a
+//   format error apart;
+// - checked, inside `simple`: the requests on the short time-out ("Request
+//   timeout."), the dashboard's slides, banners and figures, a student's
+//   record and an appointment's delete: the body is read on any status, so
+//   the backend's own message wins, and a blank one is named;
+// - plain, inside `simple` (the try-out save in a catch of its own, which
+//   logs first): the rest, on the long time-out (the cooperative account, the
+//   tickets, the try-outs), and sign-out, whose failure nobody sees: only a
+//   200 is opened, any other status is its number.
+// Every failure is raised as a RequestFailure with its kind; the wrapping
+// turns it into the Exception the caller gets, and failure_text.ts builds
+// every word of both.
 
-import { ClientException, Exception, FormatException, JsonTypeError, textFormOfError } from '../core/exception';
+import { Exception, type Failure, FormatException, JsonDepthError, JsonTypeError, textFormOfError } from '../core/exception';
 import { decodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
 import { fetchCacheMode } from '../platform/fetch_options';
+import { EMPTY_BODY, htmlPageText, raisedText, reportedMessage, type Reporting, statusText as statusMessage } from './failure_text';
 import { decodeBody } from './http_text';
 import { MASK } from './log_masking';
 import { SessionService } from './session_service';
+
+// ---- failures --------------------------------------------------------------
+
+/** A failure on the way, raised inside a request; its text form is the one its kind is told in. */
+class RequestFailure extends Error {
+  constructor(readonly failure: Exclude<Failure, { kind: 'unexpected' }>) {
+    super(raisedText(failure));
+    this.name = 'RequestFailure';
+    Object.setPrototypeOf(this, RequestFailure.prototype);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The failure anything thrown inside a request stands for. */
+function failureOf(error: unknown): Failure {
+  if (error instanceof RequestFailure) return error.failure;
+  if (error instanceof FormatException) return { kind: 'not-json', message: error.message, byEndpoint: false };
+  if (error instanceof JsonTypeError) return { kind: 'type-mismatch', message: error.message };
+  if (error instanceof JsonDepthError) return { kind: 'too-deep', message: error.message };
+  return { kind: 'unexpected', error };
+}
 
 // ---- time ------------------------------------------------------------------
 
@@ -96,7 +138,7 @@ export class Answer {
       // A session cookie is as much a secret as the token.
       const shown = name.toLowerCase() === 'set-cookie' ? MASK : value;
       const previous = map.get(name);
-      map.set(name, previous === undefined ? shown : previous + ', ' + shown);
+      map.set(name, typeof previous === 'string' ? previous + ', ' + shown : shown);
     });
     return map;
   }
@@ -111,7 +153,7 @@ export async function send(request: Outgoing): Promise<Answer> {
   try {
     new URL(request.url);
   } catch {
-    throw new FormatException('Invalid URL: ' + request.url);
+    throw new RequestFailure({ kind: 'bad-address', message: 'Invalid URL: ' + request.url });
   }
   const headers: Record<string, string> = {
     // A string body goes out as UTF-8, so a POST says so on the wire.
@@ -136,7 +178,7 @@ export async function send(request: Outgoing): Promise<Answer> {
         ...(fetchCacheMode === undefined ? {} : { cache: fetchCacheMode }),
       });
     } catch (error) {
-      throw new ClientException(NO_CONNECTION, error);
+      throw new RequestFailure({ kind: 'no-connection', message: NO_CONNECTION, cause: error });
     }
     if (token && response.status === 401 && tokenRefused && (await tokenRefused(token).catch(() => false))) {
       controller.abort();
@@ -146,7 +188,7 @@ export async function send(request: Outgoing): Promise<Answer> {
     try {
       bytes = await response.arrayBuffer();
     } catch (error) {
-      throw new ClientException(CONNECTION_CUT, error);
+      throw new RequestFailure({ kind: 'connection-cut', message: CONNECTION_CUT, cause: error });
     }
     return new Answer(request.url, response.status, response.headers, new Uint8Array(bytes));
   })();
@@ -156,7 +198,7 @@ export async function send(request: Outgoing): Promise<Answer> {
   let handle: unknown;
   const timeout = new Promise<never>((_, reject) => {
     handle = clock.setTimeout(() => {
-      reject(new Exception(request.timeoutMessage));
+      reject(new RequestFailure({ kind: 'timeout', message: request.timeoutMessage }));
       controller.abort();
     }, request.timeoutMs);
   });
@@ -184,9 +226,17 @@ function kindOf(v: JsonValue | undefined): string {
   return 'a number';
 }
 
+function mismatch(message: string): RequestFailure {
+  return new RequestFailure({ kind: 'type-mismatch', message });
+}
+
+function refused(message: string): RequestFailure {
+  return new RequestFailure({ kind: 'backend-message', message });
+}
+
 function envelopeOf(text: string): JsonObject {
   const value = decodeJson(text);
-  if (!(value instanceof Map)) throw new JsonTypeError(`The response is ${kindOf(value)}, not a JSON object`);
+  if (!(value instanceof Map)) throw mismatch(`The response is ${kindOf(value)}, not a JSON object`);
   return value;
 }
 
@@ -194,15 +244,15 @@ function payload<S extends Shape>(envelope: JsonObject, shape: S): Result<S> {
   if (shape === 'envelope') return envelope as Result<S>;
   const data = envelope.get('data');
   if (shape === 'object') {
-    if (!(data instanceof Map)) throw new JsonTypeError(`"data" is ${kindOf(data)}, not an object`);
+    if (!(data instanceof Map)) throw mismatch(`"data" is ${kindOf(data)}, not an object`);
     return data as Result<S>;
   }
-  if (!Array.isArray(data)) throw new JsonTypeError(`"data" is ${kindOf(data)}, not a list`);
+  if (!Array.isArray(data)) throw mismatch(`"data" is ${kindOf(data)}, not a list`);
   if (shape === 'list') return data as Result<S>;
   const objects: JsonObject[] = [];
   data.forEach((element, index) => {
     if (!(element instanceof Map)) {
-      throw new JsonTypeError(`"data" element ${index} is ${kindOf(element)}, not an object`);
+      throw mismatch(`"data" element ${index} is ${kindOf(element)}, not an object`);
     }
     objects.push(element);
   });
@@ -223,27 +273,34 @@ export function first(text: string, count: number): string {
   return text.length <= count ? text : text.slice(0, count);
 }
 
+/** A status other than 200: the backend's message when it gives one, else the endpoint's text of the status. */
+function statusFailure(envelope: JsonObject, status: number, text: string): RequestFailure {
+  const message = envelope.get('message');
+  if (message === undefined || message === null) return new RequestFailure({ kind: 'http-status', status, message: text });
+  return refused(textForm(message));
+}
+
 /** Plain: only status 200 is looked at; the decoder and the shape checks report the rest. */
 export function plain<S extends Shape>(
   answer: Answer,
   shape: S,
   defaultMessage: string,
-  statusText: (answer: Answer) => string = (a) => 'Error: ' + a.status,
+  statusText: (answer: Answer) => string = (a) => statusMessage(a.status),
 ): Result<S> {
-  if (answer.status !== 200) throw new Exception(statusText(answer));
+  if (answer.status !== 200) throw new RequestFailure({ kind: 'http-status', status: answer.status, message: statusText(answer) });
   const envelope = envelopeOf(answer.body);
-  if (envelope.get('success') !== true) throw new Exception(messageOr(envelope, defaultMessage));
+  if (envelope.get('success') !== true) throw refused(messageOr(envelope, defaultMessage));
   return payload(envelope, shape);
 }
 
 /** Checked: the body is always read; the backend's message wins on any status. */
 export function checked<S extends Shape>(answer: Answer, shape: S, defaultMessage: string): Result<S> {
   const body = answer.body;
-  if (isBlank(body)) throw new Exception('Server returned empty response.');
+  if (isBlank(body)) throw new RequestFailure({ kind: 'empty-body', message: EMPTY_BODY });
   const envelope = envelopeOf(body);
-  if (answer.status !== 200) throw new Exception(messageOr(envelope, 'Error: ' + answer.status));
+  if (answer.status !== 200) throw statusFailure(envelope, answer.status, statusMessage(answer.status));
   const ok = envelope.get('success') === true && (shape === 'envelope' || envelope.has('data'));
-  if (!ok) throw new Exception(messageOr(envelope, defaultMessage));
+  if (!ok) throw refused(messageOr(envelope, defaultMessage));
   return payload(envelope, shape);
 }
 
@@ -271,20 +328,17 @@ export function diagnosed<S extends Shape>(answer: Answer, d: Diagnosis<S>): Res
   const { status, url } = answer;
   if (d.notFoundMessage !== undefined && status === 404) {
     log('API endpoint not found (404). URL: ' + url);
-    throw new Exception(d.notFoundMessage);
+    throw new RequestFailure({ kind: 'http-status', status, message: d.notFoundMessage });
   }
   const body = answer.body;
   const shown = d.shown ? d.shown(body) : body;
-  if (isBlank(body)) throw new Exception(d.emptyMessage);
+  if (isBlank(body)) throw new RequestFailure({ kind: 'empty-body', message: d.emptyMessage });
   if (d.notFoundMessage !== undefined) {
     const trimmed = body.trim();
     if (trimmed.startsWith('<!') || trimmed.startsWith('<html')) {
       log(`Server returned HTML instead of JSON. Status: ${status}, URL: ${url}`);
       log('Response preview: ' + first(shown, 500));
-      throw new Exception(
-        `Server mengembalikan HTML bukan JSON (Status: ${status}). ` +
-          `Kemungkinan API endpoint tidak ditemukan atau ada error di server. URL: ${url}`,
-      );
+      throw new RequestFailure({ kind: 'html-page', status, message: htmlPageText(status, url) });
     }
   }
   let value: JsonValue;
@@ -294,46 +348,44 @@ export function diagnosed<S extends Shape>(answer: Answer, d: Diagnosis<S>): Res
     if (!(error instanceof FormatException)) throw error;
     log('JSON decode error: ' + textFormOfError(error));
     d.logBodyAfterDecodeError(shown);
-    throw new Exception(d.invalidJsonMessage(shown));
+    throw new RequestFailure({ kind: 'not-json', message: d.invalidJsonMessage(shown), byEndpoint: true });
   }
-  if (!(value instanceof Map)) throw new JsonTypeError(`The response is ${kindOf(value)}, not a JSON object`);
+  if (!(value instanceof Map)) throw mismatch(`The response is ${kindOf(value)}, not a JSON object`);
   const envelope = value;
   if (status === 200) {
     const ok =
       envelope.get('success') === true &&
       (d.shape !== 'objects' || envelope.has('data')) &&
       (d.accepts === undefined || d.accepts(envelope));
-    if (!ok) throw new Exception(messageOr(envelope, d.defaultMessage));
+    if (!ok) throw refused(messageOr(envelope, d.defaultMessage));
     return payload(envelope, d.shape);
   }
-  if (envelope.has('message')) throw new Exception(messageOr(envelope, d.statusText(status)));
-  throw new Exception(d.statusText(status) + '. Response: ' + shown);
+  if (envelope.has('message')) throw statusFailure(envelope, status, d.statusText(status));
+  throw new RequestFailure({ kind: 'http-status', status, message: d.statusText(status) + '. Response: ' + shown });
 }
 
 // ---- wrapping --------------------------------------------------------------
 
-export async function simple<T>(work: () => Promise<T>): Promise<T> {
+/** Runs a request and its check; a failure leaves as an Exception carrying it, worded as `reporting` says. */
+async function reporting<T>(work: () => Promise<T>, how: Reporting): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new Exception('Error: ' + textFormOfError(error));
+    const failure = failureOf(error);
+    throw new Exception(reportedMessage(failure, how), failure);
   }
 }
 
+/** For plain and checked requests: the failure's text form after "Error: ". */
+export async function simple<T>(work: () => Promise<T>): Promise<T> {
+  return reporting(work, { way: 'simple' });
+}
+
+/**
+ * For diagnosed requests: a format error and a connection's failure named as
+ * such; with `formatExceptionStep`, any other text that mentions a format
+ * error becomes the hint to check the endpoint.
+ */
 export async function classifying<T>(work: () => Promise<T>, formatExceptionStep: boolean): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    const text = textFormOfError(error);
-    if (error instanceof FormatException) {
-      throw new Exception('JSON parsing error: ' + text + '. Please check server response format.');
-    }
-    if (error instanceof ClientException) {
-      throw new Exception('Network error: Unable to connect to server. Please check if WAMP/XAMPP is running. ' + text);
-    }
-    if (formatExceptionStep && text.includes('FormatException')) {
-      throw new Exception('Invalid response format from server. Please check API endpoint.');
-    }
-    throw new Exception('Error: ' + text);
-  }
+  return reporting(work, { way: 'classifying', formatStep: formatExceptionStep });
 }

@@ -4,6 +4,7 @@
 // fails with an Exception whose message the screens show.
 
 import { config } from '../config';
+import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
 import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
@@ -24,7 +25,9 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
 import { maskTokens } from './log_masking';
+import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
 import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
+import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
 
 // ---- requests --------------------------------------------------------------
 
@@ -65,6 +68,21 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - NIP: ${nip}`);
 }
 
+/** A complaint's attachment: its content in Base64 and its name. */
+export interface TicketingAttachment {
+  base64: string;
+  name: string;
+}
+
+/** A complaint to send: its texts as typed, the sender's NIP and an optional attachment. */
+export interface TicketingSubmission {
+  judul: string;
+  deskripsi: string;
+  lokasi: string;
+  nip: string;
+  file: TicketingAttachment | undefined;
+}
+
 /** An object the try-out dialog builds: a JSON object or a plain one in member order. */
 export type TryoutEntry = Map<string, Encodable> | { [key: string]: Encodable };
 
@@ -79,7 +97,7 @@ export class ApiService {
       );
       const answer = await send({
         method: 'POST',
-        url: endpoint('/login.php'),
+        url: endpoint(ENDPOINTS.login),
         body,
         timeoutMs: TIMEOUT_MS,
         timeoutMessage: LONG_TIMEOUT,
@@ -114,7 +132,7 @@ export class ApiService {
       plain(
         await send({
           method: 'POST',
-          url: endpoint('/logout.php'),
+          url: endpoint(ENDPOINTS.logout),
           body: '{}',
           timeoutMs: TIMEOUT_MS,
           timeoutMessage: SHORT_TIMEOUT,
@@ -127,38 +145,38 @@ export class ApiService {
   }
 
   static async getInformasiBanner(): Promise<JsonObject[]> {
-    return simple(async () => checked(await get(endpoint('/get_informasi_banner.php'), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
+    return simple(async () => checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner'));
   }
 
   static async getInformasiSlider(): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_informasi_slider.php'), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
+      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
     );
   }
 
   static async getDashboardStats(nip: string): Promise<JsonObject[]> {
     return simple(async () =>
-      checked(await get(endpoint('/get_dashboard_stats.php', [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
+      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<JsonObject> {
+  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
     return simple(async () =>
-      checked(await get(endpoint('/get_detail_siswa.php', [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      decodeDetailSiswa(
+        checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+      ),
     );
   }
 
   static async getKoperasi(nip: string): Promise<KoperasiAccount> {
     return simple(async () =>
-      decodeKoperasi(
-        plain(await get(endpoint('/get_koperasi.php', [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
-      ),
+      decodeKoperasi(plain(await get(endpoint(ENDPOINTS.koperasi, [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
     );
   }
 
   static async getJadwalList(nip: string): Promise<JsonObject[]> {
     return classifying(async () => {
-      const url = endpoint('/get_jadwal.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -175,7 +193,7 @@ export class ApiService {
 
   static async getSiswaBimbingan(nip: string): Promise<JsonObject[]> {
     return classifying(async () => {
-      const url = endpoint('/get_siswa_bimbingan.php', [['nip', nip]]);
+      const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
       return diagnosed(
@@ -190,37 +208,41 @@ export class ApiService {
     }, true);
   }
 
-  static async getTicketing(nip: string): Promise<JsonValue[]> {
+  static async getTicketing(nip: string): Promise<Ticketing[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_ticketing.php', [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      decodeTicketingList(
+        plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+      ),
     );
   }
 
-  static async getTicketingDetail(id: string, nip: string): Promise<JsonObject> {
+  static async getTicketingDetail(id: string, nip: string): Promise<TicketingDetail> {
     return simple(async () =>
-      plain(
-        await get(
-          endpoint('/get_detail_ticketing.php', [
-            ['id', id],
-            ['nip', nip],
-          ]),
-          LONG_TIMEOUT,
+      decodeTicketingDetail(
+        plain(
+          await get(
+            endpoint(ENDPOINTS.ticketingDetail, [
+              ['id', id],
+              ['nip', nip],
+            ]),
+            LONG_TIMEOUT,
+          ),
+          'object',
+          'Failed to get ticketing detail',
         ),
-        'object',
-        'Failed to get ticketing detail',
       ),
     );
   }
 
   static async getTryout(nis: string): Promise<JsonValue[]> {
     return simple(async () =>
-      plain(await get(endpoint('/get_tryout.php', [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
+      plain(await get(endpoint(ENDPOINTS.tryout, [['nis', nis]]), LONG_TIMEOUT), 'list', 'Failed to get tryout data'),
     );
   }
 
   static async saveTryout(nis: string, tryoutData: TryoutEntry[]): Promise<JsonObject> {
     try {
-      const url = endpoint('/save_tryout.php');
+      const url = endpoint(ENDPOINTS.saveTryout);
       const body = encodeJson(
         new Map<string, Encodable>([
           ['nis', nis],
@@ -257,7 +279,7 @@ export class ApiService {
       ]);
       // Only an update names the appointment it changes.
       if (action === 'update' && idJadwal !== undefined && idJadwal !== null) members.set('id_jadwal', idJadwal);
-      const answer = await post(endpoint('/save_jadwal.php'), encodeJson(members), LONG_TIMEOUT);
+      const answer = await post(endpoint(ENDPOINTS.saveJadwal), encodeJson(members), LONG_TIMEOUT);
       return diagnosed(answer, {
         shape: 'envelope',
         defaultMessage: 'Failed to save jadwal',
@@ -281,31 +303,24 @@ export class ApiService {
           ['id_jadwal', idJadwal],
         ]),
       );
-      return checked(await post(endpoint('/save_jadwal.php'), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
+      return checked(await post(endpoint(ENDPOINTS.saveJadwal), body, SHORT_TIMEOUT), 'envelope', 'Failed to delete jadwal');
     });
   }
 
-  static async submitTicketing(
-    deskripsiKeluhan: string,
-    fileBase64: string | null | undefined,
-    fileName: string | null | undefined,
-    judulKeluhan: string,
-    lokasi: string,
-    nip: string,
-  ): Promise<JsonObject> {
+  static async submitTicketing({ judul, deskripsi, lokasi, nip, file }: TicketingSubmission): Promise<JsonObject> {
     return simple(async () => {
       const members = new Map<string, Encodable>([
         ['nip', nip],
-        ['judul_keluhan', judulKeluhan],
-        ['deskripsi_keluhan', deskripsiKeluhan],
+        ['judul_keluhan', judul],
+        ['deskripsi_keluhan', deskripsi],
         ['lokasi', lokasi],
       ]);
       // An attachment goes only as a pair: content and name.
-      if (fileBase64 !== undefined && fileBase64 !== null && fileName !== undefined && fileName !== null) {
-        members.set('file_base64', fileBase64);
-        members.set('file_name', fileName);
+      if (file !== undefined && typeof file.base64 === 'string' && typeof file.name === 'string') {
+        members.set('file_base64', file.base64);
+        members.set('file_name', file.name);
       }
-      const answer = await post(endpoint('/submit_ticketing.php'), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
+      const answer = await post(endpoint(ENDPOINTS.submitTicketing), encodeJson(members), LONG_TIMEOUT, UPLOAD_TIMEOUT_MS);
       return plain(answer, 'envelope', 'Failed to submit ticketing');
     });
   }

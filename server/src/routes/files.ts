@@ -3,6 +3,7 @@
 // pages the banners open.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { DEMO_PATHS } from '../../../src/contract';
 import type { Ctx } from '../context';
 import { logoPng, pictureJpeg, portraitJpeg, whatsappPng } from '../images';
 
@@ -92,7 +93,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, frameAncestors: () =>
   });
 
   app.get('/koperasisma/assets/img/logo.png', async (_request, reply) => image(reply, 'image/png', logoPng()));
-  app.get('/static/whatsapp.png', async (_request, reply) => image(reply, 'image/png', whatsappPng()));
+  app.get(DEMO_PATHS.whatsAppIcon, async (_request, reply) => image(reply, 'image/png', whatsappPng()));
 
   app.get<{ Params: { kind: string; file: string } }>('/static/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;

@@ -2,6 +2,7 @@
 // the signed-in teacher's own students and appointments.
 import type { FastifyInstance } from 'fastify';
 
+import { ENDPOINTS } from '../../../src/contract';
 import { type AuthUser, requireGuruwali, requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, ok, REFUSED } from '../errors';
@@ -40,7 +41,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/get_siswa_bimbingan.php', async (request, reply) => {
+  app.get(ENDPOINTS.siswaBimbingan, async (request, reply) => {
     const user = guruwaliUser(request);
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
@@ -54,7 +55,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/get_detail_siswa.php', async (request, reply) => {
+  app.get(ENDPOINTS.detailSiswa, async (request, reply) => {
     const user = guruwaliUser(request);
     const nis = param.nis(asQuery(request.query));
     const s = ownStudent(user, nis);
@@ -149,7 +150,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  app.get('/get_jadwal.php', async (request, reply) => {
+  app.get(ENDPOINTS.jadwal, async (request, reply) => {
     const user = guruwaliUser(request);
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
@@ -177,7 +178,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/save_jadwal.php', async (request, reply) => {
+  app.post(ENDPOINTS.saveJadwal, async (request, reply) => {
     const user = guruwaliUser(request);
     const body = asBody(request.body);
     const action = body.action;
@@ -248,7 +249,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     return [...seen];
   };
 
-  app.get('/get_tryout.php', async (request, reply) => {
+  app.get(ENDPOINTS.tryout, async (request, reply) => {
     const user = guruwaliUser(request);
     const nis = param.nis(asQuery(request.query));
     ownStudent(user, nis);
@@ -263,7 +264,7 @@ export function guruwaliRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/save_tryout.php', async (request, reply) => {
+  app.post(ENDPOINTS.saveTryout, async (request, reply) => {
     const user = guruwaliUser(request);
     const body = asBody(request.body);
     const nis = member.nis(body);

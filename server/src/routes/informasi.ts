@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ENDPOINTS, GURUWALI_HAKAKSES } from '../../../src/contract';
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
 import { ok } from '../errors';
@@ -19,7 +20,7 @@ export function informasiRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('SELECT judul, deskripsi, gambar, link, url FROM informasi WHERE jenis = ? ORDER BY urutan, id').all(jenis) as InfoRow[];
   const absolute = (base: string, p: string) => (p.startsWith('/') ? base + p : p);
 
-  app.get('/get_informasi_slider.php', async (request, reply) => {
+  app.get(ENDPOINTS.informasiSlider, async (request, reply) => {
     const base = ctx.baseUrl(request);
     return ok(
       reply,
@@ -34,7 +35,7 @@ export function informasiRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/get_informasi_banner.php', async (request, reply) => {
+  app.get(ENDPOINTS.informasiBanner, async (request, reply) => {
     const base = ctx.baseUrl(request);
     return ok(
       reply,
@@ -43,13 +44,13 @@ export function informasiRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/get_dashboard_stats.php', async (request, reply) => {
+  app.get(ENDPOINTS.dashboardStats, async (request, reply) => {
     const user = request.authUser!;
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);
     const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
     const stats: { label: string; value: number; icon: string }[] = [];
-    if (user.hakakses === '3') {
+    if (user.hakakses === GURUWALI_HAKAKSES) {
       stats.push({ label: 'Siswa Bimbingan', value: count('SELECT COUNT(*) AS n FROM siswa WHERE wali_nip = ?', nip), icon: 'people' });
       stats.push({
         label: 'Jadwal Pending',

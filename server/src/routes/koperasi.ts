@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ENDPOINTS } from '../../../src/contract';
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, ok } from '../errors';
@@ -29,7 +30,7 @@ interface Mutasi {
 export function koperasiRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/get_koperasi.php', async (request, reply) => {
+  app.get(ENDPOINTS.koperasi, async (request, reply) => {
     const user = request.authUser!;
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(user, nip);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { ATTACHMENT_EXTENSIONS, ENDPOINTS, MAX_ATTACHMENT_BYTES, TICKET_TEXT_MAX_LENGTH } from '../../../src/contract';
 import { requireOwnNip } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, ok, REFUSED } from '../errors';
@@ -12,13 +13,11 @@ import { TEMP_PREFIX, uploadedOn } from '../uploads';
 import { asBody, asQuery, bad, member, param } from '../validate';
 import { TOO_MANY_WRITES } from '../write_limit';
 
-const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
-const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
 /** The longest each text of a ticket may be, and how the app's form names it. */
 const TICKET_TEXTS = {
-  judul_keluhan: { maxLength: 200, label: 'Judul keluhan' },
-  deskripsi_keluhan: { maxLength: 5000, label: 'Deskripsi keluhan' },
-  lokasi: { maxLength: 200, label: 'Lokasi' },
+  judul_keluhan: { maxLength: TICKET_TEXT_MAX_LENGTH.judul_keluhan, label: 'Judul keluhan' },
+  deskripsi_keluhan: { maxLength: TICKET_TEXT_MAX_LENGTH.deskripsi_keluhan, label: 'Deskripsi keluhan' },
+  lokasi: { maxLength: TICKET_TEXT_MAX_LENGTH.lokasi, label: 'Lokasi' },
 } as const;
 // A 10 MB attachment is about 13.4 MB of base64; the rest is the form's text.
 const SUBMIT_BODY_LIMIT = 15 * 1024 * 1024;
@@ -50,7 +49,7 @@ function attachment(fileBase64: unknown, fileName: unknown): { bytes: Buffer; ex
   const name = path.basename(fileName.replace(/\\/g, '/')).trim();
   const dot = name.lastIndexOf('.');
   const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  if (!ALLOWED_EXTENSIONS.includes(ext)) {
+  if (!ATTACHMENT_EXTENSIONS.includes(ext)) {
     bad('Tipe file tidak diizinkan. Gunakan JPG, JPEG, PNG, GIF, PDF, DOC atau DOCX');
   }
   if (typeof fileBase64 !== 'string' || fileBase64.length % 4 !== 0 || !BASE64_RE.test(fileBase64)) {
@@ -80,7 +79,7 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     catatan_admin: r.catatan_admin,
   });
 
-  app.get('/get_ticketing.php', async (request, reply) => {
+  app.get(ENDPOINTS.ticketing, async (request, reply) => {
     const nip = param.nip(asQuery(request.query));
     requireOwnNip(request.authUser!, nip);
     const rows = db.prepare('SELECT * FROM tiket WHERE nip = ? ORDER BY waktu_dibuat DESC, id DESC').all(nip) as TiketRow[];
@@ -94,7 +93,7 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/get_detail_ticketing.php', async (request, reply) => {
+  app.get(ENDPOINTS.ticketingDetail, async (request, reply) => {
     const q = asQuery(request.query);
     const id = param.id(q);
     const nip = param.nip(q);
@@ -104,7 +103,7 @@ export function ticketingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, 'Detail ticketing berhasil diambil', view(row));
   });
 
-  app.post('/submit_ticketing.php', { bodyLimit: SUBMIT_BODY_LIMIT }, async (request, reply) => {
+  app.post(ENDPOINTS.submitTicketing, { bodyLimit: SUBMIT_BODY_LIMIT }, async (request, reply) => {
     const body = asBody(request.body);
     const nip = member.nip(body);
     requireOwnNip(request.authUser!, nip);

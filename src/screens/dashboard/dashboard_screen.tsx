@@ -11,6 +11,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { BrandGradient } from '../../components/brand_gradient';
 import { easeInOut, PageController } from '../../components/slider_pager';
+import { GURUWALI_HAKAKSES } from '../../contract';
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
@@ -191,7 +192,7 @@ export class _DashboardScreenState extends ScreenState<DashboardProps> {
   }
 
   _hasHomeroomAccess(): boolean {
-    return this.user.hakakses === '3';
+    return this.user.hakakses === GURUWALI_HAKAKSES;
   }
 
   _showComingSoon(label: string): void {

@@ -6,23 +6,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '../../components/fit_text';
 import { MaterialIcons } from '../../components/icons';
-import { getList, getObject, isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
-import { argb, brand } from '../../theme';
-import { type IconName, numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
+import type { PearsonScore, Toefl } from '../../services/records/detail_siswa';
+import { brand, colors } from '../../theme';
+import { DetailSiswaSectionCard, DetailSiswaTitleRow, type IconName } from './detail_siswa_section_card';
+
+const tones = colors.detailSiswa;
 
 /** The colour of a TOEFL tile from the test's average. */
-export function toeflColor(a: number): string {
-  if (a >= 500) return argb(0xff4caf50);
-  if (a >= 450) return argb(0xff8bc34a);
-  if (a >= 400) return argb(0xffffc107);
-  if (a >= 350) return argb(0xffff9800);
-  return argb(0xfff44336);
+function toeflColor(a: number): string {
+  if (a >= 500) return tones.toefl500;
+  if (a >= 450) return tones.toefl450;
+  if (a >= 400) return tones.toefl400;
+  if (a >= 350) return tones.toefl350;
+  return tones.toeflBelow350;
 }
 
-export function _buildPearsonCard(color: string, icon: IconName, label: string, value: string) {
+function PearsonTile({ color, icon, label, value }: { color: string; icon: IconName; label: string; value: string }) {
   return (
     <View style={[styles.pearsonTile, { backgroundColor: color }]} testID={'pearson-' + label}>
-      <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={28} color={tones.onTile} />
       <FitText fit="words" style={styles.pearsonLabel}>
         {label}
       </FitText>
@@ -33,25 +35,23 @@ export function _buildPearsonCard(color: string, icon: IconName, label: string, 
   );
 }
 
-export function PearsonScoreCard({ data }: { data: JsonObject }) {
-  const score = getObject(data, 'pearson_score');
-  const v = (key: string) => shown(member(score, key), '-');
+export function DetailSiswaPearsonCard({ score }: { score: PearsonScore }) {
   return (
-    <SectionCard testID="section-pearson">
-      <TitleRow icon="public" color={brand.primary} title="Data Tes Bahasa Inggris - Pearson Test" />
+    <DetailSiswaSectionCard testID="section-pearson">
+      <DetailSiswaTitleRow icon="public" color={brand.primary} title="Data Tes Bahasa Inggris - Pearson Test" />
       <View style={styles.tileRow}>
-        {_buildPearsonCard(argb(0xff667eea), 'headset', 'Listening', v('listening'))}
-        {_buildPearsonCard(argb(0xfff093fb), 'menu-book', 'Reading', v('reading'))}
+        <PearsonTile color={tones.pearsonListening} icon="headset" label="Listening" value={score.listening} />
+        <PearsonTile color={tones.pearsonReading} icon="menu-book" label="Reading" value={score.reading} />
       </View>
       <View style={styles.tileRow}>
-        {_buildPearsonCard(argb(0xff4facfe), 'edit', 'Writing', v('writing'))}
-        {_buildPearsonCard(argb(0xfffa709a), 'star', 'Overall', v('overall'))}
+        <PearsonTile color={tones.pearsonWriting} icon="edit" label="Writing" value={score.writing} />
+        <PearsonTile color={tones.pearsonOverall} icon="star" label="Overall" value={score.overall} />
       </View>
-    </SectionCard>
+    </DetailSiswaSectionCard>
   );
 }
 
-export function _buildTOEFLRow(label: string, value: string) {
+function ToeflRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.toeflRow}>
       <FitText fit="words" style={[styles.toeflRowText, styles.toeflRowLabel]}>
@@ -64,47 +64,41 @@ export function _buildTOEFLRow(label: string, value: string) {
   );
 }
 
-export function TOEFLDataCard({ data }: { data: JsonObject }) {
-  const tests = getList(data, 'toefl_data');
+export function DetailSiswaToeflCard({ tests }: { tests: Toefl[] }) {
   // Slightly taller than wide, and taller still where a large font needs it.
   const [gridWidth, setGridWidth] = useState(0);
   const tileHeight = (gridWidth * TILE_SHARE) / TILE_ASPECT;
   return (
-    <SectionCard testID="section-toefl">
-      <TitleRow
+    <DetailSiswaSectionCard testID="section-toefl">
+      <DetailSiswaTitleRow
         icon="public"
-        color={argb(0xff4caf50)}
+        color={tones.toefl}
         title="Data Tes TOEFL"
-        pill={{ text: tests.length + ' test', color: argb(0xff4caf50) }}
+        pill={{ text: tests.length + ' test', color: tones.toefl }}
       />
       <View style={styles.toeflGrid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
-        {tests.map((item, i) => {
-          const test = isJsonObject(item) ? item : new Map<string, JsonValue>();
-          const sections = getObject(test, 'sections');
-          const average = member(test, 'average');
-          return (
-            <View
-              key={i}
-              style={[styles.toeflTile, { minHeight: tileHeight, backgroundColor: toeflColor(numeric(average)) }]}
-              testID={'toefl-' + i}
-            >
-              <View style={styles.toeflTitle}>
-                <MaterialIcons name="assignment" size={18} color="#FFFFFF" />
-                <FitText fit="words" style={styles.toeflTitleText}>
-                  {'Test Ke-' + shown(member(test, 'ke'), String(i + 1))}
-                </FitText>
-              </View>
-              {_buildTOEFLRow('Listening', shown(member(sections, 'Listening'), '-'))}
-              {_buildTOEFLRow('Reading', shown(member(sections, 'Reading'), '-'))}
-              {_buildTOEFLRow('Structure', shown(member(sections, 'Structure'), '-'))}
-              <FitText fit="words" style={styles.toeflTotal}>
-                {'Total: ' + shown(average, '0')}
+        {tests.map((test, i) => (
+          <View
+            key={i}
+            style={[styles.toeflTile, { minHeight: tileHeight, backgroundColor: toeflColor(test.average) }]}
+            testID={'toefl-' + i}
+          >
+            <View style={styles.toeflTitle}>
+              <MaterialIcons name="assignment" size={18} color={tones.onTile} />
+              <FitText fit="words" style={styles.toeflTitleText}>
+                {'Test Ke-' + test.ke}
               </FitText>
             </View>
-          );
-        })}
+            <ToeflRow label="Listening" value={test.listening} />
+            <ToeflRow label="Reading" value={test.reading} />
+            <ToeflRow label="Structure" value={test.structure} />
+            <FitText fit="words" style={styles.toeflTotal}>
+              {'Total: ' + test.averageText}
+            </FitText>
+          </View>
+        ))}
       </View>
-    </SectionCard>
+    </DetailSiswaSectionCard>
   );
 }
 
@@ -114,16 +108,16 @@ const TILE_ASPECT = 0.85;
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   pearsonTile: { flex: 1, borderRadius: 12, paddingVertical: 16, paddingHorizontal: 8, alignItems: 'center', gap: 4 },
-  pearsonLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  pearsonValue: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold' },
+  pearsonLabel: { color: tones.onTile, fontSize: 13, fontWeight: '600' },
+  pearsonValue: { color: tones.onTile, fontSize: 26, fontWeight: 'bold' },
 
   toeflGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   toeflTile: { width: `${TILE_SHARE * 100}%`, borderRadius: 12, padding: 12 },
   toeflTitle: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 8 },
-  toeflTitleText: { flexShrink: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  toeflTitleText: { flexShrink: 1, color: tones.onTile, fontWeight: 'bold', fontSize: 14 },
   toeflRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, gap: 4 },
   toeflRowLabel: { flexShrink: 1 },
-  toeflRowText: { color: '#FFFFFF', fontSize: 13 },
+  toeflRowText: { color: tones.onTile, fontSize: 13 },
   toeflRowValue: { fontWeight: '600' },
-  toeflTotal: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, marginTop: 'auto' },
+  toeflTotal: { color: tones.onTile, fontWeight: 'bold', fontSize: 16, marginTop: 'auto' },
 });

@@ -7,34 +7,36 @@ import { Text } from 'react-native-paper';
 import { type Route, TabBar, TabView } from 'react-native-tab-view';
 
 import { FitText } from '../../components/fit_text';
-import { getObject, isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
 import { fixedDecimals } from '../../core/text_form';
-import { argb, brand } from '../../theme';
-import { numeric, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
-import { GREY_TEXT, STRIPE, tableStyles } from './detail_siswa_styles';
-import { TableBox } from './detail_siswa_table';
+import type { Matpel } from '../../services/records/detail_siswa';
+import { brand, colors } from '../../theme';
+import { DetailSiswaSectionCard, DetailSiswaTitleRow } from './detail_siswa_section_card';
+import { rowBackground, tableStyles } from './detail_siswa_styles';
+import { DetailSiswaTableBox } from './detail_siswa_table';
 
-export interface Band {
+const tones = colors.detailSiswa;
+
+interface Band {
   label: string;
   color: string;
 }
 
 const BANDS = {
-  sangatBaik: { label: 'Sangat Baik', color: argb(0xff10b981) },
-  baik: { label: 'Baik', color: argb(0xff2196f3) },
-  cukup: { label: 'Cukup', color: argb(0xffff9800) },
-  perlu: { label: 'Perlu Perbaikan', color: argb(0xfff44336) },
+  sangatBaik: { label: 'Sangat Baik', color: tones.gradeSangatBaik },
+  baik: { label: 'Baik', color: tones.gradeBaik },
+  cukup: { label: 'Cukup', color: tones.gradeCukup },
+  perlu: { label: 'Perlu Perbaikan', color: tones.gradePerluPerbaikan },
 } as const;
 
 /** The band of a grade or an average, from its unrounded value. */
-export function gradeBand(v: number): Band {
+function gradeBand(v: number): Band {
   if (v >= 85) return BANDS.sangatBaik;
   if (v >= 75) return BANDS.baik;
   if (v >= 65) return BANDS.cukup;
   return BANDS.perlu;
 }
 
-export function _buildStatItem(label: string, value: string, color: string) {
+function StatItem({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={styles.statItem} testID={'stat-item-' + label}>
       <FitText fit="words" style={styles.statItemLabel}>
@@ -57,9 +59,8 @@ const PAGE_HEIGHT = 380;
 /** The least width at which the four columns' words can be read. */
 const TABLE_MIN_WIDTH = 180;
 
-function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; stats: JsonObject; index: number }) {
-  const rata = member(stats, 'rata_rata');
-  const entries = Array.isArray(grades) ? grades.map((g) => (isJsonObject(g) ? g : new Map<string, JsonValue>())) : [];
+function SubjectPage({ matpel, index }: { matpel: Matpel; index: number }) {
+  const { stats } = matpel;
   return (
     <ScrollView
       nestedScrollEnabled
@@ -68,73 +69,69 @@ function SubjectPage({ grades, stats, index }: { grades: JsonValue | undefined; 
       testID={'nilai-page-' + index}
     >
       <View style={styles.summaryBox}>
-        {_buildStatItem('Rata-rata', rata === undefined || rata === null ? '0' : fixedDecimals(numeric(rata), 2), argb(0xff2196f3))}
-        {_buildStatItem('Min', shown(member(stats, 'min'), '0'), argb(0xffff9800))}
-        {_buildStatItem('Max', shown(member(stats, 'max'), '0'), argb(0xff4caf50))}
-        {_buildStatItem('Total Data', shown(member(stats, 'count'), '0'), argb(0xff9c27b0))}
+        <StatItem
+          label="Rata-rata"
+          value={stats.rataRata === undefined ? '0' : fixedDecimals(stats.rataRata, 2)}
+          color={tones.subjectAverage}
+        />
+        <StatItem label="Min" value={stats.min} color={tones.subjectMin} />
+        <StatItem label="Max" value={stats.max} color={tones.subjectMax} />
+        <StatItem label="Total Data" value={stats.count} color={tones.subjectCount} />
       </View>
-      <TableBox minWidth={TABLE_MIN_WIDTH} style={tableStyles.table}>
+      <DetailSiswaTableBox minWidth={TABLE_MIN_WIDTH} style={tableStyles.table}>
         <View style={[tableStyles.tableRow, tableStyles.tableHead]}>
-          <FitText fit="words" style={[tableStyles.headCell, { flex: 2 }]}>
+          <FitText fit="words" style={[tableStyles.headCell, styles.wide]}>
             Tahun Ajaran
           </FitText>
-          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.narrow]}>
             Semester
           </FitText>
-          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 1 }]}>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.narrow]}>
             Nilai
           </FitText>
-          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, { flex: 2 }]}>
+          <FitText fit="words" style={[tableStyles.headCell, tableStyles.center, styles.wide]}>
             Status
           </FitText>
         </View>
-        {entries.map((entry, i) => {
-          const v = numeric(member(entry, 'nilai_pengetahuan'));
+        {matpel.nilai.map((entry, i) => {
+          const v = entry.nilaiPengetahuan;
           const band = gradeBand(v);
           return (
-            <View
-              key={i}
-              style={[tableStyles.tableRow, { backgroundColor: i % 2 === 0 ? '#FFFFFF' : STRIPE }]}
-              testID={`nilai-row-${index}-${i}`}
-            >
-              <FitText fit="words" style={[tableStyles.cell, { flex: 2 }]}>
-                {shown(member(entry, 'ta'), '-')}
+            <View key={i} style={[tableStyles.tableRow, { backgroundColor: rowBackground(i) }]} testID={`nilai-row-${index}-${i}`}>
+              <FitText fit="words" style={[tableStyles.cell, styles.wide]}>
+                {entry.ta}
               </FitText>
-              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, { flex: 1 }]}>
-                {shown(member(entry, 'semester'), '-')}
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.narrow]}>
+                {entry.semester}
               </FitText>
-              <View style={[tableStyles.cellBox, { flex: 1 }]}>
+              <View style={[tableStyles.cellBox, styles.narrow]}>
                 <View style={[styles.gradePill, { backgroundColor: band.color }]} testID="grade-pill">
                   <FitText fit="line" style={styles.gradePillText}>
                     {fixedDecimals(v, 0)}
                   </FitText>
                 </View>
               </View>
-              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.bandLabel, { flex: 2, color: band.color }]}>
+              <FitText fit="words" style={[tableStyles.cell, tableStyles.center, styles.bandLabel, styles.wide, { color: band.color }]}>
                 {band.label}
               </FitText>
             </View>
           );
         })}
-      </TableBox>
+      </DetailSiswaTableBox>
     </ScrollView>
   );
 }
 
-export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
-  const perMatpel = getObject(data, 'nilai_per_matpel');
-  const statsPerMatpel = getObject(data, 'nilai_stats_per_matpel');
-  const subjects = [...perMatpel.keys()];
+export function DetailSiswaNilaiCard({ nilaiPerMatpel }: { nilaiPerMatpel: Matpel[] }) {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
-  if (subjects.length === 0) return null;
+  if (nilaiPerMatpel.length === 0) return null;
 
-  const routes: SubjectRoute[] = subjects.map((title, i) => ({ key: 's' + i, title }));
-  const scrolling = subjects.length > 3;
-  const statsOf = (subject: string) => getObject(statsPerMatpel, subject);
+  const routes: SubjectRoute[] = nilaiPerMatpel.map((matpel, i) => ({ key: 's' + i, title: matpel.nama }));
+  const scrolling = nilaiPerMatpel.length > 3;
   const options = Object.fromEntries(
-    routes.map((route) => {
-      const average = numeric(member(statsOf(route.title), 'rata_rata'));
+    routes.map((route, i) => {
+      const average = nilaiPerMatpel[i].stats.rataRata ?? 0;
       const badge = fixedDecimals(average, 1);
       const band = gradeBand(average);
       return [
@@ -163,9 +160,9 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
   );
 
   return (
-    <SectionCard testID="section-nilai">
-      <TitleRow icon="menu-book" color={brand.primary} title="Data Nilai per Mata Pelajaran" />
-      <View style={{ height: PAGE_HEIGHT }}>
+    <DetailSiswaSectionCard testID="section-nilai">
+      <DetailSiswaTitleRow icon="menu-book" color={brand.primary} title="Data Nilai per Mata Pelajaran" />
+      <View style={styles.pages}>
         <TabView<SubjectRoute>
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
@@ -173,7 +170,7 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
           options={options}
           renderScene={({ route }) => {
             const i = Number(route.key.slice(1));
-            return <SubjectPage grades={member(perMatpel, route.title)} stats={statsOf(route.title)} index={i} />;
+            return <SubjectPage matpel={nilaiPerMatpel[i]} index={i} />;
           }}
           renderTabBar={(props) => (
             <TabBar
@@ -182,20 +179,22 @@ export function NilaiPerMatpelCard({ data }: { data: JsonObject }) {
               testID={scrolling ? 'tabbar-scrolling' : 'tabbar-fixed'}
               style={styles.tabBar}
               tabStyle={scrolling ? styles.tabScrolling : styles.tabFixed}
-              indicatorStyle={{ backgroundColor: brand.primary }}
+              indicatorStyle={styles.tabIndicator}
               activeColor={brand.primary}
-              inactiveColor={GREY_TEXT}
-              pressColor="rgba(102, 126, 234, 0.15)"
+              inactiveColor={colors.text.muted}
+              pressColor={tones.tabPress}
             />
           )}
         />
       </View>
-    </SectionCard>
+    </DetailSiswaSectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  pages: { height: PAGE_HEIGHT },
+  tabBar: { backgroundColor: tones.tabBar, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  tabIndicator: { backgroundColor: brand.primary },
   tabScrolling: { width: 'auto', paddingHorizontal: 12 },
   // A fixed tab's label takes the tab's width (the tab bar's own wrapper would
   // size it to its content and let a long name run under the badge); the
@@ -207,21 +206,24 @@ const styles = StyleSheet.create({
   tabTextFixed: { textAlign: 'center', minWidth: 0 },
   tabTextScrolling: { maxWidth: 140 },
   tabBadge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1, flexShrink: 0 },
-  tabBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  tabBadgeText: { color: tones.onTile, fontSize: 10, fontWeight: 'bold' },
   subjectPage: { flex: 1 },
   subjectPageContent: { paddingTop: 12, paddingBottom: 8 },
   summaryBox: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#F3F5FE',
+    backgroundColor: tones.subjectSummaryBox,
     borderRadius: 10,
     paddingVertical: 12,
     marginBottom: 12,
   },
   statItem: { alignItems: 'center', flex: 1, paddingHorizontal: 2 },
-  statItemLabel: { fontSize: 12, color: GREY_TEXT, textAlign: 'center' },
+  statItemLabel: { fontSize: 12, color: colors.text.muted, textAlign: 'center' },
   statItemValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2, textAlign: 'center' },
+  // The table's columns: Tahun Ajaran and Status take two shares each, Semester and Nilai one.
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
   gradePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, minWidth: 36, maxWidth: '100%', alignItems: 'center' },
-  gradePillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  gradePillText: { color: tones.onTile, fontSize: 12, fontWeight: 'bold' },
   bandLabel: { fontWeight: 'bold' },
 });

@@ -8,25 +8,17 @@ import Svg, { Circle } from 'react-native-svg';
 import { FitText } from '../../components/fit_text';
 import { MaterialIcons } from '../../components/icons';
 import { config } from '../../config';
-import { getObject, type JsonObject, type JsonValue, member } from '../../core/json';
-import { textForm } from '../../core/text_form';
 import { type LoadProgress, NetworkImage } from '../../platform/network_image';
-import { argb, brand } from '../../theme';
-import { type IconName, SectionCard, shown, TitleRow } from './detail_siswa_section_card';
-import { DARK_TEXT, GREY_TEXT } from './detail_siswa_styles';
+import type { AbsensiStats, CitaHarapan, NilaiStats, SiswaProfile } from '../../services/records/detail_siswa';
+import { brand, colors } from '../../theme';
+import { DetailSiswaSectionCard, DetailSiswaTitleRow, type IconName } from './detail_siswa_section_card';
 
-export const genderColors = { male: argb(0xff2196f3), female: argb(0xffff389f) } as const;
-
-/** "L" or "l" exactly is a boy; everything else, a missing value included, a girl. */
-export function isMale(siswa: JsonObject): boolean {
-  const k = member(siswa, 'kelamin');
-  return k === 'L' || k === 'l';
-}
+const tones = colors.detailSiswa;
 
 /** A white ring around the photo: the loaded share when known, spinning otherwise. */
-export function PhotoProgress({ progress, size }: { progress: LoadProgress | undefined; size: number }) {
+function PhotoProgress({ progress, size }: { progress: LoadProgress | undefined; size: number }) {
   if (!progress || progress.total <= 0) {
-    return <ActivityIndicator color="#FFFFFF" size={size} accessibilityLabel="Memuat foto" />;
+    return <ActivityIndicator color={tones.onHeader} size={size} accessibilityLabel="Memuat foto" />;
   }
   const stroke = 3;
   const r = (size - stroke) / 2;
@@ -40,12 +32,12 @@ export function PhotoProgress({ progress, size }: { progress: LoadProgress | und
       testID="photo-progress"
     >
       <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke="rgba(255, 255, 255, 0.3)" strokeWidth={stroke} fill="none" />
+        <Circle cx={size / 2} cy={size / 2} r={r} stroke={tones.photoRingTrack} strokeWidth={stroke} fill="none" />
         <Circle
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke="#FFFFFF"
+          stroke={tones.onHeader}
           strokeWidth={stroke}
           fill="none"
           strokeDasharray={`${length} ${length}`}
@@ -61,21 +53,17 @@ export function PhotoProgress({ progress, size }: { progress: LoadProgress | und
 // ---- header and statistics (the screen's own sections) --------------------------------
 
 /** The photo address: the payload's NIS as one path segment. */
-export function photoUrl(siswa: JsonObject): string {
-  return config.portalHost + '/foto_siswa/' + encodeURIComponent(shown(member(siswa, 'nis'), '')) + '.jpg';
+function photoUrl(nis: string): string {
+  return config.portalHost + '/foto_siswa/' + encodeURIComponent(nis) + '.jpg';
 }
 
-export function HeaderCard({ data }: { data: JsonObject }) {
-  const siswa = getObject(data, 'siswa');
-  const male = isMale(siswa);
-  const color = male ? genderColors.male : genderColors.female;
-  const nama = shown(member(siswa, 'nama'), '');
-  const kelas = shown(member(siswa, 'tingkat'), '') + ' - ' + shown(member(siswa, 'kelas'), '');
+export function DetailSiswaHeaderCard({ siswa }: { siswa: SiswaProfile }) {
+  const { male, nama } = siswa;
   return (
-    <View style={[styles.header, { backgroundColor: color }]} testID="detail-header">
+    <View style={[styles.header, { backgroundColor: male ? tones.headerMale : tones.headerFemale }]} testID="detail-header">
       <View style={styles.photoFrame}>
         <NetworkImage
-          uri={photoUrl(siswa)}
+          uri={photoUrl(siswa.nis)}
           style={styles.photo}
           accessibilityLabel={'Foto ' + nama}
           testID="detail-photo"
@@ -85,7 +73,7 @@ export function HeaderCard({ data }: { data: JsonObject }) {
               <MaterialIcons
                 name={male ? 'person' : 'person-outline'}
                 size={48}
-                color="#FFFFFF"
+                color={tones.onHeader}
                 testID={male ? 'photo-placeholder-male' : 'photo-placeholder-female'}
               />
             </View>
@@ -97,17 +85,29 @@ export function HeaderCard({ data }: { data: JsonObject }) {
           {nama}
         </FitText>
         <FitText fit="words" style={styles.headerLine}>
-          {'NIS: ' + shown(member(siswa, 'nis'), '')}
+          {'NIS: ' + siswa.nis}
         </FitText>
         <FitText fit="words" style={styles.headerLine}>
-          {'Kelas: ' + kelas}
+          {'Kelas: ' + siswa.tingkat + ' - ' + siswa.kelas}
         </FitText>
       </View>
     </View>
   );
 }
 
-export function _buildStatCard(color: string, icon: IconName, value: string, label: string, subtitle: string) {
+function StatCard({
+  color,
+  icon,
+  value,
+  label,
+  subtitle,
+}: {
+  color: string;
+  icon: IconName;
+  value: string;
+  label: string;
+  subtitle: string;
+}) {
   return (
     <View style={[styles.statCard, { borderColor: color }]} testID={'stat-' + label}>
       <MaterialIcons name={icon} size={30} color={color} />
@@ -125,30 +125,36 @@ export function _buildStatCard(color: string, icon: IconName, value: string, lab
   );
 }
 
-export function StatisticsCards({ data }: { data: JsonObject }) {
-  const nilai = getObject(data, 'nilai_stats');
-  const absensi = getObject(data, 'absensi_stats');
+export function DetailSiswaStatisticsCards({
+  nilai,
+  absensi,
+  catatanCount,
+}: {
+  nilai: NilaiStats;
+  absensi: AbsensiStats;
+  catatanCount: string;
+}) {
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header">
         Statistik
       </Text>
       <View style={styles.statRow}>
-        {_buildStatCard(
-          argb(0xff10b981),
-          'assessment',
-          shown(member(nilai, 'rata_rata'), '0'),
-          'Rata-rata Nilai',
-          'Min: ' + shown(member(nilai, 'min'), '0') + ' | Max: ' + shown(member(nilai, 'max'), '0'),
-        )}
-        {_buildStatCard(
-          brand.primary,
-          'event-available',
-          shown(member(absensi, 'persentase_hadir'), '0') + '%',
-          'Kehadiran',
-          'Hadir: ' + shown(member(absensi, 'hadir'), '0') + ' dari ' + shown(member(absensi, 'total'), '0'),
-        )}
-        {_buildStatCard(argb(0xfff59e0b), 'note', shown(member(data, 'catatan_count'), '0'), 'Total Catatan', 'Catatan tersedia')}
+        <StatCard
+          color={tones.statAverage}
+          icon="assessment"
+          value={nilai.rataRata}
+          label="Rata-rata Nilai"
+          subtitle={'Min: ' + nilai.min + ' | Max: ' + nilai.max}
+        />
+        <StatCard
+          color={brand.primary}
+          icon="event-available"
+          value={absensi.persentaseHadir + '%'}
+          label="Kehadiran"
+          subtitle={'Hadir: ' + absensi.hadir + ' dari ' + absensi.total}
+        />
+        <StatCard color={tones.catatan} icon="note" value={catatanCount} label="Total Catatan" subtitle="Catatan tersedia" />
       </View>
     </View>
   );
@@ -156,14 +162,7 @@ export function StatisticsCards({ data }: { data: JsonObject }) {
 
 // ---- aspirations ------------------------------------------------------------------------
 
-/** A line is shown for a present, non-null value whose text form is not empty. */
-function aspiration(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = textForm(value);
-  return text === '' ? undefined : text;
-}
-
-export function _buildInfoRow(icon: IconName, label: string, value: string) {
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={'info-' + label}>
       <View style={styles.infoIcon}>
@@ -181,53 +180,50 @@ export function _buildInfoRow(icon: IconName, label: string, value: string) {
   );
 }
 
-export function CitaHarapanCard({ data }: { data: JsonObject }) {
-  const cita = getObject(data, 'cita_harapan');
-  const profesi = aspiration(member(cita, 'cita2_profesi'));
-  const universitas = aspiration(member(cita, 'universitas_impian'));
+export function DetailSiswaCitaHarapanCard({ cita }: { cita: CitaHarapan }) {
   return (
-    <SectionCard testID="section-cita">
-      <TitleRow icon="flag" color={brand.secondary} title="Cita-cita dan Harapan" />
-      {profesi !== undefined ? _buildInfoRow('work', 'Cita-cita Profesi', profesi) : null}
-      {universitas !== undefined ? _buildInfoRow('school', 'Universitas Impian', universitas) : null}
-    </SectionCard>
+    <DetailSiswaSectionCard testID="section-cita">
+      <DetailSiswaTitleRow icon="flag" color={brand.secondary} title="Cita-cita dan Harapan" />
+      {cita.profesi !== undefined ? <InfoRow icon="work" label="Cita-cita Profesi" value={cita.profesi} /> : null}
+      {cita.universitasImpian !== undefined ? <InfoRow icon="school" label="Universitas Impian" value={cita.universitasImpian} /> : null}
+    </DetailSiswaSectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 10 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text.strong, marginBottom: 10 },
 
   // The name goes under the photo where beside it would leave it too narrow (a large font).
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 15, padding: 20, gap: 16 },
-  photoFrame: { width: 86, height: 86, borderRadius: 43, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden' },
-  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  photoFrame: { width: 86, height: 86, borderRadius: 43, borderWidth: 3, borderColor: tones.onHeader, overflow: 'hidden' },
+  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: tones.photoBackdrop },
   photoFallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
-  headerName: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
-  headerLine: { color: '#FFFFFF', fontSize: 14 },
+  headerName: { color: tones.onHeader, fontSize: 20, fontWeight: 'bold' },
+  headerLine: { color: tones.onHeader, fontSize: 14 },
 
   statRow: { flexDirection: 'row', gap: 8 },
   statCard: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderTopWidth: 3,
     paddingVertical: 12,
     paddingHorizontal: 6,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   statValue: { fontSize: 22, fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
-  statLabel: { fontSize: 12, fontWeight: '600', color: DARK_TEXT, textAlign: 'center', marginTop: 2 },
-  statSubtitle: { fontSize: 10, color: GREY_TEXT, textAlign: 'center', marginTop: 2 },
+  statLabel: { fontSize: 12, fontWeight: '600', color: colors.text.strong, textAlign: 'center', marginTop: 2 },
+  statSubtitle: { fontSize: 10, color: colors.text.muted, textAlign: 'center', marginTop: 2 },
 
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  infoIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEF1FD', alignItems: 'center', justifyContent: 'center' },
+  infoIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: tones.infoIcon, alignItems: 'center', justifyContent: 'center' },
   infoText: { flex: 1 },
-  infoLabel: { fontSize: 12, color: GREY_TEXT },
-  infoValue: { fontSize: 16, fontWeight: '600', color: DARK_TEXT },
+  infoLabel: { fontSize: 12, color: colors.text.muted },
+  infoValue: { fontSize: 16, fontWeight: '600', color: colors.text.strong },
 });

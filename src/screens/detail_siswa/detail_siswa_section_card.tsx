@@ -1,29 +1,16 @@
-// What every section of the student detail page shares: how a payload value
-// is shown, the white card and its title row.
+// What every section of the student detail page shares: the white card and
+// its title row.
 
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { FitText } from '../../components/fit_text';
 import { MaterialIcons } from '../../components/icons';
-import type { JsonValue } from '../../core/json';
-import { textForm, toDouble } from '../../core/text_form';
-import { DARK_TEXT } from './detail_siswa_styles';
+import { colors } from '../../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The text form of a value, or the default when it is missing or null. */
-export function shown(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-/** A number where one is expected: texts holding a number count as it, anything else as 0. */
-export function numeric(value: JsonValue | undefined): number {
-  return toDouble(value ?? 0);
-}
-
-export function SectionCard({ children, testID }: { children: ReactNode; testID?: string }) {
+export function DetailSiswaSectionCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.card} testID={testID}>
       {children}
@@ -31,7 +18,7 @@ export function SectionCard({ children, testID }: { children: ReactNode; testID?
   );
 }
 
-export function TitleRow({
+export function DetailSiswaTitleRow({
   icon,
   color,
   title,
@@ -61,18 +48,18 @@ export function TitleRow({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 15,
     padding: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   // The pill goes under the title where beside it would leave the title too narrow (a large font).
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12, gap: 8 },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 16, fontWeight: 'bold', color: colors.text.strong },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginLeft: 'auto', maxWidth: '100%' },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  pillText: { color: colors.detailSiswa.onTile, fontSize: 12, fontWeight: 'bold' },
 });

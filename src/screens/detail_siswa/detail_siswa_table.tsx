@@ -6,7 +6,7 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-export function TableBox({
+export function DetailSiswaTableBox({
   minWidth,
   style,
   children,

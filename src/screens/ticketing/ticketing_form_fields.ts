@@ -1,10 +1,12 @@
 // What the complaint form holds and checks: the text of its fields, their
 // validation on sending, and the rules an attachment must pass.
 
-/** The picker's filter, in this order. */
-export const ATTACHMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'doc', 'docx'];
+import { ATTACHMENT_EXTENSIONS as ALLOWED_EXTENSIONS, MAX_ATTACHMENT_BYTES, TICKET_TEXT_MAX_LENGTH } from '../../contract';
+
+/** The picker's filter, in this order: the extensions the backend takes. */
+export const ATTACHMENT_EXTENSIONS: string[] = [...ALLOWED_EXTENSIONS];
 /** The limit the form names; larger files are never read into memory. */
-export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+export { MAX_ATTACHMENT_BYTES };
 export const ATTACHMENT_TOO_LARGE = 'Ukuran file maksimal 10 MB';
 export const ATTACHMENT_WRONG_TYPE = 'Format file tidak didukung';
 export const ATTACHMENT_HINT = 'Maksimal 10 MB (JPG, PNG, PDF, DOC, DOCX)';
@@ -21,29 +23,28 @@ export function attachmentNameAllowed(name: string): boolean {
 }
 
 /** The longest text each field takes: what the backend stores. */
-export const FIELD_MAX_LENGTH = { judul: 200, deskripsi: 5000, lokasi: 200 } as const;
+export const FIELD_MAX_LENGTH = {
+  judul: TICKET_TEXT_MAX_LENGTH.judul_keluhan,
+  deskripsi: TICKET_TEXT_MAX_LENGTH.deskripsi_keluhan,
+  lokasi: TICKET_TEXT_MAX_LENGTH.lokasi,
+} as const;
 
-/** What a text field holds; the screen state owns it so the contents survive tab switches. */
-export class TextFieldController {
-  text = '';
-  clear(): void {
-    this.text = '';
+export type TicketingFieldName = 'judul' | 'deskripsi' | 'lokasi';
+export type TicketingFormValues = Record<TicketingFieldName, string>;
+/** Each field's message, for the fields that failed; none when the form may be sent. */
+export type TicketingFormErrors = Partial<Record<TicketingFieldName, string>>;
+
+const REQUIRED: Record<TicketingFieldName, string> = {
+  judul: 'Judul keluhan harus diisi',
+  deskripsi: 'Deskripsi keluhan harus diisi',
+  lokasi: 'Lokasi harus diisi',
+};
+
+/** Checks the fields as they are now: each must hold more than blanks. */
+export function validateTicketingForm(values: TicketingFormValues): TicketingFormErrors {
+  const errors: TicketingFormErrors = {};
+  for (const name of Object.keys(REQUIRED) as TicketingFieldName[]) {
+    if (values[name].trim() === '') errors[name] = REQUIRED[name];
   }
-}
-
-type FieldName = 'judul' | 'deskripsi' | 'lokasi';
-
-/** Validates the form's fields on request only; their messages stay until the next validation. */
-export class FormKey {
-  errors: Partial<Record<FieldName, string>> = {};
-  constructor(private readonly fields: Record<FieldName, { controller: TextFieldController; message: string }>) {}
-  validate(): boolean {
-    const errors: Partial<Record<FieldName, string>> = {};
-    for (const name of Object.keys(this.fields) as FieldName[]) {
-      const field = this.fields[name];
-      if (field.controller.text.trim() === '') errors[name] = field.message;
-    }
-    this.errors = errors;
-    return Object.keys(errors).length === 0;
-  }
+  return errors;
 }

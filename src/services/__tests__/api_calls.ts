@@ -159,7 +159,14 @@ export const operations: Record<OperationName, Operation> = {
     path: apiPath('/submit_ticketing.php'),
     url: apiPath('/submit_ticketing.php'),
     body: '{"nip":"1987","judul_keluhan":"AC rusak","deskripsi_keluhan":"Tidak dingin","lokasi":"Ruang 12","file_base64":"aGVsbG8=","file_name":"foto.jpg"}',
-    call: () => ApiService.submitTicketing('Tidak dingin', 'aGVsbG8=', 'foto.jpg', 'AC rusak', 'Ruang 12', '1987'),
+    call: () =>
+      ApiService.submitTicketing({
+        judul: 'AC rusak',
+        deskripsi: 'Tidak dingin',
+        lokasi: 'Ruang 12',
+        nip: '1987',
+        file: { base64: 'aGVsbG8=', name: 'foto.jpg' },
+      }),
     success: ok(),
   },
 };

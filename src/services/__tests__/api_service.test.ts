@@ -328,13 +328,13 @@ describe('response text', () => {
   ])('decodes by the charset: $name', async ({ contentType, bytes, nama, bom }) => {
     const envelope = [
       ...(bom ? [0xef, 0xbb, 0xbf] : []),
-      ...Buffer.from('{"success":true,"data":{"nama":'),
+      ...Buffer.from('{"success":true,"data":{"siswa":{"nama":'),
       ...bytes,
-      ...Buffer.from('}}'),
+      ...Buffer.from('}}}'),
     ];
     server().on('GET', apiPath('/get_detail_siswa.php'), { contentType, body: Uint8Array.from(envelope) });
-    const data = await ApiService.getDetailSiswa('1');
-    expect(data.get('nama')).toBe(nama);
+    const detail = await ApiService.getDetailSiswa('1');
+    expect(detail.siswa.nama).toBe(nama);
   });
 
   type InvalidRow = { name: string; contentType: string; bytes: number[]; error: string };

@@ -4,7 +4,7 @@
 
 import { encodeJson, type JsonValue } from '../../core/json';
 import { captureLog, setLogSink } from '../../core/log';
-import { ApiService } from '../api_service';
+import { ApiService, type TicketingAttachment } from '../api_service';
 import { failureOf, type OperationName, operations } from './api_calls';
 import { withManualClock } from './manual_clock';
 import { type ScriptedReply, withScriptedServer } from './scripted_server';
@@ -433,15 +433,8 @@ describe('results', () => {
     },
     { op: 'getInformasiSlider', body: '{"success":true,"message":"OK","data":[]}', yields: '[]' },
     { op: 'getDashboardStats', body: '{"data":[{"label":"Siswa","total":32}],"success":true}', yields: '[{"label":"Siswa","total":32}]' },
-    {
-      op: 'getDetailSiswa',
-      body: '{"success":true,"data":{"nis":"12345","nilai":{"MTK":90.0}}}',
-      yields: '{"nis":"12345","nilai":{"MTK":90.0}}',
-    },
     { op: 'getJadwalList', body: '{"success":true,"data":[{"id_jadwal":"7"}]}', yields: '[{"id_jadwal":"7"}]' },
     { op: 'getSiswaBimbingan', body: '{"success":true,"data":[]}', yields: '[]' },
-    { op: 'getTicketing', body: '{"success":true,"data":[1,"x",null,{"id":"3"}]}', yields: '[1,"x",null,{"id":"3"}]' },
-    { op: 'getTicketingDetail', body: '{"success":true,"data":{"id":"3","status":"proses"}}', yields: '{"id":"3","status":"proses"}' },
     { op: 'getTryout', body: '{"success":true,"data":[{"tryout_ke":1}]}', yields: '[{"tryout_ke":1}]' },
     { op: 'saveTryout', body: '{"success":true,"message":"Tersimpan"}', yields: '{"success":true,"message":"Tersimpan"}' },
     {
@@ -478,11 +471,79 @@ describe('decoded results', () => {
       pinjaman: undefined,
     });
   });
+
+  const noTicketing = {
+    id: undefined,
+    idType: 'Null',
+    judulKeluhan: '',
+    lokasi: '',
+    status: '',
+    progressPercent: 0,
+    waktuDibuat: '',
+    hasAttachment: false,
+  };
+  it.each([
+    {
+      op: 'getTicketing',
+      body: '{"success":true,"data":[1,"x",null,{"id":"3","lokasi":12.0,"progress_percent":"25"}]}',
+      yields: [noTicketing, noTicketing, noTicketing, { ...noTicketing, id: '3', idType: 'String', lokasi: '12.0', progressPercent: 25 }],
+    },
+    {
+      op: 'getTicketingDetail',
+      body: '{"success":true,"data":{"id":"3","status":"proses","lokasi":12}}',
+      yields: {
+        judulKeluhan: '',
+        deskripsiKeluhan: '',
+        lokasi: '12',
+        status: 'proses',
+        waktuDibuat: '',
+        waktuDiperbarui: '',
+        catatanAdmin: '',
+      },
+    },
+  ] satisfies { op: OperationName; body: string; yields: unknown }[])(
+    '$op yields its payload decoded, in its text forms',
+    async ({ op, body, yields }) => {
+      const operation = operations[op];
+      server().on(operation.method, operation.path, { body });
+      expect(await operation.call()).toEqual(yields);
+    },
+  );
+
+  it('getDetailSiswa yields the detail decoded from its payload, the subjects in their order, each figure as written', async () => {
+    const operation = operations.getDetailSiswa;
+    server().on(operation.method, operation.path, {
+      body:
+        '{"success":true,"data":{"siswa":{"nis":12345,"nama":"Rizky","kelamin":"L"},"nilai_stats":{"rata_rata":90.0,"min":90},' +
+        '"nilai_per_matpel":{"MTK":[{"ta":"2024/2025","semester":1,"nilai_pengetahuan":90.0}],"10":[]},' +
+        '"nilai_stats_per_matpel":{"MTK":{"rata_rata":90.0,"min":90.0,"max":90,"count":1}}}}',
+    });
+    expect(await operation.call()).toEqual({
+      siswa: { nis: '12345', nama: 'Rizky', tingkat: '', kelas: '', male: true },
+      nilaiStats: { rataRata: '90.0', min: '90', max: '0' },
+      absensiStats: { persentaseHadir: '0', hadir: '0', total: '0' },
+      catatanCount: '0',
+      nilaiPerMatpel: [
+        {
+          nama: 'MTK',
+          nilai: [{ ta: '2024/2025', semester: '1', nilaiPengetahuan: 90 }],
+          stats: { rataRata: 90, min: '90.0', max: '90', count: '1' },
+        },
+        { nama: '10', nilai: [], stats: { rataRata: undefined, min: '0', max: '0', count: '0' } },
+      ],
+      bts: undefined,
+      citaHarapan: undefined,
+      catatanList: [],
+      pearsonScore: undefined,
+      toeflData: [],
+    });
+  });
 });
 
 describe('request bodies', () => {
   type BodyRow = { name: string; call: () => Promise<unknown>; body: string };
   const jadwal = '"nip":"1987","siswa":["12345"],"waktu":"2024-05-01 09:30:00","keterangan":"Konseling"';
+  const atap = { judul: 'Atap', deskripsi: 'Bocor', lokasi: 'Lab', nip: '1987' };
   it.each<BodyRow>([
     {
       name: 'an update with an id names it',
@@ -506,17 +567,17 @@ describe('request bodies', () => {
     },
     {
       name: 'a ticket with Base64 but no file name sends neither',
-      call: () => ApiService.submitTicketing('Bocor', 'aGVsbG8=', undefined, 'Atap', 'Lab', '1987'),
+      call: () => ApiService.submitTicketing({ ...atap, file: { base64: 'aGVsbG8=' } as TicketingAttachment }),
       body: '{"nip":"1987","judul_keluhan":"Atap","deskripsi_keluhan":"Bocor","lokasi":"Lab"}',
     },
     {
       name: 'a ticket with a file name but no Base64 sends neither',
-      call: () => ApiService.submitTicketing('Bocor', null, 'foto.jpg', 'Atap', 'Lab', '1987'),
+      call: () => ApiService.submitTicketing({ ...atap, file: { name: 'foto.jpg' } as TicketingAttachment }),
       body: '{"nip":"1987","judul_keluhan":"Atap","deskripsi_keluhan":"Bocor","lokasi":"Lab"}',
     },
     {
       name: 'a ticket with both sends both, last',
-      call: () => ApiService.submitTicketing('Bocor', 'aGVsbG8=', 'atap bocor.jpg', 'Atap', 'Lab', '1987'),
+      call: () => ApiService.submitTicketing({ ...atap, file: { base64: 'aGVsbG8=', name: 'atap bocor.jpg' } }),
       body: '{"nip":"1987","judul_keluhan":"Atap","deskripsi_keluhan":"Bocor","lokasi":"Lab","file_base64":"aGVsbG8=","file_name":"atap bocor.jpg"}',
     },
     {

@@ -5,7 +5,7 @@ import { renderApp, resetMessages, settle } from '../../../../test/render_app';
 import { type JsonObject, jsonObject } from '../../../core/json';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, type ScriptedReply, withScriptedServer } from '../../../services/__tests__/scripted_server';
-import { argb, textColors } from '../../../theme';
+import { textColors } from '../../../theme';
 
 const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');
@@ -100,7 +100,7 @@ describe('DetailSiswaScreen: loading and failures', () => {
     await settle(20);
     expect(screen.getByTestId('nilai-page-1')).toBeTruthy();
     const scroll = screen.getByTestId('detail-content');
-    act(() => scroll.props.refreshControl.props.onRefresh());
+    void act(() => scroll.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByText('Pertama')).toBeNull();
     expect(await screen.findByText('Kedua', {}, { timeout: 4000 })).toBeTruthy();
@@ -133,7 +133,7 @@ describe('DetailSiswaScreen: header', () => {
     async ({ kelamin, male }) => {
       const k = kelamin === undefined ? '' : `,"kelamin":${kelamin}`;
       await open(answer(`{"siswa":{"nis":"1","nama":"A"${k}}}`));
-      expect(flat('detail-header').backgroundColor).toBe(male ? argb(0xff2196f3) : argb(0xffff389f));
+      expect(flat('detail-header').backgroundColor).toBe(male ? '#2196F3' : '#FF389F');
       fireEvent(screen.getByTestId('detail-photo'), 'error', { nativeEvent: { error: 'not found' } });
       expect(
         screen.getByTestId(male ? 'photo-placeholder-male' : 'photo-placeholder-female', { includeHiddenElements: true }),

@@ -5,7 +5,6 @@ import { renderApp, settle } from '../../../../test/render_app';
 import { jsonObject } from '../../../core/json';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
-import { argb } from '../../../theme';
 
 const server = withScriptedServer();
 const DETAIL = apiPath('/get_detail_siswa.php');
@@ -31,10 +30,10 @@ const textsIn = (el: Parameters<typeof within>[0]) =>
     .map((t) => t.props.children)
     .filter((c): c is string => typeof c === 'string');
 
-const green = argb(0xff10b981);
-const blue = argb(0xff2196f3);
-const orange = argb(0xffff9800);
-const red = argb(0xfff44336);
+const green = '#10B981';
+const blue = '#2196F3';
+const orange = '#FF9800';
+const red = '#F44336';
 
 describe('grades per subject', () => {
   const entry = (v: string, i: number) => `{"ta":"202${i}/202${i + 1}","semester":${i % 2 === 0 ? '"1"' : 2},"nilai_pengetahuan":${v}}`;
@@ -264,7 +263,7 @@ describe('notes', () => {
     expect(note.findAll((n) => Object.keys(n.props).some((k) => /^on(click|error|load)$/i.test(k))).length).toBe(0);
     expect((globalThis as { __noteRan?: boolean }).__noteRan).toBeUndefined();
     const style = (text: string) => StyleSheet.flatten(held(text)[0].props.style);
-    expect(style('Rapat ')).toEqual(expect.objectContaining({ fontSize: 17, color: argb(0xff424242) }));
+    expect(style('Rapat ')).toEqual(expect.objectContaining({ fontSize: 17, color: '#424242' }));
     expect(style('Judul')).toEqual(expect.objectContaining({ fontSize: 17 }));
   });
 });
@@ -288,16 +287,7 @@ describe('English tests', () => {
     await open(`"toefl_data":[${tests.join(',')},{"ke":"7","sections":{}},{"sections":"none"}]`);
     expect(screen.getByText('8 test')).toBeTruthy();
     const colours = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => colorOf(screen.getByTestId('toefl-' + i)));
-    expect(colours).toEqual([
-      argb(0xff4caf50),
-      argb(0xff8bc34a),
-      argb(0xff8bc34a),
-      argb(0xffffc107),
-      argb(0xffff9800),
-      argb(0xfff44336),
-      argb(0xfff44336),
-      argb(0xfff44336),
-    ]);
+    expect(colours).toEqual(['#4CAF50', '#8BC34A', '#8BC34A', '#FFC107', '#FF9800', '#F44336', '#F44336', '#F44336']);
     expect(textsIn(screen.getByTestId('toefl-1'))).toEqual([
       'Test Ke-2',
       'Listening',

@@ -60,14 +60,14 @@ describe('the inbox screen over a failing store', () => {
   });
 
   type ChangeRow = { name: string; change: () => Promise<void> | void };
-  it.each([
+  it.each<ChangeRow>([
     { name: 'a tap on an unread row', change: () => fireEvent.press(screen.getByRole('button', { name: 'Judul a' })) },
     { name: 'its bin', change: () => fireEvent.press(screen.getByRole('button', { name: 'Hapus Judul a' })) },
     {
       name: 'a swipe toward the start',
       change: () => {
         const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable).find((s) => s.props.testID === 'notification-a')!;
-        act(() => row.props.onSwipeableOpen(SwipeDirection.LEFT));
+        void act(() => row.props.onSwipeableOpen(SwipeDirection.LEFT));
       },
     },
     { name: '"Tandai Semua Dibaca"', change: () => chooseFromMenu('Tandai Semua Dibaca') },
@@ -80,7 +80,7 @@ describe('the inbox screen over a failing store', () => {
         fireEvent.press(confirm[confirm.length - 1]);
       },
     },
-  ] satisfies ChangeRow[])('$name that cannot be written: the rows show as they are still stored', async ({ change }) => {
+  ])('$name that cannot be written: the rows show as they are still stored', async ({ change }) => {
     const text = seed();
     await open();
     writesFail();

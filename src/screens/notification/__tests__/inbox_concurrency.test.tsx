@@ -71,7 +71,7 @@ beforeEach(() => {
   main();
   inFlight = mostInFlight = 0;
   for (const name of storeOps) {
-    const original = NotificationStorageService[name] as (...args: unknown[]) => Promise<unknown>;
+    const original = NotificationStorageService[name].bind(NotificationStorageService) as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(NotificationStorageService, name).mockImplementation(((...args: unknown[]) => {
       mostInFlight = Math.max(mostInFlight, ++inFlight);
       return original(...args).finally(() => inFlight--);
@@ -169,7 +169,7 @@ function tryRun(op: Op): boolean {
     case 'swipe': {
       const row = screen.UNSAFE_queryAllByType(ReanimatedSwipeable).find((s) => s.props.testID === `notification-${op.id}`);
       if (!row) return false;
-      act(() => row.props.onSwipeableOpen(SwipeDirection.LEFT));
+      void act(() => row.props.onSwipeableOpen(SwipeDirection.LEFT));
       return true;
     }
     case 'markAll': {
@@ -184,7 +184,7 @@ function tryRun(op: Op): boolean {
     case 'refresh': {
       const control = screen.UNSAFE_queryAllByType(RefreshControl);
       if (control.length === 0) return false;
-      act(() => control[0].props.onRefresh());
+      void act(() => control[0].props.onRefresh());
       return true;
     }
   }

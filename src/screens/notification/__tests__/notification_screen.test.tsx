@@ -9,7 +9,6 @@ import { currentSnackBar } from '../../../core/messages';
 import { NotificationModel } from '../../../models/notification_model';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { NotificationStorageService } from '../../../services/notification_storage_service';
-import { argb } from '../../../theme';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -18,7 +17,8 @@ beforeEach(() => {
 afterEach(() => resetMessages());
 
 const KEY = 'saved_notifications';
-const UNREAD = argb(0x80e8e5ff);
+// The unread tint: #E8E5FF at half opacity.
+const UNREAD = '#E8E5FF80';
 
 function note(id: string, minutesAfter: number, over: Partial<{ title: string; body: string; data: string; isRead: boolean }> = {}) {
   return new NotificationModel(
@@ -125,7 +125,7 @@ describe('NotificationScreen', () => {
   it('deletes an item swiped from the end toward the start, taking it out of view at once', async () => {
     seed([note('a', 0), note('b', 1)]);
     await open();
-    act(() => swipeableOf('a').props.onSwipeableOpen(SwipeDirection.LEFT));
+    void act(() => swipeableOf('a').props.onSwipeableOpen(SwipeDirection.LEFT));
     // Gone before the store has even been written.
     expect(screen.queryByText('Judul a')).toBeNull();
     await waitFor(async () => expect((await stored()).map((n) => n.id)).toEqual(['b']));
@@ -136,7 +136,7 @@ describe('NotificationScreen', () => {
   it('keeps an item swiped from the start toward the end', async () => {
     seed([note('a', 0)]);
     await open();
-    act(() => swipeableOf('a').props.onSwipeableOpen(SwipeDirection.RIGHT));
+    void act(() => swipeableOf('a').props.onSwipeableOpen(SwipeDirection.RIGHT));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
@@ -194,7 +194,7 @@ describe('NotificationScreen', () => {
     });
     expect(screen.queryByText('Judul b')).toBeNull();
     expect(screen.getByText('Judul c')).toBeTruthy();
-    run();
+    void run();
     await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
   });
 
@@ -218,7 +218,7 @@ describe('NotificationScreen', () => {
     seed([note('b', 5), note('a', 0)]);
     await act(async () => undefined);
     expect(screen.queryByText('Judul b')).toBeNull();
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.getByText('Judul b')).toBeTruthy());
   });
 

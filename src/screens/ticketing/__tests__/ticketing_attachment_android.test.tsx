@@ -121,7 +121,7 @@ describe('attachment on Android', () => {
     'a document $name since it was chosen: red "$message", nothing sent, the form kept',
     async ({ change, message }) => {
       const uri = await openAndChoose('denah.pdf', bytes(4, 5));
-      act(() => change(uri));
+      void act(() => change(uri));
       expect(await send()).toBe(message);
       expect(currentSnackBar()?.color).toBe('red');
       expect(server().requestsTo(SUBMIT)).toHaveLength(0);

@@ -216,7 +216,7 @@ describe('ticket form', () => {
     expect(within(screen.getByTestId('attachment-row')).getByText('tumbuh.pdf')).toBeTruthy();
   });
 
-  it.each([
+  it.each<{ name: string; arrange: () => unknown; text: string }>([
     {
       name: 'the backend refuses',
       arrange: () => server().on('POST', SUBMIT, { status: 200, json: { success: false, message: 'Lokasi terlalu panjang' } }),

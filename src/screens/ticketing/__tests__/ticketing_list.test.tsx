@@ -7,8 +7,7 @@ import { currentSnackBar } from '../../../core/messages';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
 import { SessionService } from '../../../services/session_service';
-import { brand } from '../../../theme';
-import { STAGE_DONE, STAGE_PENDING, STATUS_OTHER, statusColors } from '../ticketing_list_tab';
+import { brand, colors } from '../../../theme';
 
 const server = withScriptedServer();
 const LIST = apiPath('/get_ticketing.php');
@@ -49,6 +48,7 @@ function look(testID: string): { color: unknown; fontWeight: unknown } {
   return { color: style.color, fontWeight: style.fontWeight ?? 'normal' };
 }
 
+const { stageDone: STAGE_DONE, stagePending: STAGE_PENDING, statusOther: STATUS_OTHER, status: statusColors } = colors.ticketing;
 const done = { color: STAGE_DONE, fontWeight: 'normal' };
 const doneBand = { color: STAGE_DONE, fontWeight: '600' };
 const current = { color: brand.primary, fontWeight: '600' };
@@ -97,7 +97,7 @@ describe('ticket list', () => {
   it('reloads on pull to refresh; a failed reload hides the earlier list behind the error', async () => {
     await openList([ticket()]);
     server().on('GET', LIST, { status: 500, body: 'no', contentType: 'text/plain' });
-    act(() => screen.getByTestId('ticket-list').props.refreshControl.props.onRefresh());
+    void act(() => screen.getByTestId('ticket-list').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('ticket-list-loading')).toBeTruthy();
     await screen.findByText('Error: Error: 500');
     expect(screen.queryByTestId('ticket-card-0')).toBeNull();
@@ -206,6 +206,19 @@ describe('ticket list', () => {
     await screen.findByText('Detail Keluhan');
     expect(within(screen.getByTestId('detail-row-Judul')).getByText('AC kelas mati')).toBeTruthy();
     expect(server().requestsTo(DETAIL)).toHaveLength(1);
+  });
+
+  it('asks for the detail of the card tapped, by its id', async () => {
+    await openList([ticket(), ticket({ id: '8', judul_keluhan: 'Kran bocor' })]);
+    server().on('GET', DETAIL, ok({ ...fullDetail, id: '8', judul_keluhan: 'Kran bocor' }));
+    fireEvent.press(screen.getByTestId('ticket-card-1'));
+    await screen.findByText('Detail Keluhan');
+    expect(
+      server()
+        .requestsTo(DETAIL)
+        .map((r) => r.query.get('id')),
+    ).toEqual(['8']);
+    expect(within(screen.getByTestId('detail-row-Judul')).getByText('Kran bocor')).toBeTruthy();
   });
 
   it.each([

@@ -1,0 +1,15 @@
+// One student's detail: one read, asked for by the NIS the homeroom list handed over.
+
+import { useQuery } from '@tanstack/react-query';
+
+import { ApiService } from '../../services/api_service';
+import { useOpening } from '../screen_query';
+
+const detailSiswaKeys = {
+  detail: (nis: string, opening: number) => ['detailSiswa', 'detail', nis, opening] as const,
+};
+
+export function useDetailSiswaQuery(nis: string) {
+  const opening = useOpening();
+  return useQuery({ queryKey: detailSiswaKeys.detail(nis, opening), queryFn: () => ApiService.getDetailSiswa(nis) });
+}
