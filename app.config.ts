@@ -6,8 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import defaults from './src/config_defaults.json';
 
 // Build-time settings reach the app as EXPO_PUBLIC_* variables (src/config.ts).
-const portalHost = process.env.EXPO_PUBLIC_PORTAL_HOST || defaults.portalHost;
-const schoolSiteHost = process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST || portalHost;
+const portalHost = (process.env.EXPO_PUBLIC_PORTAL_HOST as string | undefined) || defaults.portalHost;
+const schoolSiteHost = (process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST as string | undefined) || portalHost;
 
 // `expo export` sets NODE_ENV=production for itself after it has first read
 // this file, so the value is taken when the file loads: the one the command
@@ -78,7 +78,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     );
   }
   // The version is kept in package.json only; the Android version code follows it.
-  const version: string = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).version;
+  const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
   return {
     ...config,
     name: 'Didoro Rira SMA Nirwasta',

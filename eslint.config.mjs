@@ -83,6 +83,27 @@ export default tseslint.config(
     },
   },
   {
+    // Modules loaded on first use with require(): the platform registry's
+    // facilities (none of the device libraries loads in the unit tests' plain
+    // Node), the date picker library (kept out of the phone's start), and the
+    // fakes' React Native parts. An import would load them at once, and
+    // import() would make these synchronous calls asynchronous.
+    files: ['src/platform/registry.ts', 'src/platform/paper_dates_library.ts', 'src/platform/fakes.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The browser's fitted text measures what it drew in a layout effect and
+    // sets the shrunk size there, so the page never paints the overflowing one.
+    files: ['src/components/fit_text.web.tsx'],
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
+  },
+  {
+    // Input checks whose job is to find control characters (passwords, file
+    // names, form texts) and the JSON decoder's scan, which stops at them.
+    files: ['server/src/auth.ts', 'server/src/validate.ts', 'server/src/routes/ticketing.ts', 'src/core/json.ts'],
+    rules: { 'no-control-regex': 'off' },
+  },
+  {
     // Tests read the backend's raw JSON to check it, so its values are untyped there.
     files: tests,
     rules: {

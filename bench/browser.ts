@@ -2,16 +2,16 @@
 // benchmarks' own port, phone-sized pages with an optional CPU slow-down, and
 // an in-page watcher that notes when elements first appear and are painted.
 
+// First: the harness reads the port and output folder it sets when it loads.
+import './browser_env';
+
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-// The harness reads these when it is loaded (so it is required below them:
-// an import would be hoisted above).
-process.env.E2E_PORT ??= '18201';
-process.env.E2E_OUT ??= path.join(__dirname, '..', 'e2e', '.out-bench');
+import * as harness from '../e2e/harness';
 
-export const harness = require('../e2e/harness') as typeof import('../e2e/harness');
+export { harness };
 
 /** The web build the browser figures run on (the journeys' build, on the benchmarks' port). */
 export async function buildForBrowser(): Promise<boolean> {
@@ -161,7 +161,7 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export const msText = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '—');
+const msText = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '—');
 
 /** "median (min–max)" of a list of timings. */
 export function spread(xs: number[]): string {

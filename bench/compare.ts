@@ -32,7 +32,7 @@ const SPLASH_DELAY_MS = 2000;
 /** After the screen is drawn, how long its own work (layout, fonts, animations) is watched for long tasks. */
 const SETTLE_MS = 1000;
 
-export const AIMS = { performance: 0.95, blockingMs: 150, loginAfterWaitMs: 50, startJsBytes: 280_000 };
+const AIMS = { performance: 0.95, blockingMs: 150, loginAfterWaitMs: 50, startJsBytes: 280_000 };
 
 const OUT = path.join(__dirname, '.out');
 /** Our app exactly as `npm start` builds it (its own copy, so a running `npm start` is left alone). */
@@ -47,7 +47,7 @@ interface App {
 }
 
 /** Builds our app as `npm start` does: no portal host built in, with the service worker. */
-export function buildLikeStart(): Promise<boolean> {
+function buildLikeStart(): Promise<boolean> {
   return exportApp({
     platform: 'web',
     dist: START_DIST,
@@ -104,7 +104,7 @@ module.exports = config;
 `;
 
 /** Writes the bare app into a temporary folder and builds it; resolves to its build. */
-export async function buildBareApp(): Promise<string> {
+async function buildBareApp(): Promise<string> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'rira-bench-bare-'));
   writeFileSync(
     path.join(dir, 'package.json'),
@@ -124,7 +124,7 @@ export async function buildBareApp(): Promise<string> {
   const dist = path.join(dir, 'dist');
   const cache = path.join(dir, 'metro-tmp');
   mkdirSync(cache);
-  const status = await new Promise((resolve, reject) => {
+  const status = await new Promise<number | NodeJS.Signals | null>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dist],
@@ -143,7 +143,7 @@ export async function buildBareApp(): Promise<string> {
 }
 
 /** The JavaScript the page loads at start: every script index.html names, gzip -9. */
-export function startScripts(dist: string): { files: number; gzip: number } {
+function startScripts(dist: string): { files: number; gzip: number } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const gzip = srcs.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(dist, src.replace(/^\//, ''))), { level: 9 }).length, 0);

@@ -53,7 +53,7 @@ function tally(context: BrowserContext): { done: () => Promise<Tally> } {
 const kb = (b: number) => `${(b / 1000).toFixed(1)} KB (${b.toLocaleString('en-US')} B)`;
 
 /** The two visits against `base`, as a Markdown table through `out`. */
-export async function measureDelivery(browser: Browser, base: string, out: (l?: string) => void): Promise<void> {
+async function measureDelivery(browser: Browser, base: string, out: (l?: string) => void): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   try {
     const first = await context.newPage();

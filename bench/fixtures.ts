@@ -2,7 +2,7 @@
 // the app decodes, grown to a target size so that timings compare across sizes.
 
 /** Small deterministic generator (mulberry32), so every run decodes the same text. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -43,7 +43,7 @@ const grade = (rnd: () => number) => 60 + Math.floor(rnd() * 41);
 
 /** A text as PHP's json_encode writes it by default: "/" and everything beyond ASCII escaped. */
 function phpString(s: string): string {
-  return JSON.stringify(s).replace(/[\/\u0080-\uffff]/g, (ch) =>
+  return JSON.stringify(s).replace(/[/\u0080-\uffff]/g, (ch) =>
     ch === '/' ? '\\/' : '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'),
   );
 }
@@ -143,7 +143,7 @@ function wrapEnvelope(data: string): string {
 }
 
 /** One stored notification object, members in the stored order. */
-export function inboxEntry(i: number, rnd: () => number, createdAt: string, isRead: boolean): string {
+function inboxEntry(i: number, rnd: () => number, createdAt: string, isRead: boolean): string {
   const data =
     i % 3 === 0 ? null : `{type: ${pick(rnd, ['info', 'jadwal', 'ticket'])}, id: ${i}, url: https://example.sch.id/info?id=${i}}`;
   return json({

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { exportApp } from '../e2e/build_web.mjs';
 import { bytesPerPackage, type SourceMapFile } from './source_map';
 
-export const SIZE_OUT = path.join(__dirname, '.out');
+const SIZE_OUT = path.join(__dirname, '.out');
 const WEB_DIST = path.join(SIZE_OUT, 'web');
 const ANDROID_DIST = path.join(SIZE_OUT, 'android');
 

@@ -18,7 +18,7 @@ export interface SourceMapFile {
  * functions' bytecode, which is followed by the string and literal tables:
  * pass no lengths there, so the last segment ends where it starts.
  */
-export function bytesPerSource(map: SourceMapFile, lineLengths: number[]): { perSource: Float64Array; attributed: number } {
+function bytesPerSource(map: SourceMapFile, lineLengths: number[]): { perSource: Float64Array; attributed: number } {
   const perSource = new Float64Array(map.sources.length);
   const m = map.mappings;
   let line = 0;
@@ -95,7 +95,7 @@ export function bytesPerSource(map: SourceMapFile, lineLengths: number[]): { per
 }
 
 /** The package a bundled file belongs to ("react-native", "@expo/vector-icons"), or "(app) src/…" for ours. */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const i = source.lastIndexOf('node_modules/');
   if (i < 0) {
     if (source.startsWith('\0') || source.startsWith('__')) return '(bundler runtime)';
@@ -117,14 +117,4 @@ export function bytesPerPackage(map: SourceMapFile, lineLengths: number[]): { ro
     totals.set(p, (totals.get(p) ?? 0) + perSource[i]);
   });
   return { rows: [...totals].sort((a, b) => b[1] - a[1]), attributed };
-}
-
-/** Sums bytes per file inside one package, largest first. */
-export function bytesPerFile(map: SourceMapFile, lineLengths: number[], pkg: string): [string, number][] {
-  const { perSource } = bytesPerSource(map, lineLengths);
-  const rows: [string, number][] = [];
-  map.sources.forEach((s, i) => {
-    if (perSource[i] > 0 && packageOf(s) === pkg) rows.push([s, perSource[i]]);
-  });
-  return rows.sort((a, b) => b[1] - a[1]);
 }

@@ -2,8 +2,6 @@
 
 export declare const root: string;
 
-export declare function sourceTime(): number;
-
 export declare function exportApp(options: {
   platform: 'web' | 'android';
   dist: string;

@@ -24,7 +24,7 @@ function newest(p) {
 }
 
 /** The newest modification time among the files a build reads. */
-export function sourceTime() {
+function sourceTime() {
   const sources = [
     'src',
     'public',

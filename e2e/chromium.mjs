@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 /** What every launch gets. */
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -36,7 +36,7 @@ const BUNDLED_ARGS = [
 
 const HOW_TO_SET = 'set CHROMIUM_PATH to a Chromium or Chrome binary';
 
-export class ChromiumMissing extends Error {
+class ChromiumMissing extends Error {
   constructor(message) {
     super(message);
     this.name = 'ChromiumMissing';
@@ -113,7 +113,7 @@ function looksRunnable(file) {
 }
 
 /** What kept a binary from starting, in a few words. */
-export function whyNotStarted(binary, error) {
+function whyNotStarted(binary, error) {
   const text = String(error instanceof Error ? error.message : error);
   const lib = /error while loading shared libraries: ([^\s:]+)/.exec(text);
   if (lib) return `it needs the system library ${lib[1]}, which this machine lacks`;

@@ -12,19 +12,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type Backend, launchBrowser, OUT, signIn, startBackend, stopBackend, storeRealSession, users } from './harness';
 
-export {
-  type Backend,
-  BASE_URL,
-  DIST,
-  E2E_PORT,
-  openToLogin,
-  OUT,
-  realSession,
-  saveSession,
-  signIn,
-  storeRealSession,
-  users,
-} from './harness';
+export { BASE_URL, DIST, E2E_PORT, openToLogin, OUT, realSession, saveSession, signIn, storeRealSession, users } from './harness';
 
 /** The screenshots every run takes. */
 export const SHOTS = path.join(OUT, 'shots');
@@ -58,7 +46,7 @@ export interface Opened {
   errors: string[];
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** Who is signed in: the journey's user unless named; null for nobody (the page is left blank). */
   user?: UserName | null;
   /**

@@ -22,7 +22,7 @@ export const users = {
   guru: { username: '198807072012121003', password: 'guru123', nama: 'Ahmad Fauzi, S.Pd' },
 } as const;
 
-export interface Fault {
+interface Fault {
   status?: number;
   delayMs?: number;
   body?: string;

@@ -107,7 +107,9 @@ async function main(check: boolean): Promise<number> {
     writeFileSync(fontPath(font.name), ttf);
     writeFileSync(glyphMapPath(font.name), json);
     const full = statSync(path.join(vendor, 'Fonts', `${font.name}.ttf`)).size;
-    console.log(`${font.name}: ${Object.keys(JSON.parse(json)).length} glyphs, ${ttf.length} bytes (from ${full})`);
+    console.log(
+      `${font.name}: ${Object.keys(JSON.parse(json) as Record<string, number>).length} glyphs, ${ttf.length} bytes (from ${full})`,
+    );
   }
   return stale ? 1 : 0;
 }

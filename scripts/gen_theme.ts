@@ -42,7 +42,7 @@ const roles = [
   'surfaceContainerHighest',
 ];
 const colors: Record<string, string> = {};
-for (const r of roles) colors[r] = hexFromArgb((scheme as any)[r]).toUpperCase();
+for (const r of roles) colors[r] = hexFromArgb((scheme as unknown as Record<string, number>)[r]).toUpperCase();
 // The brand colours are set explicitly over the generated ones.
 colors.primary = '#667EEA';
 colors.secondary = '#764BA2';

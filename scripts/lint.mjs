@@ -33,7 +33,6 @@ const deviceLibraries = [
   'expo-document-picker',
   'expo-file-system',
   'react-native-webview',
-  'react-native-render-html',
 ];
 
 // Where circles are looked for besides src/ (server/src whole; e2e and scripts

@@ -24,27 +24,26 @@ export function portalHostFrom(setting: string | undefined, origin: string | und
   return pick(setting, origin ?? defaults.portalHost);
 }
 
-const portalHost = portalHostFrom(process.env.EXPO_PUBLIC_PORTAL_HOST, pageOrigin());
+// The bundler's types leave process.env untyped; each variable is a text or absent.
+const portalHost = portalHostFrom(process.env.EXPO_PUBLIC_PORTAL_HOST as string | undefined, pageOrigin());
 
 export const config = {
   /** Scheme and host of the school's backend. */
   portalHost,
   /** Scheme and host of the school's web site (staff photos, cooperative logo). */
-  schoolSiteHost: pick(process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST, portalHost),
+  schoolSiteHost: pick(process.env.EXPO_PUBLIC_SCHOOL_SITE_HOST as string | undefined, portalHost),
   /** The API base every endpoint hangs under. */
   get apiBase(): string {
     return this.portalHost + API_PREFIX;
   },
-  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, defaults.oneSignalAppId),
-  loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME, defaults.loanContactName),
-  loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE, defaults.loanContactPhone),
-  loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP, defaults.loanContactWhatsApp),
-  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL, portalHost + DEMO_PATHS.whatsAppIcon),
-  whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, defaults.whatsAppChatBase),
+  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID as string | undefined, defaults.oneSignalAppId),
+  loanContactName: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_NAME as string | undefined, defaults.loanContactName),
+  loanContactPhone: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_PHONE as string | undefined, defaults.loanContactPhone),
+  loanContactWhatsApp: pick(process.env.EXPO_PUBLIC_LOAN_CONTACT_WHATSAPP as string | undefined, defaults.loanContactWhatsApp),
+  whatsAppIconUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_ICON_URL as string | undefined, portalHost + DEMO_PATHS.whatsAppIcon),
+  whatsAppChatBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE as string | undefined, defaults.whatsAppChatBase),
   /** Shown in two login advice texts only; no request goes there. */
-  devApiAddress: pick(process.env.EXPO_PUBLIC_DEV_API_ADDRESS, portalHost + '/rira/api'),
+  devApiAddress: pick(process.env.EXPO_PUBLIC_DEV_API_ADDRESS as string | undefined, portalHost + '/rira/api'),
   /** Web only: the development push feed (server-sent events). */
-  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL, portalHost + DEMO_PATHS.push),
+  devPushUrl: pick(process.env.EXPO_PUBLIC_DEV_PUSH_URL as string | undefined, portalHost + DEMO_PATHS.push),
 };
-
-export type AppConfig = typeof config;

@@ -40,7 +40,7 @@ import { SessionService } from './services/session_service';
 import { createQueryClient } from './state/query_client';
 import { theme } from './theme';
 
-export const APP_TITLE = 'Didoro Rira SMA Nirwasta';
+const APP_TITLE = 'Didoro Rira SMA Nirwasta';
 
 // User records and appointment objects travel as route parameters; they are
 // never put into a URL or persisted, so their not being plain JSON is fine.
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
 });
 
 // Development builds run under StrictMode, which runs each effect twice on mount.
-export function MyApp() {
+function MyApp() {
   return <AppRoot strict={__DEV__} />;
 }
 

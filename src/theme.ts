@@ -231,8 +231,39 @@ export const colors = {
     attachmentChosen: '#43A047',
     attachmentChosenBox: '#F1F8E9',
   },
-  components: {},
-  platform: {},
+  // The shared pieces (components/) and the snack bars and dialogs (core/messages.tsx).
+  components: {
+    /** A lazily loaded page before it draws. */
+    lazyPage: '#FFFFFF',
+    /** The ring behind the school mark on the brand gradient. */
+    logoCircle: '#FFFFFF33',
+    logoSubtitle: '#FFFFFFCC',
+    /** The press ripple of a contained (brand) button. */
+    containedRipple: '#FFFFFF3D',
+    snackBar: {
+      red: '#D32F2F',
+      green: '#388E3C',
+      orange: '#F57C00',
+      default: '#323232',
+      text: '#FFFFFF',
+      action: '#FFFFFF',
+    },
+    /** Behind a dialog's card: nothing, the backdrop shows through. */
+    dialogBehind: '#00000000',
+  },
+  // The device pieces (platform/).
+  platform: {
+    /** The date picker's own bar: nothing, the sheet shows through. */
+    datePickerBar: '#00000000',
+    noteMark: '#FFEB3B',
+    /** A note's rule and the line beside a quote. */
+    noteRule: '#CCCCCC',
+    pushBanner: '#FFFFFF',
+    pushBannerTitle: '#1F1F1F',
+    pushBannerBody: '#444444',
+    /** The disc under the browser's pull-to-refresh spinner. */
+    refreshDisc: '#FFFFFF',
+  },
 } as const;
 
 /** The brand colours, as the gradient and the app bars use them. */
@@ -240,7 +271,10 @@ export const brand = colors.brand;
 /** The named text shades (see textShades). */
 export const textColors = textShades;
 
-/** A token with its transparency replaced: alpha from 0 to 1. */
+/**
+ * A token with its transparency replaced: alpha from 0 to 1.
+ * @public for the screens' computed transparencies
+ */
 export function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
   return color.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();

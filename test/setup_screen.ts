@@ -7,12 +7,12 @@ import { installFakePlatform } from '../src/platform/fakes';
 installFakePlatform();
 
 // The provider draws nothing until the device reports its insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Reanimated and worklets have no native half under Jest: use their own mocks
 // (the inbox's swipeable rows and the drawer are built on them).
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Under Jest the worklets plugin marks only some of gesture-handler's own
 // gesture callbacks, so its development check complains once per swipeable row.

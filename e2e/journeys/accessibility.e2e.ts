@@ -98,7 +98,7 @@ async function audit(page: Page, screen: string, { enforce = true } = {}): Promi
         help: v.help,
         nodes: v.nodes.map((n) => {
           const data = (n.any[0]?.data ?? {}) as ContrastData;
-          const element = document.querySelector(n.target.join(' ')) as HTMLElement | null;
+          const element = document.querySelector<HTMLElement>(n.target.join(' '));
           return {
             target: n.target.join(' '),
             html: n.html.slice(0, 240),

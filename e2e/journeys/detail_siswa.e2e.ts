@@ -42,7 +42,7 @@ describe('student detail', () => {
     await photo.waitFor();
     assert.ok((await photo.getAttribute('src'))!.endsWith('/foto_siswa/221021.jpg'));
     await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="detail-header"] img') as HTMLImageElement | null;
+      const img = document.querySelector<HTMLImageElement>('[data-testid="detail-header"] img');
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     assert.deepEqual(await texts(page, 'stat-Rata-rata Nilai'), ['82.22', 'Rata-rata Nilai', 'Min: 64.5 | Max: 95.0']);
@@ -75,7 +75,7 @@ describe('student detail', () => {
     await page.getByRole('tab', { name: 'Fisika, 72.2 rata-rata' }).click();
     const fisika = page.getByTestId('nilai-page-3');
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="nilai-page-3"]') as HTMLElement | null;
+      const el = document.querySelector<HTMLElement>('[data-testid="nilai-page-3"]');
       if (!el) return false;
       const r = el.getBoundingClientRect();
       return r.left >= 0 && r.right <= window.innerWidth;

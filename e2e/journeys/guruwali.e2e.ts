@@ -23,7 +23,7 @@ const checked = async (box: Locator) => (await box.getAttribute('aria-checked'))
 
 async function imageLoaded(page: Page, testID: string): Promise<boolean> {
   return page.evaluate((id) => {
-    const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+    const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
     return img !== null && img.complete && img.naturalWidth > 0;
   }, testID);
 }
@@ -64,7 +64,7 @@ describe('homeroom', () => {
       ['Aditya Pratama', 'NIS: 241001', 'Kelas X - MIPA 1', 'LIHAT DETAIL'],
     );
     await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="siswa-card-241001"] img') as HTMLImageElement | null;
+      const img = document.querySelector<HTMLImageElement>('[data-testid="siswa-card-241001"] img');
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     await page.getByTestId('siswa-placeholder-241004').waitFor({ timeout: 10000 });
@@ -160,7 +160,7 @@ describe('homeroom', () => {
     await page.getByText('Edit Jadwal Bimbingan').waitFor();
     const agenda = page.getByLabel('Keterangan / Agenda');
     await page.waitForFunction(() => {
-      const el = document.querySelector('[aria-label="Keterangan / Agenda"]') as HTMLTextAreaElement | null;
+      const el = document.querySelector<HTMLTextAreaElement>('[aria-label="Keterangan / Agenda"]');
       return el?.value === 'Persiapan ujian praktik';
     });
     assert.ok(await page.getByText('Aditya Pratama (241001)').isVisible());

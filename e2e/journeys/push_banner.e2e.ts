@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { ASKED_SHOTS, journey, openDashboard, openTile, openToLogin, SIZE, type Size, SIZES, users } from '../fixture';
+import { ASKED_SHOTS, journey, openDashboard, openTile, SIZE, type Size, SIZES, users } from '../fixture';
 
 /** The browser's back button. */
 async function back(page: Page) {

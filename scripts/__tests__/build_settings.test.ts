@@ -1,6 +1,9 @@
 // The build-time rules in app.config.ts and src/config.ts that need no build:
 // the version code, the checks of a release build's settings and the web
 // build's portal host.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { developmentSettings, placeholderSettings, versionCodeOf } from '../../app.config';
 import { pageOrigin, portalHostFrom } from '../../src/config';
 
@@ -129,8 +132,6 @@ describe('the portal host', () => {
 });
 
 describe('eas.json', () => {
-  const fs = require('node:fs') as typeof import('node:fs');
-  const path = require('node:path') as typeof import('node:path');
   const root = path.resolve(__dirname, '../..');
   type Profile = { extends?: string; distribution?: string; android?: { buildType?: string }; env?: Record<string, string> };
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -250,7 +251,7 @@ describe('headers on the wire', () => {
 
   it('names the page’s inline script by its hash', async () => {
     const csp = (await fetch(s.origin + '/')).headers.get('content-security-policy')!;
-    const hash = require('node:crypto').createHash('sha256').update('window.__boot=1').digest('base64');
+    const hash = createHash('sha256').update('window.__boot=1').digest('base64');
     expect(csp).toContain(`'sha256-${hash}'`);
   });
 
@@ -262,7 +263,7 @@ describe('headers on the wire', () => {
       const later = new Date(Date.now() + 5000);
       fs.utimesSync(index, later, later);
       const csp = (await fetch(s.origin + '/')).headers.get('content-security-policy')!;
-      const hash = require('node:crypto').createHash('sha256').update('window.__boot=2').digest('base64');
+      const hash = createHash('sha256').update('window.__boot=2').digest('base64');
       expect(csp).toContain(`'sha256-${hash}'`);
     } finally {
       fs.writeFileSync(index, before);

@@ -22,7 +22,7 @@ export interface Res {
   json(): any;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;

@@ -155,7 +155,7 @@ describe('push feed', () => {
 
   it.each([
     { why: 'additional data as list', body: { title: 'x', additional_data: [1] } },
-    { why: 'a numeric external id', body: { external_id: 198503152010012001, title: 'x' } },
+    { why: 'a numeric external id', body: { external_id: 198503152010012000, title: 'x' } },
     { why: 'an external id with spaces', body: { external_id: 'a b', title: 'x' } },
     { why: 'a title as object', body: { title: { a: 1 } } },
     { why: 'a list as body', body: [] },

@@ -32,7 +32,7 @@ import { koperasiRoutes } from './routes/koperasi';
 import { ticketingRoutes } from './routes/ticketing';
 import { hashDemoSecrets, seedDatabase } from './seed';
 import { LoginThrottle, type ThrottleOptions, WorkQueue } from './throttle';
-import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes, useTokenPolicy } from './tokens';
+import { applyTokenPolicy, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './tokens';
 import { sweepUploads } from './uploads';
 import { holdsLoneSurrogate } from './validate';
 import { DEFAULT_WRITES_PER_MINUTE, WriteLimit } from './write_limit';
@@ -90,7 +90,7 @@ export interface ServerOptions {
  * never cuts a request the app still waits for. Headers are a few hundred
  * bytes: 15 s covers a poor link and closes a trickle.
  */
-export interface Timeouts {
+interface Timeouts {
   /** Whole request, headers and body. */
   requestMs: number;
   headersMs: number;
@@ -100,7 +100,7 @@ export interface Timeouts {
   /** How often Node looks for requests past their time. */
   checkEveryMs: number;
 }
-export const DEFAULT_TIMEOUTS: Timeouts = {
+const DEFAULT_TIMEOUTS: Timeouts = {
   requestMs: 120_000,
   headersMs: 15_000,
   idleMs: 60_000,
@@ -108,7 +108,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   checkEveryMs: 1_000,
 };
 const MAX_REQUESTS_PER_SOCKET = 1000;
-export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** Where the web build looks for the backend by default and where Metro serves it (for the page's policy). */
 const DEFAULT_APP_ORIGINS = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -153,14 +153,14 @@ function noStoreForApi(app: FastifyInstance): void {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
-  const timeZone = checkTimeZone(opts.timeZone ?? (process.env.SCHOOL_TIME_ZONE || DEFAULT_SCHOOL_TIME_ZONE));
+  const timeZone = checkTimeZone(opts.timeZone ?? ((process.env.SCHOOL_TIME_ZONE as string | undefined) || DEFAULT_SCHOOL_TIME_ZONE));
   const dataDir = path.resolve(opts.dataDir);
   if (!databaseExists(dataDir)) {
     const hashes = await hashDemoSecrets();
     createDatabase(dataDir, (d) => seedDatabase(d, hashes, now(), timeZone));
   }
   const db = openDatabase(dataDir);
-  useTokenPolicy(db, { ...DEFAULT_TOKEN_LIFETIMES, ...opts.tokenLifetimes }, now);
+  applyTokenPolicy(db, { ...DEFAULT_TOKEN_LIFETIMES, ...opts.tokenLifetimes }, now);
 
   const uploadsDir = path.join(dataDir, 'uploads');
   sweepUploads(db, uploadsDir);
@@ -182,7 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs, requireHostHeader: false },
     clientErrorHandler,
     // A malformed URL is not echoed back; no hook runs for it, so it takes the refusals' headers here.
-    frameworkErrors: (_err, _request, reply) => fail(reply.headers(REFUSAL_HEADERS), 400, 'Alamat permintaan tidak valid'),
+    frameworkErrors: (_err, _request, reply) => void fail(reply.headers(REFUSAL_HEADERS), 400, 'Alamat permintaan tidak valid'),
   });
   app.addHook('onClose', async () => db.close());
   limitConnections(app.server, { ...defaultConnectionLimits(openFileLimit()), ...opts.connections });
@@ -219,7 +219,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, body as string, (err, value) => {
+    void parseJson(request, body as string, (err, value) => {
       if (err) return done(err, undefined);
       // Half a UTF-16 pair would be stored as broken UTF-8.
       if (holdsLoneSurrogate(value)) return done(new ApiError(REFUSED, 'Teks berisi karakter yang tidak valid'), undefined);
@@ -294,7 +294,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       prefix: '/',
       // The build writes .br and .gz twins; the plain file serves whoever accepts neither or when a twin is missing.
       preCompressed: true,
-      setHeaders: (res, filePath) => res.header('cache-control', cacheControl(filePath)),
+      setHeaders: (res, filePath) => void res.header('cache-control', cacheControl(filePath)),
     });
   }
 

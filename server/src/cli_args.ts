@@ -8,12 +8,8 @@ export function argValue(argv: string[], name: string): string | undefined {
   return undefined;
 }
 
-export function hasFlag(argv: string[], name: string): boolean {
-  return argv.includes(`--${name}`);
-}
-
 export const DEFAULT_DATA_DIR = 'server/data';
 
 export function dataDirFrom(argv: string[], env: NodeJS.ProcessEnv): string {
-  return argValue(argv, 'data') ?? env.DATA_DIR ?? DEFAULT_DATA_DIR;
+  return argValue(argv, 'data') ?? (env.DATA_DIR as string | undefined) ?? DEFAULT_DATA_DIR;
 }

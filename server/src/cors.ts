@@ -3,15 +3,13 @@
 // name, which a browser tells apart) and the public address; in every mode
 // the origins CORS_ORIGINS gives (`npm run dev` gives Metro's). Another
 // program on a port of this machine is not trusted.
-import type { AddressInfo } from 'node:net';
-
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The app's origins on this machine for the port the server listens on. */
-export function localOrigins(port: number): string[] {
+function localOrigins(port: number): string[] {
   return LOOPBACK_NAMES.map((h) => `http://${h}:${port}`);
 }
 

@@ -202,7 +202,7 @@ function ownerOnly(p: string, mode: number): void {
 }
 
 /** The data folder, made readable by its owner only (it holds the database, the uploads and the push key). */
-export function prepareDataDir(dataDir: string): void {
+function prepareDataDir(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
   ownerOnly(dataDir, OWNER_ONLY_DIR);
 }

@@ -4,10 +4,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const DEV_KEY_FILE = 'dev_push.key';
+const DEV_KEY_FILE = 'dev_push.key';
 export const DEV_KEY_HEADER = 'x-dev-key';
 
-export function devKeyPath(dataDir: string): string {
+function devKeyPath(dataDir: string): string {
   return path.join(path.resolve(dataDir), DEV_KEY_FILE);
 }
 

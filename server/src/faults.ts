@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { JSON_TYPE, ok } from './errors';
 import { asBody, bad } from './validate';
 
-export interface Fault {
+interface Fault {
   path: string;
   status?: number;
   delayMs?: number;

@@ -30,7 +30,7 @@ export const STREAMS_PER_TOKEN = 5;
 const EXTERNAL_ID_RE = /^[0-9A-Za-z_.-]{1,64}$/;
 
 /** The frame a stream gets before it is closed for a newer one of its token; the web client then stays closed. */
-export const SUPERSEDED_FRAME = 'event: superseded\ndata: {}\n\n';
+const SUPERSEDED_FRAME = 'event: superseded\ndata: {}\n\n';
 
 interface Listener {
   externalId: string;

@@ -11,8 +11,8 @@ import { sentText } from './push';
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   // The server on this machine at PORT, as npm start and npm run server take it.
-  const local = `http://localhost:${process.env.PORT || '8080'}`;
-  const base = (argValue(argv, 'url') ?? (process.env.PUSH_URL || local)).replace(/\/+$/, '');
+  const local = `http://localhost:${(process.env.PORT as string | undefined) || '8080'}`;
+  const base = (argValue(argv, 'url') ?? ((process.env.PUSH_URL as string | undefined) || local)).replace(/\/+$/, '');
   const dataText = argValue(argv, 'data');
   let additional: unknown;
   if (dataText !== undefined) {
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',
-      [DEV_KEY_HEADER]: readDevKey(argValue(argv, 'data-dir') ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR),
+      [DEV_KEY_HEADER]: readDevKey(argValue(argv, 'data-dir') ?? (process.env.DATA_DIR as string | undefined) ?? DEFAULT_DATA_DIR),
     },
     body: JSON.stringify(body),
   });

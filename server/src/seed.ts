@@ -23,10 +23,10 @@ export const DEMO_SIGN_INS: readonly DemoSignIn[] = [
   { role: 'Wali kelas lain (hakakses 3)', username: 'rina', nip: '197912102005012004', password: 'wali456', nama: 'Rina Kartika, S.Pd' },
 ];
 
-export const SITI = DEMO_SIGN_INS[0].nip;
-export const BUDI = DEMO_SIGN_INS[1].nip;
-export const AHMAD = DEMO_SIGN_INS[2].nip;
-export const RINA = DEMO_SIGN_INS[3].nip;
+const SITI = DEMO_SIGN_INS[0].nip;
+const BUDI = DEMO_SIGN_INS[1].nip;
+const AHMAD = DEMO_SIGN_INS[2].nip;
+const RINA = DEMO_SIGN_INS[3].nip;
 
 const USERS: { nip: string; hakakses: string; divisi: string | null; has_photo: number }[] = [
   { nip: SITI, hakakses: '3', divisi: 'Kurikulum', has_photo: 1 },

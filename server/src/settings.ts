@@ -15,7 +15,7 @@ const ON = ['1', 'true', 'yes', 'on'];
 const OFF = ['0', 'false', 'no', 'off'];
 
 /** A yes/no value; undefined or empty means not given. */
-export function parseSwitch(value: string | undefined, name: string): boolean | undefined {
+function parseSwitch(value: string | undefined, name: string): boolean | undefined {
   if (value === undefined) return undefined;
   const v = value.trim().toLowerCase();
   if (v === '') return undefined;
@@ -25,7 +25,7 @@ export function parseSwitch(value: string | undefined, name: string): boolean | 
 }
 
 /** "--name", "--name=value" or absent. */
-export function flagSwitch(argv: string[], name: string): boolean | undefined {
+function flagSwitch(argv: string[], name: string): boolean | undefined {
   let found: boolean | undefined;
   for (const a of argv) {
     if (a === `--${name}`) found = true;

@@ -1,8 +1,9 @@
 // Parts of the backend's start-up text: the push command that reaches this
 // server, and for a server listening on every interface (npm start -- --lan)
 // the addresses a phone on the same network opens, with a QR code of one.
-import { createRequire } from 'node:module';
 import os from 'node:os';
+
+import qrcode from 'qrcode-terminal';
 
 import { DEFAULT_DATA_DIR } from './cli_args';
 import { KEPT_FOR_MS, KEPT_PER_USER } from './push';
@@ -50,13 +51,10 @@ export function lanAddresses(interfaces: Interfaces = os.networkInterfaces()): s
   return found.sort((a, b) => rank(a) - rank(b));
 }
 
-const requireCjs = createRequire(__filename);
-
 /** A QR code of text in terminal characters (two rows of modules per line). */
 export function qrCode(text: string): string {
-  const qr = requireCjs('qrcode-terminal') as { generate(text: string, opts: { small: boolean }, cb: (out: string) => void): void };
   let out = '';
-  qr.generate(text, { small: true }, (code) => (out = code));
+  qrcode.generate(text, { small: true }, (code) => (out = code));
   return out;
 }
 

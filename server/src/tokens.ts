@@ -31,13 +31,13 @@ function policyOf(db: Db): TokenPolicy {
 }
 
 /** Sets the lifetimes and clock for this database's tokens and removes those already ended. */
-export function useTokenPolicy(db: Db, lifetimes: TokenLifetimes, now: () => Date): void {
+export function applyTokenPolicy(db: Db, lifetimes: TokenLifetimes, now: () => Date): void {
   policies.set(db, { ...lifetimes, now: () => now().getTime() });
   pruneTokens(db);
 }
 
 /** Deletes every ended token; yields how many. */
-export function pruneTokens(db: Db): number {
+function pruneTokens(db: Db): number {
   const p = policyOf(db);
   const now = p.now();
   return db.prepare('DELETE FROM tokens WHERE used_ms <= ? OR created_ms <= ?').run(now - p.idleMs, now - p.maxMs).changes;

@@ -8,9 +8,18 @@
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { colors } from '../theme';
 import { FitText } from './fit_text';
 
-export function AppBarTitle({ children, color = '#FFFFFF', style }: { children: string; color?: string; style?: StyleProp<TextStyle> }) {
+export function AppBarTitle({
+  children,
+  color = colors.onBrand,
+  style,
+}: {
+  children: string;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}) {
   const { fonts } = useTheme();
   const web = Platform.OS === 'web';
   return (

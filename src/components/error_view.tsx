@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../theme';
 import { MaterialIcons } from './icons';
 import { RaisedButton } from './raised_button';
 
 /** A load that fills a whole screen failed: the message and "Coba Lagi". */
-export function ErrorView({ message, onRetry, color = '#F44336' }: { message: string; onRetry: () => void; color?: string }) {
+export function ErrorView({ message, onRetry, color = colors.errorIcon }: { message: string; onRetry: () => void; color?: string }) {
   return (
     <View style={styles.center} testID="error-view">
       <MaterialIcons name="error-outline" size={64} color={color} />
@@ -20,5 +21,5 @@ export function ErrorView({ message, onRetry, color = '#F44336' }: { message: st
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // Stretched, so a long address in the message wraps instead of running off the screen on the web.
-  message: { alignSelf: 'stretch', textAlign: 'center', marginVertical: 16, fontSize: 16, color: '#424242' },
+  message: { alignSelf: 'stretch', textAlign: 'center', marginVertical: 16, fontSize: 16, color: colors.text.body },
 });

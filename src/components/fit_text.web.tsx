@@ -4,7 +4,7 @@
 // its box has (its scroll width), the font shrinks by that share. A box that
 // grows later (a turned phone, a wider window) gives the font back.
 
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffectEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextStyle, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,12 +27,9 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
   const ownId = 'fit' + useId();
   const id = nativeID ?? ownId;
   const [fitted, setFitted] = useState<Fitted>({ scale: 1, fontSize: 0, lineHeight: undefined });
-  const current = useRef(fitted);
-  current.current = fitted;
   // The box's width when the font was last shrunk for it.
   const fittedWidth = useRef(-1);
-  const options = useRef({ minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines });
-  options.current = { minimumFontScale, shrinkToLines, numberOfLines: rest.numberOfLines };
+  const { numberOfLines } = rest;
 
   // Another text, or a window of another width, starts again from the full size: a shorter
   // text, or a wider box, may need no shrinking. (A shrunk text's own box has shrunk with it,
@@ -40,14 +37,16 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
   const content = textOf(rest.children);
   const { width: windowWidth } = useWindowDimensions();
   const shown = useRef({ content, windowWidth });
+  const startOver = useEffectEvent(() => {
+    if (fitted.scale !== 1) setFitted({ ...fitted, scale: 1 });
+  });
   useLayoutEffect(() => {
     if (shown.current.content === content && shown.current.windowWidth === windowWidth) return;
     shown.current = { content, windowWidth };
-    if (current.current.scale !== 1) setFitted({ ...current.current, scale: 1 });
+    startOver();
   }, [content, windowWidth]);
 
-  const measure = useRef(() => {
-    const { minimumFontScale, shrinkToLines, numberOfLines } = options.current;
+  const measure = useEffectEvent(() => {
     const el = document.getElementById(id);
     if (!el) return;
     const box = el.clientWidth;
@@ -62,7 +61,7 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
     const needed = oneLine && zoom > 0 ? Math.max(el.scrollWidth, range.getBoundingClientRect().width / zoom) : el.scrollWidth;
     // Lines past the limit, where the caller wants them all.
     const tooTall = shrinkToLines === true && numberOfLines !== undefined && el.scrollHeight > el.clientHeight + 1;
-    const f = current.current;
+    const f = fitted;
     if (box > 0 && (needed > box || tooTall) && f.scale > minimumFontScale) {
       let { fontSize, lineHeight } = f;
       if (f.scale === 1) {
@@ -76,7 +75,7 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
     } else if (f.scale < 1 && box > fittedWidth.current + 0.5) {
       setFitted({ ...f, scale: 1 });
     }
-  }).current;
+  });
 
   // After every drawing (a new text, a new style) and whenever the box changes size.
   useLayoutEffect(measure);
@@ -86,7 +85,7 @@ export function FitText({ fit, minimumFontScale = MIN_FONT_SCALE, shrinkToLines,
     const observer = new ResizeObserver(() => measure());
     observer.observe(el);
     return () => observer.disconnect();
-  }, [id, measure]);
+  }, [id]);
 
   const shrunk =
     fitted.scale < 1

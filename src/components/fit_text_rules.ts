@@ -20,7 +20,7 @@ export type FitTextProps = ComponentProps<typeof Text> & {
 
 export const MIN_FONT_SCALE = 0.4;
 /** React Native's own size for a text that sets none. */
-export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = 14;
 
 /** The text a FitText shows, to tell when it is given another. */
 export function textOf(children: unknown): string | undefined {

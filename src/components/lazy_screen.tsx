@@ -7,7 +7,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brand } from '../theme';
+import { brand, colors } from '../theme';
 import { ErrorView } from './error_view';
 
 export const CHUNK_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
@@ -72,6 +72,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.components.lazyPage },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

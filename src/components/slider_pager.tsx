@@ -20,7 +20,7 @@ import {
 export type Curve = (t: number) => number;
 
 /** A CSS-style cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   return (x) => {
     if (x <= 0) return 0;
@@ -210,8 +210,11 @@ export function SliderPager({ controller, pageCount, height, renderPage, onPageC
   const [animating, setAnimating] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
   const pageWidth = width * controller.viewportFraction;
+  // What the controller reads, brought up to date before anything after this drawing runs.
   const latest = useRef({ pageWidth, pageCount, onPageChanged });
-  latest.current = { pageWidth, pageCount, onPageChanged };
+  useLayoutEffect(() => {
+    latest.current = { pageWidth, pageCount, onPageChanged };
+  });
 
   useLayoutEffect(() => {
     const client: PagerClient = {

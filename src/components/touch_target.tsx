@@ -9,7 +9,7 @@ import { Chip, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from './icons';
 
 /** The least width and height of a control's touch box, in dp. */
-export const MIN_TOUCH_SIZE = 48;
+const MIN_TOUCH_SIZE = 48;
 
 /**
  * For Paper's IconButton and Appbar actions: a 48 dp box with the icon drawn

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { colors as tokens } from '../theme';
 import { FitText } from './fit_text';
 import { MaterialCommunityIcons } from './icons';
 
@@ -54,7 +55,7 @@ export function WrapButton({
     <TouchableRipple
       onPress={onPress}
       disabled={disabled}
-      rippleColor={mode === 'contained' ? 'rgba(255, 255, 255, 0.24)' : undefined}
+      rippleColor={mode === 'contained' ? tokens.components.containedRipple : undefined}
       style={[styles.button, box, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}

@@ -4,7 +4,6 @@
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };
 

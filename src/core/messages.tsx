@@ -17,24 +17,20 @@ import {
   useContext,
   useEffect,
   useReducer,
-  useRef,
+  useState,
 } from 'react';
 import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme';
 import { isPageOnTop, onOverlaysChanged, openOverlay, pageOnTop } from './overlays';
 
-export const snackColors = {
-  red: '#D32F2F',
-  green: '#388E3C',
-  orange: '#F57C00',
-  default: '#323232',
-} as const;
+const snackColors = colors.components.snackBar;
 
 export interface SnackBarOptions {
-  /** A snackColors key or any colour. */
-  color?: keyof typeof snackColors | string;
+  /** A snack bar colour's name (red, green, orange, default) or any colour. */
+  color?: string;
   floating?: boolean;
   /** How long it shows, in milliseconds (default 4000). */
   durationMs?: number;
@@ -182,7 +178,7 @@ function snackClearance(): number {
 
 /** While active (its page is shown), snack bars keep that many points free at the bottom. */
 export function useSnackBarClearance(active: boolean, height: number): void {
-  const id = useRef(Symbol('clearance')).current;
+  const [id] = useState(() => Symbol('clearance'));
   useEffect(() => {
     if (!active || height <= 0) return;
     clearances.set(id, height);
@@ -244,7 +240,7 @@ export function MessageHost({ swipeAway: SwipeAwayView = NoSwipe }: { swipeAway?
                 s.action
                   ? {
                       label: s.action.label,
-                      textColor: '#FFFFFF',
+                      textColor: snackColors.action,
                       onPress: () => {
                         hideSnackBar();
                         s.action?.onPress?.();
@@ -288,7 +284,7 @@ const FADE_MS = 220;
 function AppDialog({ entry: d, shown, top }: { entry: DialogEntry; shown: boolean; top: boolean }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -411,11 +407,11 @@ const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
   fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   noSafeArea: { paddingBottom: 0 },
-  snackText: { color: '#FFFFFF' },
+  snackText: { color: snackColors.text },
   covered: { display: 'none' },
   backdrop: { flex: 1 },
   dialogWrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  dialogContent: { backgroundColor: 'transparent', justifyContent: 'center' },
+  dialogContent: { backgroundColor: colors.components.dialogBehind, justifyContent: 'center' },
   // The shadow needs room on Android, which cannot draw outside a view.
   dialogContainer: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: DIALOG_ELEVATION, justifyContent: 'flex-start' },
   dialog: { maxWidth: 560, alignSelf: 'center', width: '90%' },

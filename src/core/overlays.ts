@@ -9,7 +9,7 @@
 // pass it by, and it is there again once that page is popped. An overlay whose
 // page is gone from the stack (logout) is closed.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export interface OverlayOptions {
   /** Modal to screen readers and the keyboard: the page behind is hidden from them while it is open. */
@@ -128,8 +128,11 @@ export function onOverlaysChanged(listener: () => void): () => void {
 
 /** Keeps a component's overlay registered while `open`; `onBack` closes it. */
 export function useOverlay(open: boolean, onBack: OverlayBack, options: Omit<OverlayOptions, 'onPageGone'> = {}): void {
+  // Back calls the newest onBack; the overlay stays registered across drawings.
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
   const modal = options.modal ?? false;
   const lightDismiss = options.lightDismiss ?? false;
   useEffect(() => {

@@ -61,9 +61,3 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
 
   return state;
 }
-
-/** A hook form of "rebuild when this changes" for small shared pieces. */
-export function useRedraw(): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return redraw;
-}

@@ -9,6 +9,7 @@ import { Modal, Platform, StyleSheet, TouchableWithoutFeedback, useWindowDimensi
 import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme';
 import type { PaperDates } from './paper_dates_library';
 import { DATE_FORMAT, formatDay, maskDate, typedDate } from './picker_entry';
 
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   root: { justifyContent: 'center', alignItems: 'center', flex: 1 },
   content: { flex: 1, width: '100%' },
   box: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
-  appBar: { elevation: 0, backgroundColor: 'transparent', justifyContent: 'space-between' },
+  appBar: { elevation: 0, backgroundColor: colors.platform.datePickerBar, justifyContent: 'space-between' },
   saveContent: { paddingHorizontal: 8 },
   header: { minHeight: 75, alignItems: 'center', flexDirection: 'row', paddingLeft: 24, paddingRight: 12 },
   headerText: { flex: 1 },

@@ -70,7 +70,7 @@ export class FakePreferences implements PreferencesStore {
   }
 }
 
-export class FakeSecureStorage implements SecureStorage {
+class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
   async getItem(key: string) {
     await tick();
@@ -86,7 +86,7 @@ export class FakeSecureStorage implements SecureStorage {
   }
 }
 
-export class FakePushClient implements PushClient {
+class FakePushClient implements PushClient {
   readonly calls: string[] = [];
   private foreground: ((n: PushNotification) => void)[] = [];
   private click: ((n: PushNotification) => void)[] = [];
@@ -124,7 +124,7 @@ export class FakePushClient implements PushClient {
   }
 }
 
-export class FakeOrientation implements OrientationControl {
+class FakeOrientation implements OrientationControl {
   readonly calls: string[] = [];
   async lockPortrait() {
     this.calls.push('portrait');
@@ -134,7 +134,7 @@ export class FakeOrientation implements OrientationControl {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
+class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   canOpen = true;
   async canOpenURL(_url: string) {
@@ -148,7 +148,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 /** A picker that answers with what the test queued; files live in memory. */
-export class FakeFilePicker implements FilePicker {
+class FakeFilePicker implements FilePicker {
   /** What the next pick returns (null: cancelled). */
   next: PickedFile | null = null;
   readonly requests: string[][] = [];
@@ -262,10 +262,10 @@ export class FakeDeviceDocuments implements DeviceDocuments {
   }
 }
 
-export type DateTimePickRequest = ({ kind: 'date' } & DatePickOptions) | { kind: 'time'; initialTime: TimeOfDay };
+type DateTimePickRequest = ({ kind: 'date' } & DatePickOptions) | { kind: 'time'; initialTime: TimeOfDay };
 
 /** Pickers that answer with what the test queued; with nothing queued the user cancels. */
-export class FakeDateTimePicker implements DateTimePicker {
+class FakeDateTimePicker implements DateTimePicker {
   /** Every opening with what it was asked, in order. */
   readonly requests: DateTimePickRequest[] = [];
   /** Answers for the next date pickers, in order (undefined: cancelled). */
@@ -325,7 +325,7 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-export class FakeWebView implements WebViewFacility {
+class FakeWebView implements WebViewFacility {
   readonly controllers: FakeWebViewController[] = [];
   createController() {
     const controller = new FakeWebViewController();
@@ -363,7 +363,7 @@ export interface FakePlatform extends Platform {
   webView: FakeWebView;
 }
 
-export function createFakePlatform(): FakePlatform {
+function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),

@@ -11,9 +11,10 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme';
 import { BLOCK_TAGS, type HtmlNode, INLINE_TAGS, parseHtmlFragment } from './html_fragment';
 
-export interface HtmlStyle {
+interface HtmlStyle {
   fontSize?: number;
   color?: string;
 }
@@ -56,7 +57,7 @@ const UA_TEXT: Record<string, TextStyle> = {
   samp: { fontFamily: 'monospace' },
   tt: { fontFamily: 'monospace' },
   pre: { fontFamily: 'monospace' },
-  mark: { backgroundColor: '#FFEB3B' },
+  mark: { backgroundColor: colors.platform.noteMark },
   center: { textAlign: 'center' },
 };
 
@@ -67,7 +68,7 @@ const UA_BLOCK: Record<string, ViewStyle> = {
   dl: { marginVertical: 14 },
   dd: { marginLeft: 30 },
   pre: { marginVertical: 14 },
-  blockquote: { marginVertical: 14, marginHorizontal: 30, borderLeftWidth: 2, borderLeftColor: '#CCCCCC', paddingLeft: 8 },
+  blockquote: { marginVertical: 14, marginHorizontal: 30, borderLeftWidth: 2, borderLeftColor: colors.platform.noteRule, paddingLeft: 8 },
   figure: { marginVertical: 14, marginHorizontal: 30 },
   h1: { marginVertical: 9 },
   h2: { marginVertical: 10 },
@@ -222,7 +223,7 @@ export function HtmlView({ html, styleSheet, testID }: HtmlViewProps) {
 }
 
 const styles = StyleSheet.create({
-  rule: { height: 1, backgroundColor: '#CCCCCC', marginVertical: 8 },
+  rule: { height: 1, backgroundColor: colors.platform.noteRule, marginVertical: 8 },
   item: { flexDirection: 'row' },
   marker: { minWidth: 22, paddingRight: 6, textAlign: 'right' },
   itemBody: { flex: 1 },

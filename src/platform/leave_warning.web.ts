@@ -7,10 +7,10 @@ import { useEffect } from 'react';
 /** The forms holding the question up on one window; it stays while one does. */
 export function createLeaveWarning(target: EventTarget): { hold(): () => void } {
   let holders = 0;
-  const ask = (event: Event) => {
+  const ask = (event: BeforeUnloadEvent) => {
     event.preventDefault();
     // Older browsers ask only when a return value is set.
-    (event as BeforeUnloadEvent).returnValue = '';
+    event.returnValue = '';
   };
   return {
     hold() {

@@ -3,7 +3,7 @@
 // the web the stand-in stays indeterminate.
 
 import { Image, type ImageContentFit } from 'expo-image';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface LoadProgress {
@@ -40,11 +40,13 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [progress, setProgress] = useState<LoadProgress | undefined>();
-
-  useEffect(() => {
+  // A new address starts over, in the render that brings it.
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
     setPhase('loading');
     setProgress(undefined);
-  }, [uri]);
+  }
 
   if (phase === 'failed') {
     return (

@@ -6,13 +6,14 @@
 // pickers' layer, so a tap on it always reaches it. It sits between the app
 // bar's leading and trailing buttons, which stay usable while it shows.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { PHONE_WIDTH } from '../components/app_column';
 import { iconButtonTouch } from '../components/touch_target';
+import { colors } from '../theme';
 import { pushBanner } from './push_banner_state';
 
 export const BANNER_MS = 8000;
@@ -25,24 +26,27 @@ const LAYER_Z = 10000;
 
 /** The layer at the end of the document that the banner is drawn into, while it is mounted. */
 function useTopLayer(): HTMLElement | undefined {
-  const [layer, setLayer] = useState<HTMLElement>();
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return undefined;
     const el = document.createElement('div');
     el.setAttribute('data-layer', 'push-banner');
     // Fixed over the window; only the banner itself takes pointer events.
     Object.assign(el.style, { position: 'fixed', top: '0', left: '0', right: '0', zIndex: String(LAYER_Z), pointerEvents: 'none' });
-    document.body.appendChild(el);
-    setLayer(el);
-    return () => el.remove();
-  }, []);
+    return el;
+  });
+  // In the document while the banner is mounted; what it holds is drawn into it before.
+  useEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
   return layer;
 }
 
 export function PushBanner() {
   const entry = useSyncExternalStore(pushBanner.subscribe, pushBanner.current);
   const layer = useTopLayer();
-  const lift = useRef(new Animated.Value(0)).current;
+  const [lift] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!entry) return;
@@ -133,12 +137,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.platform.pushBanner,
     borderRadius: 12,
     boxShadow: '0 4px 14px rgba(0,0,0,0.25)',
   },
   texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingVertical: 4 },
-  title: { fontWeight: '700', fontSize: 13, lineHeight: 18, color: '#1F1F1F' },
-  body: { fontSize: 12, lineHeight: 16, color: '#444444' },
+  title: { fontWeight: '700', fontSize: 13, lineHeight: 18, color: colors.platform.pushBannerTitle },
+  body: { fontSize: 12, lineHeight: 16, color: colors.platform.pushBannerBody },
   close: { margin: 0 },
 });

@@ -12,19 +12,18 @@ let current: BannerEntry | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+// Arrow functions: the banner hands current and subscribe to React on their own.
 export const pushBanner = {
-  show(notification: PushNotification, onTap: () => void): void {
+  show: (notification: PushNotification, onTap: () => void): void => {
     current = { id: nextId++, notification, onTap };
     listeners.forEach((l) => l());
   },
-  hide(): void {
+  hide: (): void => {
     current = undefined;
     listeners.forEach((l) => l());
   },
-  current(): BannerEntry | undefined {
-    return current;
-  },
-  subscribe(l: () => void): () => void {
+  current: (): BannerEntry | undefined => current,
+  subscribe: (l: () => void): (() => void) => {
     listeners.add(l);
     return () => listeners.delete(l);
   },

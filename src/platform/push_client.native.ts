@@ -1,7 +1,7 @@
 // The OneSignal client. Its module throws at import in a browser, so it is
 // imported from this native-only file.
 
-import { LogLevel, type NotificationClickEvent, type NotificationWillDisplayEvent, OneSignal } from 'react-native-onesignal';
+import { type NotificationClickEvent, type NotificationWillDisplayEvent, OneSignal } from 'react-native-onesignal';
 
 import type { PushClient, PushNotification } from './types';
 

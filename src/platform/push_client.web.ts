@@ -52,7 +52,7 @@ function open(token: string): void {
   es.addEventListener('push', (ev) => {
     let n: PushNotification & { externalId?: string | null };
     try {
-      n = JSON.parse((ev as MessageEvent<string>).data);
+      n = JSON.parse((ev as MessageEvent<string>).data) as typeof n;
     } catch {
       return;
     }

@@ -5,12 +5,12 @@
 // platform's round spinner following the pull and, let go far enough down,
 // calls onRefresh.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../components/icons';
-import { brand } from '../theme';
+import { brand, colors } from '../theme';
 import { PULL_TRIGGER, PullGesture } from './pull_gesture';
 
 const SPINNER = 40;
@@ -38,8 +38,11 @@ export function RefreshControl({
   const host = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const [spinning, setSpinning] = useState(false);
+  // The listeners, set up once, read the newest props.
   const latest = useRef({ onRefresh, enabled });
-  latest.current = { onRefresh, enabled };
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, enabled };
+  });
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -182,7 +185,7 @@ const styles = StyleSheet.create({
     width: SPINNER,
     height: SPINNER,
     borderRadius: SPINNER / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.platform.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',

@@ -26,15 +26,18 @@ export interface Platform {
 
 type Loaders = { [K in keyof Platform]: () => Platform[K] };
 
+// Each is required on first use, not imported: a facility nobody asks for is
+// never loaded (under the unit tests' plain Node none of the device libraries
+// can be), and the bundlers still resolve each literal path and its twin.
 const loaders: Loaders = {
-  preferences: () => require('./preferences').preferences,
-  secureStorage: () => require('./secure_storage').secureStorage,
-  push: () => require('./push_client').pushClient,
-  orientation: () => require('./orientation').orientation,
-  urlLauncher: () => require('./url_launcher').urlLauncher,
-  filePicker: () => require('./file_picker').filePicker,
-  datePicker: () => require('./date_time_picker').dateTimePicker,
-  webView: () => require('./web_view').webView,
+  preferences: () => (require('./preferences') as typeof import('./preferences')).preferences,
+  secureStorage: () => (require('./secure_storage') as typeof import('./secure_storage')).secureStorage,
+  push: () => (require('./push_client') as typeof import('./push_client')).pushClient,
+  orientation: () => (require('./orientation') as typeof import('./orientation')).orientation,
+  urlLauncher: () => (require('./url_launcher') as typeof import('./url_launcher')).urlLauncher,
+  filePicker: () => (require('./file_picker') as typeof import('./file_picker')).filePicker,
+  datePicker: () => (require('./date_time_picker') as typeof import('./date_time_picker')).dateTimePicker,
+  webView: () => (require('./web_view') as typeof import('./web_view')).webView,
 };
 
 const current: Partial<Platform> = {};

@@ -15,6 +15,11 @@ const STORE = 'keys';
 const KEY_ID = 'master';
 const PREFIX = 'secure:';
 
+/** A request's failure, which the browser sets before its error event. */
+function requestError(req: IDBRequest): Error {
+  return req.error as Error;
+}
+
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
@@ -25,7 +30,7 @@ function openDb(): Promise<IDBDatabase> {
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(requestError(req));
   });
 }
 
@@ -33,7 +38,7 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStor
   return new Promise((resolve, reject) => {
     const req = fn(db.transaction(STORE, mode).objectStore(STORE));
     req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(requestError(req));
   });
 }
 
@@ -72,7 +77,7 @@ function forgetKey(): Promise<void> {
     const req = indexedDB.deleteDatabase(DB_NAME);
     req.onsuccess = () => resolve();
     req.onblocked = () => resolve();
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(requestError(req));
   });
 }
 

@@ -3,7 +3,7 @@
 // and is dismissed, else it springs back. Taps (the "OK" action) pass through.
 // The web twin drags with a PanResponder.
 
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -14,17 +14,23 @@ export interface SwipeAwayProps {
 }
 
 /** Share of the bar's width past which a released swipe dismisses it. */
-export const SWIPE_AWAY_SHARE = 1 / 3;
+const SWIPE_AWAY_SHARE = 1 / 3;
 /** A fling this fast (points per second) dismisses it whatever the distance. */
 const FLING_SPEED = 1000;
 
-export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(0);
-  const report = useRef(onDismiss);
-  report.current = onDismiss;
-  const pan = useRef(
-    Gesture.Pan()
+/** One bar's drag, made once: the pan, the offset it moves, and the bar's width and newest onDismiss, told as they change. */
+class DismissDrag {
+  readonly offset = new Animated.Value(0);
+  // Read by the pan's callbacks, which the worklets plugin compiles: they see
+  // what they close over, not `this`.
+  private readonly seen: { width: number; onDismiss: () => void };
+  readonly pan;
+
+  constructor(onDismiss: () => void) {
+    const offset = this.offset;
+    const seen = { width: 0, onDismiss };
+    this.seen = seen;
+    this.pan = Gesture.Pan()
       // Plain JavaScript callbacks: the bar moves with React Native's Animated.
       .runOnJS(true)
       .withTestId('snack-bar-swipe')
@@ -32,22 +38,35 @@ export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
       .failOffsetY([-12, 12])
       .onUpdate((e) => offset.setValue(e.translationX))
       .onEnd((e) => {
-        const far = width.current > 0 && Math.abs(e.translationX) > width.current * SWIPE_AWAY_SHARE;
+        const far = seen.width > 0 && Math.abs(e.translationX) > seen.width * SWIPE_AWAY_SHARE;
         const flung = Math.abs(e.velocityX) > FLING_SPEED;
         if (far || flung) {
           const toRight = (flung ? e.velocityX : e.translationX) > 0;
-          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (width.current || 400), duration: 150, useNativeDriver: true }).start(
-            () => report.current(),
+          Animated.timing(offset, { toValue: (toRight ? 1 : -1) * (seen.width || 400), duration: 150, useNativeDriver: true }).start(() =>
+            seen.onDismiss(),
           );
         } else {
           Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
         }
-      }),
-  ).current;
+      });
+  }
+
+  setWidth(width: number): void {
+    this.seen.width = width;
+  }
+
+  setOnDismiss(onDismiss: () => void): void {
+    this.seen.onDismiss = onDismiss;
+  }
+}
+
+export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
+  const [drag] = useState(() => new DismissDrag(onDismiss));
+  useLayoutEffect(() => drag.setOnDismiss(onDismiss));
   return (
-    <GestureDetector gesture={pan}>
-      <View testID={testID} onLayout={(e) => (width.current = e.nativeEvent.layout.width)} collapsable={false}>
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+    <GestureDetector gesture={drag.pan}>
+      <View testID={testID} onLayout={(e) => drag.setWidth(e.nativeEvent.layout.width)} collapsable={false}>
+        <Animated.View style={{ transform: [{ translateX: drag.offset }] }}>{children}</Animated.View>
       </View>
     </GestureDetector>
   );

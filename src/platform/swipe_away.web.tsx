@@ -3,31 +3,32 @@
 // gesture-handler or reanimated in the browser bundle). Let go past a third of
 // its width, the bar slides out and is dismissed; short of it, it springs back.
 
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, PanResponder, View } from 'react-native';
 
 import type { SwipeAwayProps } from './swipe_away';
 
-export const SWIPE_AWAY_SHARE = 1 / 3;
+const SWIPE_AWAY_SHARE = 1 / 3;
 const START_DISTANCE = 8;
 
-export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(0);
-  const report = useRef(onDismiss);
-  report.current = onDismiss;
+/** One bar's drag, made once: the responder, the offset it moves, and the bar's width and newest onDismiss, told as they change. */
+class DismissDrag {
+  readonly offset = new Animated.Value(0);
+  private width = 0;
+  readonly responder;
 
-  const responder = useMemo(() => {
+  constructor(private onDismiss: () => void) {
+    const offset = this.offset;
     const sideways = (dx: number, dy: number) => Math.abs(dx) > START_DISTANCE && Math.abs(dx) > Math.abs(dy) * 1.5;
     const settle = (dx: number) => {
-      const w = width.current;
+      const w = this.width;
       if (w > 0 && Math.abs(dx) > w * SWIPE_AWAY_SHARE) {
-        Animated.timing(offset, { toValue: Math.sign(dx) * w, duration: 150, useNativeDriver: false }).start(() => report.current());
+        Animated.timing(offset, { toValue: Math.sign(dx) * w, duration: 150, useNativeDriver: false }).start(() => this.onDismiss());
       } else {
         Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       }
     };
-    return PanResponder.create({
+    this.responder = PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => sideways(g.dx, g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => sideways(g.dx, g.dy),
       onPanResponderMove: (_, g) => offset.setValue(g.dx),
@@ -35,11 +36,24 @@ export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
       onPanResponderTerminate: () => settle(0),
       onPanResponderTerminationRequest: () => false,
     });
-  }, [offset]);
+  }
+
+  setWidth(width: number): void {
+    this.width = width;
+  }
+
+  setOnDismiss(onDismiss: () => void): void {
+    this.onDismiss = onDismiss;
+  }
+}
+
+export function SwipeAway({ onDismiss, children, testID }: SwipeAwayProps) {
+  const [drag] = useState(() => new DismissDrag(onDismiss));
+  useLayoutEffect(() => drag.setOnDismiss(onDismiss));
 
   return (
-    <View testID={testID} onLayout={(e) => (width.current = e.nativeEvent.layout.width)}>
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+    <View testID={testID} onLayout={(e) => drag.setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View style={{ transform: [{ translateX: drag.offset }] }} {...drag.responder.panHandlers}>
         {children}
       </Animated.View>
     </View>

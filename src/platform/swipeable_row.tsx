@@ -16,7 +16,7 @@ export interface SwipeableRowProps {
 }
 
 /** Share of the row's width past which a released swipe completes. */
-export const SWIPE_THRESHOLD = 0.4;
+const SWIPE_THRESHOLD = 0.4;
 
 export function SwipeableRow({ children, onDeleteSwipe, renderBehind, testID }: SwipeableRowProps) {
   const [width, setWidth] = useState(0);

@@ -3,36 +3,39 @@
 // carries no reanimated. A drag from right to left past the threshold slides
 // the row out and reports the swipe; any other drag springs back.
 
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { SwipeableRowProps } from './swipeable_row';
 
-export const SWIPE_THRESHOLD = 0.4;
+const SWIPE_THRESHOLD = 0.4;
 const START_DISTANCE = 10;
 
-export function SwipeableRow({ children, onDeleteSwipe, renderBehind, testID }: SwipeableRowProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(0);
-  const [dragging, setDragging] = useState(false);
-  const report = useRef(onDeleteSwipe);
-  report.current = onDeleteSwipe;
+/** One row's drag, made once: the responder, the offset it moves, and the row's width and newest onDeleteSwipe, told as they change. */
+class DeleteDrag {
+  readonly offset = new Animated.Value(0);
+  private width = 0;
+  readonly responder;
 
-  const responder = useMemo(() => {
+  constructor(
+    private onDeleteSwipe: () => void,
+    setDragging: (dragging: boolean) => void,
+  ) {
+    const offset = this.offset;
     // Toward the start is leftward in a left-to-right layout.
     const towardStart = (dx: number) => (I18nManager.isRTL ? dx : -dx);
     const settle = (done: boolean) => {
-      const rowWidth = width.current;
+      const rowWidth = this.width;
       Animated.timing(offset, {
         toValue: done ? (I18nManager.isRTL ? rowWidth : -rowWidth) : 0,
         duration: 180,
         useNativeDriver: false,
       }).start(() => {
         setDragging(false);
-        if (done) report.current();
+        if (done) this.onDeleteSwipe();
       });
     };
-    return PanResponder.create({
+    this.responder = PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > START_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > START_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => setDragging(true),
@@ -42,18 +45,32 @@ export function SwipeableRow({ children, onDeleteSwipe, renderBehind, testID }: 
         offset.setValue(I18nManager.isRTL ? d : -d);
       },
       onPanResponderRelease: (_, g) => {
-        const rowWidth = width.current;
+        const rowWidth = this.width;
         settle(rowWidth > 0 && towardStart(g.dx) > rowWidth * SWIPE_THRESHOLD);
       },
       onPanResponderTerminate: () => settle(false),
       onPanResponderTerminationRequest: () => false,
     });
-  }, [offset]);
+  }
+
+  setWidth(width: number): void {
+    this.width = width;
+  }
+
+  setOnDeleteSwipe(onDeleteSwipe: () => void): void {
+    this.onDeleteSwipe = onDeleteSwipe;
+  }
+}
+
+export function SwipeableRow({ children, onDeleteSwipe, renderBehind, testID }: SwipeableRowProps) {
+  const [dragging, setDragging] = useState(false);
+  const [drag] = useState(() => new DeleteDrag(onDeleteSwipe, setDragging));
+  useLayoutEffect(() => drag.setOnDeleteSwipe(onDeleteSwipe));
 
   return (
-    <View testID={testID} onLayout={(e) => (width.current = e.nativeEvent.layout.width)} style={styles.clip}>
+    <View testID={testID} onLayout={(e) => drag.setWidth(e.nativeEvent.layout.width)} style={styles.clip}>
       {dragging ? <View style={StyleSheet.absoluteFill}>{renderBehind()}</View> : null}
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+      <Animated.View style={{ transform: [{ translateX: drag.offset }] }} {...drag.responder.panHandlers}>
         {children}
       </Animated.View>
     </View>

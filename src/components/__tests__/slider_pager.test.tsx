@@ -5,7 +5,7 @@ import { easeInOut, PageController, SliderPager } from '../slider_pager';
 
 jest.useFakeTimers();
 
-const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
+const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 const lastX = () => (scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined)?.x;
 
 async function advance(ms: number) {

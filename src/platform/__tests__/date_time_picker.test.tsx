@@ -11,7 +11,7 @@ import type { TimeOfDay } from '../types';
 // The pickers' drawing library does not load under Jest (an ES-module
 // dependency): stand-ins for its calendar and dial, which show what they hold.
 jest.mock('../paper_dates_library', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const day = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
   const library = {
     registerTranslation: () => undefined,

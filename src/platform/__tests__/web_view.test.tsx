@@ -7,7 +7,7 @@ import { webView } from '../web_view';
 // The library's native half does not exist under Jest: a stand-in host
 // element that keeps the props the view gives it.
 jest.mock('react-native-webview', () => {
-  const { createElement } = require('react') as typeof import('react');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { WebView: (props: object) => createElement('RNCWebView', props) };
 });
 
