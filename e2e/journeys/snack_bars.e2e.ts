@@ -92,6 +92,8 @@ describe('the login error snack bar', () => {
       assert.ok(await message.isVisible(), 'still shown after a short drag');
       const left = (await box(snack)).x;
       assert.ok(Math.abs(left - (await box(page.getByTestId('snack-bar'))).x - 12) < 2, 'back in its place');
+      // and selected nothing: a press on a selection would drag the text, not the bar.
+      assert.equal(await page.evaluate(() => String(window.getSelection())), '');
 
       // A long one, either way, takes it away.
       await dragSideways(page, snack, size.width > 480 ? -300 : -(size.width * 0.6));

@@ -407,7 +407,10 @@ const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
   fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   noSafeArea: { paddingBottom: 0 },
-  snackText: { color: snackColors.text },
+  // A bar is dragged away sideways: the first pixels of a drag would select its
+  // message, and a press on that selection starts the browser's own drag of it,
+  // which the next swipe then never gets past.
+  snackText: { color: snackColors.text, userSelect: 'none' },
   covered: { display: 'none' },
   backdrop: { flex: 1 },
   dialogWrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
