@@ -1,6 +1,6 @@
 // The web build's chunk of code that the lazily fetched screens share is not
 // run with the page (the start bundle needs none of it): the build names it
-// in a prefetch link instead (scripts/finish_web_build.mjs), and every chunk
+// in a prefetch link instead (the script that finishes a web export), and every chunk
 // fetch runs it first, once. A failed fetch is tried again with the next
 // chunk. Expo sets its chunk loader on globalThis when its runtime starts,
 // which may come before or after this: the loader is wrapped as it is set.
