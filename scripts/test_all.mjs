@@ -1,4 +1,4 @@
-// Every test: type check, lint, unit and backend tests, screen tests (Jest)
+// Every test: type check, lint (layers, ESLint, Prettier, knip), unit and backend tests, screen tests (Jest)
 // and the journeys in Chromium. The journeys (their web build first) start at
 // once beside the rest, which mostly waits on one core while the build and
 // the browsers use the others; their output is kept and shown after Jest's.
@@ -45,11 +45,19 @@ else {
   notes.push('the type check failed');
 }
 
-console.log('== Lint');
-if (run(process.execPath, ['scripts/lint.mjs']) === 0) passed += 1;
-else {
-  failed += 1;
-  notes.push('the lint failed');
+// The layer rules, then ESLint, Prettier and knip: each a step of its own.
+for (const [name, cmd, args] of [
+  ['the layer lint', process.execPath, ['scripts/lint.mjs']],
+  ['ESLint', 'npx', ['eslint', '.']],
+  ['Prettier', 'npx', ['prettier', '--check', '.']],
+  ['knip', 'npx', ['knip']],
+]) {
+  console.log(`== Lint: ${name}`);
+  if (run(cmd, args) === 0) passed += 1;
+  else {
+    failed += 1;
+    notes.push(`${name} failed`);
+  }
 }
 
 console.log('== Unit, backend and screen tests');

@@ -271,22 +271,10 @@ export const brand = colors.brand;
 /** The named text shades (see textShades). */
 export const textColors = textShades;
 
-/**
- * A token with its transparency replaced: alpha from 0 to 1.
- * @public for the screens' computed transparencies
- */
+/** A token with its transparency replaced: alpha from 0 to 1. */
 export function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
   return color.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();
-}
-
-/** 0xAARRGGBB → a CSS colour string. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
 export const theme: MD3Theme = {

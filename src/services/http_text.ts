@@ -37,7 +37,7 @@ const CHARSETS: Record<string, Charset> = {
 };
 
 /** The charset parameter of a Content-Type value, unquoted and lower-cased, or undefined. */
-export function charsetParameter(contentType: string | null | undefined): string | undefined {
+function charsetParameter(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   const params = contentType.split(';').slice(1);
   for (const param of params) {

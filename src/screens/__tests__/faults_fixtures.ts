@@ -14,9 +14,9 @@ export type Fault = (typeof FAULTS)[number];
 
 export const HTML_PAGE = '<!DOCTYPE html><html><head><title>503</title></head><body><h1>Server sedang dalam perbaikan</h1></body></html>';
 /** The development backend's body for an injected status. */
-export const FAULT_BODY = '{"success":false,"message":"Injected fault 500"}';
+const FAULT_BODY = '{"success":false,"message":"Injected fault 500"}';
 /** What the app says when the server drops the connection before answering. */
-export const DROPPED = NO_CONNECTION;
+const DROPPED = NO_CONNECTION;
 
 /** The answer for a fault; the delay is a held answer instead (see Held). */
 export function replyFor(fault: Exclude<Fault, 'a 35-second delay'>): ScriptedReply {

@@ -24,7 +24,7 @@ import { decodeUserData } from '../../services/records/user';
 // dependency): stand-ins for the calendar and the dial inside our picker
 // frames; the calendar's stand-in chooses the 15th of the month it shows.
 jest.mock('../../platform/paper_dates_library', () => {
-  const { Pressable, Text } = require('react-native');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Calendar = ({ date, onChange }: { date: Date; onChange: (c: { date: Date }) => void }) => (
     <Pressable
       accessibilityRole="button"

@@ -10,7 +10,7 @@ import { config } from '../../config';
 import { type Encodable, encodeJson } from '../../core/json';
 
 /** Where every endpoint lives on the server. */
-export const API_PATH = '/rira/api/app';
+const API_PATH = '/rira/api/app';
 
 /** The path of an endpoint file under the API base ("/get_koperasi.php" → "/rira/api/app/get_koperasi.php"). */
 export function apiPath(file: string): string {
@@ -83,16 +83,18 @@ export class ScriptedServer {
 
   /** Starts on 127.0.0.1 on a free port. */
   static async start(): Promise<ScriptedServer> {
-    let self: ScriptedServer | undefined;
+    // The handler is made before the server it belongs to exists.
+    const made: { server?: ScriptedServer } = {};
     const server = http.createServer((req, res) => {
-      void self!.handle(req, res);
+      void made.server!.handle(req, res);
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve());
     });
     const { port } = server.address() as AddressInfo;
-    self = new ScriptedServer(server, `http://127.0.0.1:${port}`);
+    const self = new ScriptedServer(server, `http://127.0.0.1:${port}`);
+    made.server = self;
     server.on('connection', (socket) => {
       self.sockets.add(socket);
       socket.on('close', () => self.sockets.delete(socket));
@@ -189,7 +191,7 @@ export class ScriptedServer {
  * Node's own fetch. Under the jest-expo preset the global one is Expo's,
  * which has no native side in tests; Node's lives in the outer context.
  */
-export function nodeFetch(): typeof fetch {
+function nodeFetch(): typeof fetch {
   return vm.runInThisContext('globalThis.fetch') as typeof fetch;
 }
 

@@ -12,12 +12,12 @@ export interface Movement {
   waktu: string | undefined;
 }
 
-export interface MovementList {
+interface MovementList {
   list: Movement[];
   total: number;
 }
 
-export interface Sodaqoh {
+interface Sodaqoh {
   jumlah: number;
   /** '' when absent or null. */
   keterangan: string;

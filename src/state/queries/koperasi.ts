@@ -8,7 +8,7 @@ import type { KoperasiAccount } from '../../services/records/koperasi';
 import { SessionService } from '../../services/session_service';
 import { useOpening } from '../screen_query';
 
-export const koperasiKeys = {
+const koperasiKeys = {
   account: (opening: number) => ['koperasi', 'account', opening] as const,
 };
 

@@ -10,7 +10,7 @@ import type { Ticketing, TicketingDetail } from '../../services/records/ticketin
 import { SessionService } from '../../services/session_service';
 import { useOpening } from '../screen_query';
 
-export const ticketingKeys = {
+const ticketingKeys = {
   list: (opening: number) => ['ticketing', 'list', opening] as const,
   detail: (id: string, request: number) => ['ticketing', 'detail', id, request] as const,
 };

@@ -271,7 +271,7 @@ describe('KoperasiScreen', () => {
     await openWith(fullPayload);
     server().on('GET', KOPERASI, { status: 500, body: 'oops', contentType: 'text/plain' });
     const page = screen.getByTestId('koperasi-page');
-    act(() => page.props.refreshControl.props.onRefresh());
+    void act(() => page.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('koperasi-loading')).toBeTruthy();
     await screen.findByText('Error: Error: 500');
     expect(screen.queryByTestId('koperasi-page')).toBeNull();
