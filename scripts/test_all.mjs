@@ -63,7 +63,9 @@ for (const [name, cmd, args] of [
 console.log('== Unit, backend and screen tests');
 const jestStarted = Date.now();
 const report = path.join(work, 'jest.json');
-const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+// Half the cores: the journeys' browsers run beside Jest, and with a Jest worker on every core
+// their pages starved past the journeys' waits now and then. The journeys take longer anyway.
+const jestStatus = run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${report}`]);
 const r = readJson(report);
 if (r) {
   passed += r.numPassedTests;

@@ -9,7 +9,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useMounted } from '../../core/lifecycle';
 import { log } from '../../core/log';
 import { showSnackBar } from '../../core/messages';
-import { failureText } from '../../services/failure_text';
+import { actionFailureText, failureText } from '../../services/failure_text';
 import { defaultTryoutRow, type TryoutRow } from '../../services/records/guruwali';
 import { useSaveTryoutMutation } from '../../state/queries/guruwali';
 
@@ -72,7 +72,7 @@ export function useGuruwaliTryoutDialog({ nis, tryoutData, close }: { nis: strin
         log('Error saving tryout: ' + text);
         log('NIS: ' + nis);
         log('Tryout data count: ' + latest.current.length);
-        showSnackBar('Error: ' + text, { color: 'red', durationMs: 5000 });
+        showSnackBar(actionFailureText(e), { color: 'red', durationMs: 5000 });
       }
     } finally {
       saving.current = false;
