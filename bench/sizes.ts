@@ -133,6 +133,15 @@ export function benchSizes(out: (l?: string) => void): void {
     topTable(out, b.packages, b.raw, 'raw');
     out();
   }
+  // The server-data library, named whatever its rank.
+  for (const b of entry) {
+    const query = b.packages.filter(([name]) => name.startsWith('@tanstack/'));
+    const bytes = query.reduce((n, [, v]) => n + v, 0);
+    out(
+      `The query library in the bundle loaded at start (${query.map(([name]) => name).join(', ') || 'none'}): ${kb(bytes)} raw, ${((bytes / b.raw) * 100).toFixed(1)}%.`,
+    );
+    out();
+  }
 
   const [hbc] = filesIn(path.join(ANDROID_DIST, '_expo', 'static', 'js', 'android'), '.hbc');
   const size = statSync(hbc).size;
