@@ -36,8 +36,12 @@ export type UserName = keyof typeof users;
 
 const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Room for a loaded machine: several engineers' runs share its cores. */
-const WAIT = { timeout: 20_000 };
+/**
+ * Room for a loaded machine: npm test runs eight journey files beside the type
+ * check, the lint and Jest, and at that peak a page's start (its bundle, the
+ * splash's 2 s, the first screen) took over 20 s now and then.
+ */
+const WAIT = { timeout: 30_000 };
 
 export interface Opened {
   page: Page;
