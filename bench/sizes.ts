@@ -136,9 +136,10 @@ export function benchSizes(out: (l?: string) => void): void {
   // The server-data library, named whatever its rank.
   for (const b of entry) {
     const query = b.packages.filter(([name]) => name.startsWith('@tanstack/'));
+    if (query.length === 0) continue;
     const bytes = query.reduce((n, [, v]) => n + v, 0);
     out(
-      `The query library in the bundle loaded at start (${query.map(([name]) => name).join(', ') || 'none'}): ${kb(bytes)} raw, ${((bytes / b.raw) * 100).toFixed(1)}%.`,
+      `The query library in the bundle loaded at start (${query.map(([name]) => name).join(', ')}): ${kb(bytes)} raw, ${((bytes / b.raw) * 100).toFixed(1)}%.`,
     );
     out();
   }
