@@ -20,7 +20,7 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/test/setup_unit.ts'],
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|content-disposition/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|content-disposition/|@noble/)'],
     },
     {
       displayName: 'screen',
@@ -29,7 +29,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_screen.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_screen_after.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|date-fns))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|date-fns|@noble/))',
       ],
     },
   ],

@@ -32,6 +32,7 @@ const deviceLibraries = [
   'expo-screen-orientation',
   'expo-document-picker',
   'expo-file-system',
+  'expo-crypto',
   'react-native-webview',
 ];
 

@@ -250,6 +250,11 @@ export const colors = {
     },
     /** Behind a dialog's card: nothing, the backdrop shows through. */
     dialogBehind: '#00000000',
+    /** The bar over kept data shown offline, and its text (7:1 and more). */
+    keptBar: '#37474F',
+    keptBarText: '#FFFFFF',
+    /** The time under "Lihat data terakhir". */
+    keptTime: '#616161',
   },
   // The device pieces (platform/).
   platform: {

@@ -8,6 +8,7 @@ import type {
   DateTimePicker,
   DeviceDocuments,
   FilePicker,
+  KeptStore,
   OrientationControl,
   PickedFile,
   PreferencesStore,
@@ -83,6 +84,39 @@ class FakeSecureStorage implements SecureStorage {
   async deleteItem(key: string) {
     await tick();
     this.values.delete(key);
+  }
+}
+
+/**
+ * The kept answers in memory, as the real stores hold them: one opaque text per
+ * name. `corrupt` stands for a tampered or undecryptable entry, `failWrites`
+ * for a full disk.
+ */
+export class FakeKeptStore implements KeptStore {
+  readonly values = new Map<string, string>();
+  readonly corrupt = new Set<string>();
+  failWrites = false;
+  async read(name: string) {
+    await tick();
+    if (this.corrupt.has(name)) throw new Error('The kept entry does not decrypt');
+    return this.values.get(name);
+  }
+  async write(name: string, text: string) {
+    await tick();
+    this.values.delete(name);
+    this.corrupt.delete(name);
+    if (this.failWrites) throw new Error('No space left on device');
+    this.values.set(name, text);
+  }
+  async remove(name: string) {
+    await tick();
+    this.values.delete(name);
+    this.corrupt.delete(name);
+  }
+  async clear() {
+    await tick();
+    this.values.clear();
+    this.corrupt.clear();
   }
 }
 
@@ -355,6 +389,7 @@ class FakeWebView implements WebViewFacility {
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
+  keptStore: FakeKeptStore;
   push: FakePushClient;
   orientation: FakeOrientation;
   urlLauncher: FakeUrlLauncher;
@@ -367,6 +402,7 @@ function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),
+    keptStore: new FakeKeptStore(),
     push: new FakePushClient(),
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),

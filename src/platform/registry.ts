@@ -5,6 +5,7 @@
 import type {
   DateTimePicker,
   FilePicker,
+  KeptStore,
   OrientationControl,
   PreferencesStore,
   PushClient,
@@ -16,6 +17,7 @@ import type {
 export interface Platform {
   preferences: PreferencesStore;
   secureStorage: SecureStorage;
+  keptStore: KeptStore;
   push: PushClient;
   orientation: OrientationControl;
   urlLauncher: UrlLauncher;
@@ -32,6 +34,7 @@ type Loaders = { [K in keyof Platform]: () => Platform[K] };
 const loaders: Loaders = {
   preferences: () => (require('./preferences') as typeof import('./preferences')).preferences,
   secureStorage: () => (require('./secure_storage') as typeof import('./secure_storage')).secureStorage,
+  keptStore: () => (require('./kept_store') as typeof import('./kept_store')).keptStore,
   push: () => (require('./push_client') as typeof import('./push_client')).pushClient,
   orientation: () => (require('./orientation') as typeof import('./orientation')).orientation,
   urlLauncher: () => (require('./url_launcher') as typeof import('./url_launcher')).urlLauncher,

@@ -19,6 +19,21 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * The kept answers' storage: named texts encrypted at rest (natively AES-256-GCM
+ * under a random key in the protected store, the data in the app's files; on the
+ * web a non-exportable WebCrypto key). Names are short ids the app chooses.
+ */
+export interface KeptStore {
+  /** The text stored under the name; undefined when there is none. Throws when it is there but cannot be decrypted. */
+  read(name: string): Promise<string | undefined>;
+  /** Throws when the text cannot be stored (storage full); what was there before is gone then. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Every entry and the key with them. */
+  clear(): Promise<void>;
+}
+
 /** A notification as the push client hands it over. */
 export interface PushNotification {
   notificationId: string;

@@ -259,6 +259,11 @@ function payload<S extends Shape>(envelope: JsonObject, shape: S): Result<S> {
   return objects as Result<S>;
 }
 
+/** A kept payload checked as its read's fresh "data" is: throws the same type mismatch. */
+export function shapedAs<S extends Shape>(data: JsonValue, shape: S): Result<S> {
+  return payload(new Map([['data', data]]), shape);
+}
+
 /** The envelope's "message", or the fallback when it is absent or null. */
 function messageOr(envelope: JsonObject, fallback: string): string {
   const message = envelope.get('message');

@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { ENDPOINTS } from '../contract';
 import { Exception, textFormOfError } from '../core/exception';
-import { type Encodable, encodeJson, type JsonObject } from '../core/json';
+import { type Encodable, encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/log';
 import { textForm } from '../core/text_form';
 import {
@@ -24,20 +24,12 @@ import {
   TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
+import { type KeptRead, keptReads } from './kept_reads';
 import { maskTokens } from './log_masking';
+import { type DashboardFigure, type InformasiBanner, type InformasiSlide } from './records/dashboard';
+import type { DetailSiswa } from './records/detail_siswa';
 import {
-  type DashboardFigure,
-  decodeDashboardFigure,
-  decodeInformasiBanner,
-  decodeInformasiSlide,
-  type InformasiBanner,
-  type InformasiSlide,
-} from './records/dashboard';
-import { decodeDetailSiswa, type DetailSiswa } from './records/detail_siswa';
-import {
-  decodeJadwal,
   decodeJadwalAnswer,
-  decodeSiswa,
   decodeTryoutRows,
   encodeTryoutRows,
   type Jadwal,
@@ -45,8 +37,8 @@ import {
   type Siswa,
   type TryoutRow,
 } from './records/guruwali';
-import { decodeKoperasi, type KoperasiAccount } from './records/koperasi';
-import { decodeTicketingDetail, decodeTicketingList, type Ticketing, type TicketingDetail } from './records/ticketing';
+import type { KoperasiAccount } from './records/koperasi';
+import type { Ticketing, TicketingDetail } from './records/ticketing';
 
 // ---- requests --------------------------------------------------------------
 
@@ -85,6 +77,16 @@ function logListRequest(label: string, url: string, nip: string): void {
   log(`${label} - Base URL: ${config.apiBase}`);
   log(`${label} - Full URL: ${url}`);
   log(`${label} - NIP: ${nip}`);
+}
+
+/** Receives a read's payload once it has decoded: what offline reading keeps. */
+export type Keep = (payload: JsonValue) => void;
+
+/** The payload as its read's record; handed to `keep` only when it decoded. */
+function kept<P extends JsonValue, T>(read: KeptRead<T>, payload: P, keep: Keep | undefined): T {
+  const value = read.decode(payload);
+  keep?.(payload);
+  return value;
 }
 
 /** A complaint's attachment: its content in Base64 and its name. */
@@ -160,48 +162,62 @@ export class ApiService {
     );
   }
 
-  static async getInformasiBanner(): Promise<InformasiBanner[]> {
+  static async getInformasiBanner(keep?: Keep): Promise<InformasiBanner[]> {
     return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner').map(decodeInformasiBanner),
-    );
-  }
-
-  static async getInformasiSlider(): Promise<InformasiSlide[]> {
-    return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider').map(
-        decodeInformasiSlide,
+      kept(
+        keptReads.informasiBanners,
+        checked(await get(endpoint(ENDPOINTS.informasiBanner), SHORT_TIMEOUT), 'objects', 'Failed to get banner'),
+        keep,
       ),
     );
   }
 
-  static async getDashboardStats(nip: string): Promise<DashboardFigure[]> {
+  static async getInformasiSlider(keep?: Keep): Promise<InformasiSlide[]> {
     return simple(async () =>
-      checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats').map(
-        decodeDashboardFigure,
+      kept(
+        keptReads.informasiSlides,
+        checked(await get(endpoint(ENDPOINTS.informasiSlider), SHORT_TIMEOUT), 'objects', 'Failed to get informasi slider'),
+        keep,
       ),
     );
   }
 
-  static async getDetailSiswa(nis: string): Promise<DetailSiswa> {
+  static async getDashboardStats(nip: string, keep?: Keep): Promise<DashboardFigure[]> {
     return simple(async () =>
-      decodeDetailSiswa(
+      kept(
+        keptReads.dashboardFigures,
+        checked(await get(endpoint(ENDPOINTS.dashboardStats, [['nip', nip]]), SHORT_TIMEOUT), 'objects', 'Failed to get dashboard stats'),
+        keep,
+      ),
+    );
+  }
+
+  static async getDetailSiswa(nis: string, keep?: Keep): Promise<DetailSiswa> {
+    return simple(async () =>
+      kept(
+        keptReads.detailSiswa(nis),
         checked(await get(endpoint(ENDPOINTS.detailSiswa, [['nis', nis]]), SHORT_TIMEOUT), 'object', 'Failed to get detail siswa'),
+        keep,
       ),
     );
   }
 
-  static async getKoperasi(nip: string): Promise<KoperasiAccount> {
+  static async getKoperasi(nip: string, keep?: Keep): Promise<KoperasiAccount> {
     return simple(async () =>
-      decodeKoperasi(plain(await get(endpoint(ENDPOINTS.koperasi, [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data')),
+      kept(
+        keptReads.koperasi,
+        plain(await get(endpoint(ENDPOINTS.koperasi, [['nip', nip]]), LONG_TIMEOUT), 'object', 'Failed to get koperasi data'),
+        keep,
+      ),
     );
   }
 
-  static async getJadwalList(nip: string): Promise<Jadwal[]> {
+  static async getJadwalList(nip: string, keep?: Keep): Promise<Jadwal[]> {
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
-      return diagnosed(
+      const list = diagnosed(
         answer,
         listDiagnosis(
           'Get jadwal',
@@ -209,16 +225,17 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get jadwal list',
         ),
-      ).map(decodeJadwal);
+      );
+      return kept(keptReads.jadwalList, list, keep);
     }, false);
   }
 
-  static async getSiswaBimbingan(nip: string): Promise<Siswa[]> {
+  static async getSiswaBimbingan(nip: string, keep?: Keep): Promise<Siswa[]> {
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
       const answer = await get(url, LONG_TIMEOUT);
-      return diagnosed(
+      const list = diagnosed(
         answer,
         listDiagnosis(
           'Get siswa bimbingan',
@@ -226,21 +243,25 @@ export class ApiService {
           'Invalid JSON response from server. Server mungkin mengembalikan HTML bukan JSON.',
           'Failed to get siswa bimbingan',
         ),
-      ).map(decodeSiswa);
+      );
+      return kept(keptReads.siswaBimbingan, list, keep);
     }, true);
   }
 
-  static async getTicketing(nip: string): Promise<Ticketing[]> {
+  static async getTicketing(nip: string, keep?: Keep): Promise<Ticketing[]> {
     return simple(async () =>
-      decodeTicketingList(
+      kept(
+        keptReads.ticketingList,
         plain(await get(endpoint(ENDPOINTS.ticketing, [['nip', nip]]), LONG_TIMEOUT), 'list', 'Failed to get ticketing data'),
+        keep,
       ),
     );
   }
 
-  static async getTicketingDetail(id: string, nip: string): Promise<TicketingDetail> {
+  static async getTicketingDetail(id: string, nip: string, keep?: Keep): Promise<TicketingDetail> {
     return simple(async () =>
-      decodeTicketingDetail(
+      kept(
+        keptReads.ticketingDetail(id),
         plain(
           await get(
             endpoint(ENDPOINTS.ticketingDetail, [
@@ -252,6 +273,7 @@ export class ApiService {
           'object',
           'Failed to get ticketing detail',
         ),
+        keep,
       ),
     );
   }

@@ -1,11 +1,12 @@
 // How a session ends: the user logs out from the menu, or the backend answers
 // 401 to a request that carried the session's token (the token has ended).
-// Both unbind the push user, clear the stored session and leave the login
+// Both unbind the push user, clear the stored session and the kept answers, and leave the login
 // screen as the only page; the API client only reports the refused token.
 
 import { closeAllDialogs, showSnackBar } from '../core/messages';
 import { pushAndRemoveAll } from '../core/navigation';
 import { setTokenRefusedListener } from './api_request';
+import { keptAnswers } from './kept_answers';
 import { NotificationService } from './notification_service';
 import { SessionService } from './session_service';
 
@@ -25,6 +26,8 @@ let endedToken: string | undefined;
 export async function endSession(token: string | undefined): Promise<void> {
   await NotificationService.logout();
   await SessionService.clearSession();
+  // What was kept for offline reading is the user's own: it goes with the session.
+  await keptAnswers.forgetAll();
   endedToken = token;
   pushAndRemoveAll('Login');
 }

@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { AppBarTitle } from '../../components/app_bar_title';
 import { MaterialIcons } from '../../components/icons';
+import { KeptBar, KeptOfferButton } from '../../components/kept_data';
 import { RaisedButton } from '../../components/raised_button';
 import { iconButtonTouch } from '../../components/touch_target';
 import { pop } from '../../core/navigation';
@@ -17,7 +18,7 @@ import { AjukanPinjamanCard, KoperasiHeader, PinjamanCard, SimpananSukarelaCard,
 import { useKoperasiScreen } from './use_koperasi_screen';
 
 export function KoperasiScreen() {
-  const { isLoading, errorMessage, account, loadKoperasiData, launchWhatsApp } = useKoperasiScreen();
+  const { isLoading, errorMessage, account, keptOffer, keptBar, loadKoperasiData, launchWhatsApp } = useKoperasiScreen();
   let body: ReactNode;
   if (isLoading) {
     body = (
@@ -33,6 +34,7 @@ export function KoperasiScreen() {
         <RaisedButton onPress={loadKoperasiData} accessibilityLabel="Coba Lagi">
           Coba Lagi
         </RaisedButton>
+        {keptOffer ? <KeptOfferButton label={keptOffer.label} onPress={keptOffer.open} /> : null}
       </View>
     );
   } else if (account === undefined) {
@@ -64,6 +66,7 @@ export function KoperasiScreen() {
         <Appbar.BackAction style={iconButtonTouch} color={colors.onBrand} onPress={() => pop()} accessibilityLabel="Kembali" />
         <Appbar.Content title={<AppBarTitle>Data Koperasi</AppBarTitle>} />
       </Appbar.Header>
+      {keptBar !== undefined && !isLoading ? <KeptBar text={keptBar} /> : null}
       {body}
     </View>
   );

@@ -8,7 +8,9 @@ import { useMounted } from '../../core/lifecycle';
 import { showSnackBar } from '../../core/messages';
 import { platform } from '../../platform/registry';
 import { failureText } from '../../services/failure_text';
+import { keptReads } from '../../services/kept_reads';
 import { useKoperasiQuery } from '../../state/queries/koperasi';
+import { useKeptAnswer } from '../../state/use_kept_answer';
 
 /** The click-to-chat link of the loan contact. */
 export function whatsAppLink(): string {
@@ -18,6 +20,7 @@ export function whatsAppLink(): string {
 export function useKoperasiScreen() {
   const query = useKoperasiQuery();
   const { refetch } = query;
+  const { offer, kept } = useKeptAnswer(keptReads.koperasi, query);
   const mounted = useMounted();
 
   const loadKoperasiData = useCallback(() => {
@@ -47,8 +50,12 @@ export function useKoperasiScreen() {
   return {
     // Every load, a pull included, shows the progress indicator in place of the content.
     isLoading: query.isFetching,
-    errorMessage: query.isError ? failureText(query.error) : undefined,
-    account: query.data,
+    errorMessage: query.isError && kept === undefined ? failureText(query.error) : undefined,
+    account: kept?.value ?? query.data,
+    /** Where the load failed and an answer is kept: the way to it. */
+    keptOffer: offer,
+    /** The bar's text while the kept answer is shown. */
+    keptBar: kept?.bar,
     loadKoperasiData,
     launchWhatsApp,
   };

@@ -4,6 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { Exception } from '../../core/exception';
 import { ApiService } from '../../services/api_service';
+import { keptAnswers } from '../../services/kept_answers';
+import { keptReads } from '../../services/kept_reads';
 import type { KoperasiAccount } from '../../services/records/koperasi';
 import { SessionService } from '../../services/session_service';
 import { useOpening } from '../screen_query';
@@ -15,7 +17,7 @@ const koperasiKeys = {
 async function fetchKoperasi(): Promise<KoperasiAccount> {
   const nip = await SessionService.getNip();
   if (nip === undefined) throw new Exception('NIP tidak ditemukan');
-  return ApiService.getKoperasi(nip);
+  return ApiService.getKoperasi(nip, (payload) => void keptAnswers.keep(keptReads.koperasi, payload));
 }
 
 export function useKoperasiQuery() {

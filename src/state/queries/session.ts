@@ -5,6 +5,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import type { UserData } from '../../core/user_data';
 import { ApiService } from '../../services/api_service';
+import { keptAnswers } from '../../services/kept_answers';
 import { NotificationService } from '../../services/notification_service';
 import { decodeLoginSession } from '../../services/records/session';
 import { SessionService } from '../../services/session_service';
@@ -22,6 +23,8 @@ async function signIn({ username, password }: LoginForm, shown: () => boolean): 
   const answer = await ApiService.login(username, password);
   if (!shown()) return undefined;
   const session = decodeLoginSession(answer);
+  // Another user's kept answers go before this user's session exists.
+  await keptAnswers.signedIn(session.nip);
   await SessionService.saveSession(session.nip, session.nama, session.hakakses, session.token, session.divisi);
   if (!shown()) return undefined;
   await NotificationService.setExternalUserId(session.nip);

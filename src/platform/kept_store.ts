@@ -1,0 +1,34 @@
+// The kept answers on Android: the ciphertext in the app's own files (in a
+// folder of their own, which the system deletes with the app's data), the key
+// in expo-secure-store. The encryption itself is kept_cipher.ts.
+
+import { getRandomBytes } from 'expo-crypto';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { createKeptStore, type KeptFiles } from './kept_cipher';
+import { secureStorage } from './secure_storage';
+
+const folder = () => new Directory(Paths.document, 'kept_answers');
+const fileOf = (name: string) => new File(folder(), name);
+
+const appFiles: KeptFiles = {
+  async read(name) {
+    const file = fileOf(name);
+    return file.exists ? file.bytes() : undefined;
+  },
+  async write(name, bytes) {
+    const dir = folder();
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    fileOf(name).write(bytes);
+  },
+  async remove(name) {
+    const file = fileOf(name);
+    if (file.exists) file.delete();
+  },
+  async clear() {
+    const dir = folder();
+    if (dir.exists) dir.delete();
+  },
+};
+
+export const keptStore = createKeptStore(appFiles, secureStorage, (count) => getRandomBytes(count));
