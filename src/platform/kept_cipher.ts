@@ -28,18 +28,27 @@ export function createKeptStore(
   randomBytes: (count: number) => Uint8Array,
 ): KeptStore {
   let cachedKey: Uint8Array | undefined;
+  // Writes that start together share the key being made: two keys would leave one write unreadable.
+  let making: Promise<Uint8Array> | undefined;
 
   async function key(make: boolean): Promise<Uint8Array | undefined> {
     if (cachedKey) return cachedKey;
     const stored = await secure.getItem(KEPT_KEY_ENTRY);
+    if (cachedKey) return cachedKey;
     if (stored !== undefined) {
       const bytes = fromB64(stored);
       if (bytes.length !== 32) throw new Error('The kept answers key is not 256 bits');
       cachedKey = bytes;
     } else if (make) {
-      const fresh = randomBytes(32);
-      await secure.setItem(KEPT_KEY_ENTRY, toB64(fresh));
-      cachedKey = fresh;
+      making ??= (async () => {
+        const fresh = randomBytes(32);
+        await secure.setItem(KEPT_KEY_ENTRY, toB64(fresh));
+        cachedKey = fresh;
+        return fresh;
+      })().finally(() => {
+        making = undefined;
+      });
+      return making;
     }
     return cachedKey;
   }

@@ -19,7 +19,14 @@ const appFiles: KeptFiles = {
   async write(name, bytes) {
     const dir = folder();
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-    fileOf(name).write(bytes);
+    const file = fileOf(name);
+    try {
+      file.write(bytes);
+    } catch (error) {
+      // A full disk may leave the older entry or half of the new one: neither may outlive the failure.
+      if (file.exists) file.delete();
+      throw error;
+    }
   },
   async remove(name) {
     const file = fileOf(name);
