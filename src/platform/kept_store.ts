@@ -24,7 +24,11 @@ const appFiles: KeptFiles = {
       file.write(bytes);
     } catch (error) {
       // A full disk may leave the older entry or half of the new one: neither may outlive the failure.
-      if (file.exists) file.delete();
+      try {
+        if (file.exists) file.delete();
+      } catch {
+        // The write's own failure is the one to report.
+      }
       throw error;
     }
   },

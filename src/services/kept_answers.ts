@@ -170,6 +170,25 @@ function payloadOf(text: string, owner: string, name: string, savedAt: number): 
   return value.get('payload')!;
 }
 
+/**
+ * After a failed keep: the read's older answer is offered no more (the failed
+ * write may have taken it). Where even that cannot be written, all goes.
+ */
+async function forgetRead(name: string): Promise<void> {
+  try {
+    const index = await loadIndex();
+    if (!index.slots.has(name)) return;
+    await drop(index, name);
+    await saveIndex(index);
+  } catch {
+    try {
+      await wipe();
+    } catch {
+      cached = undefined;
+    }
+  }
+}
+
 export const keptAnswers = {
   /**
    * Keeps a read's payload for the user signed in now. Never fails: what cannot
@@ -202,6 +221,7 @@ export const keptAnswers = {
         log('Kept answer not stored: ' + read.name);
         // The index in memory may name an entry that was not written: read it afresh next time.
         cached = undefined;
+        await forgetRead(read.name);
       }
     });
   },
