@@ -189,6 +189,43 @@ async function forgetRead(name: string): Promise<void> {
   }
 }
 
+/** The read's answer of the user signed in; what is too old or does not read back whole goes. */
+async function openOwn<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined> {
+  let index: Index | undefined;
+  try {
+    index = await ownIndex();
+  } catch {
+    return undefined;
+  }
+  const slot = index?.slots.get(read.name);
+  if (!index || !slot) return undefined;
+  try {
+    if (now() - slot.savedAt > KEPT_MAX_AGE_MS) {
+      await drop(index, read.name);
+      await saveIndex(index);
+      return undefined;
+    }
+  } catch {
+    cached = undefined;
+    return undefined;
+  }
+  try {
+    const text = await platform('keptStore').read(slot.file);
+    if (text === undefined) throw new Error('missing');
+    const value = read.decode(payloadOf(text, index.owner, read.name, slot.savedAt));
+    return { savedAt: slot.savedAt, value };
+  } catch {
+    log('Kept answer unreadable, deleted: ' + read.name);
+    try {
+      await drop(index, read.name);
+      await saveIndex(index);
+    } catch {
+      cached = undefined;
+    }
+    return undefined;
+  }
+}
+
 export const keptAnswers = {
   /**
    * Keeps a read's payload for the user signed in now. Never fails: what cannot
@@ -226,23 +263,13 @@ export const keptAnswers = {
     });
   },
 
-  /** When the read's kept answer was stored, for the user signed in now; undefined when there is none. */
+  /**
+   * When the read's kept answer was stored, for the user signed in now;
+   * undefined when there is none. The answer is read through once, so that
+   * one that would not open is never offered (it is deleted as by `open`).
+   */
   savedAt(read: KeptRead<unknown>): Promise<number | undefined> {
-    return serialised(async () => {
-      try {
-        const index = await ownIndex();
-        const slot = index?.slots.get(read.name);
-        if (!index || !slot) return undefined;
-        if (now() - slot.savedAt > KEPT_MAX_AGE_MS) {
-          await drop(index, read.name);
-          await saveIndex(index);
-          return undefined;
-        }
-        return slot.savedAt;
-      } catch {
-        return undefined;
-      }
-    });
+    return serialised(async () => (await openOwn(read))?.savedAt);
   },
 
   /**
@@ -250,26 +277,7 @@ export const keptAnswers = {
    * decode is deleted with one log line and reads as none.
    */
   open<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined> {
-    return serialised(async () => {
-      const index = await ownIndex();
-      const slot = index?.slots.get(read.name);
-      if (!index || !slot) return undefined;
-      try {
-        const text = await platform('keptStore').read(slot.file);
-        if (text === undefined) throw new Error('missing');
-        const value = read.decode(payloadOf(text, index.owner, read.name, slot.savedAt));
-        return { savedAt: slot.savedAt, value };
-      } catch {
-        log('Kept answer unreadable, deleted: ' + read.name);
-        try {
-          await drop(index, read.name);
-          await saveIndex(index);
-        } catch {
-          cached = undefined;
-        }
-        return undefined;
-      }
-    });
+    return serialised(() => openOwn(read));
   },
 
   /** Deletes every kept answer and the key (logout). */

@@ -4,7 +4,7 @@ import { decodeJson, type JsonValue } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { KEPT_MAX_AGE_MS, KEPT_MAX_CHARS, keptAnswers, resetKeptAnswersForTest } from '../kept_answers';
-import { keptReads } from '../kept_reads';
+import { type KeptRead, keptReads } from '../kept_reads';
 import { decodeKoperasi } from '../records/koperasi';
 import { SessionService } from '../session_service';
 
@@ -41,8 +41,8 @@ const koperasiPayload = (nama: string, nip: string): JsonValue =>
     }),
   );
 
-// A read whose payload is a bare text of the given length (the size bound counts characters).
-const bulky = (nis: string) => keptReads.detailSiswa(nis);
+// A read of bare texts, to fill the store to a given number of characters (the size bound counts them).
+const bulky = (nis: string): KeptRead<JsonValue> => ({ name: 'bulky:' + nis, decode: (payload) => payload });
 const text = (chars: number): JsonValue => 'x'.repeat(chars);
 
 let fakes: FakePlatform;
@@ -184,6 +184,18 @@ describe('kept answers', () => {
     expect(storeText()).not.toContain('Siti Aminah');
     // The other answers stay.
     expect(await keptAnswers.open(keptReads.jadwalList)).toEqual({ savedAt: time, value: [] });
+  });
+
+  it.each([
+    ['savedAt', () => keptAnswers.savedAt(keptReads.koperasi)],
+    ['open', () => keptAnswers.open(keptReads.koperasi)],
+  ])('offers no entry that does not decrypt, asked %s first: deleted with one log line', async (_, ask) => {
+    await keptAnswers.keep(keptReads.koperasi, koperasiPayload('Siti Aminah', SITI));
+    fakes.keptStore.corrupt.add(fileOf('koperasi'));
+    expect(await ask()).toBeUndefined();
+    expect(await keptAnswers.savedAt(keptReads.koperasi)).toBeUndefined();
+    expect(await keptAnswers.open(keptReads.koperasi)).toBeUndefined();
+    expect(lines).toEqual(['Kept answer unreadable, deleted: koperasi']);
   });
 
   it('deletes a kept answer that does not decode as its read', async () => {
