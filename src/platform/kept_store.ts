@@ -2,7 +2,7 @@
 // folder of their own, which the system deletes with the app's data), the key
 // in expo-secure-store. The encryption itself is kept_cipher.ts.
 
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createKeptStore, type KeptFiles } from './kept_cipher';
@@ -42,4 +42,6 @@ const appFiles: KeptFiles = {
   },
 };
 
-export const keptStore = createKeptStore(appFiles, secureStorage, (count) => getRandomBytes(count));
+// Java's SecureRandom through expo-crypto. Not getRandomBytes: in a development build without the
+// old bridge's synchronous hook that one falls back to Math.random.
+export const keptStore = createKeptStore(appFiles, secureStorage, (count) => getRandomValues(new Uint8Array(count)));
