@@ -3,7 +3,7 @@
 // in Chromium. Every figure is the median of several runs taken in this one
 // command (or a ratio), so a noisy machine shows up as spread, not as a wrong
 // figure. Nothing is asserted. `--write` also stores the output in
-// bench/RESULTS.md; `--only=json,inbox,notes,sizes,compare,startup,render,memory,delivery,logins,bodies`
+// bench/RESULTS.md; `--only=json,inbox,notes,sizes,compare,startup,render,memory,kept,delivery,logins,bodies`
 // runs some parts.
 
 import { spawnSync } from 'node:child_process';
@@ -21,6 +21,7 @@ import { allPageErrors, buildForBrowser, harness } from './browser';
 import { benchCompare } from './compare';
 import { benchDelivery } from './delivery';
 import { inboxPayload, inboxText, studentDetailPayload } from './fixtures';
+import { benchKept } from './kept';
 import { benchLoginFlood } from './login_flood';
 import { benchMemory } from './memory';
 import { benchNotes } from './notes';
@@ -206,7 +207,20 @@ async function benchInbox(): Promise<void> {
   out();
 }
 
-const PARTS = ['json', 'inbox', 'notes', 'sizes', 'compare', 'startup', 'render', 'memory', 'delivery', 'logins', 'bodies'] as const;
+const PARTS = [
+  'json',
+  'inbox',
+  'notes',
+  'sizes',
+  'compare',
+  'startup',
+  'render',
+  'memory',
+  'kept',
+  'delivery',
+  'logins',
+  'bodies',
+] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(): Set<Part> {
@@ -221,7 +235,7 @@ function chosenParts(): Set<Part> {
 async function main(): Promise<void> {
   const parts = chosenParts();
   const cpus = os.cpus();
-  const browserParts = (['compare', 'startup', 'render', 'memory', 'delivery'] as const).filter((p) => parts.has(p));
+  const browserParts = (['compare', 'startup', 'render', 'memory', 'kept', 'delivery'] as const).filter((p) => parts.has(p));
 
   // The exports first, all at once, before anything is timed.
   const builds: Promise<unknown>[] = [];
@@ -262,6 +276,7 @@ async function main(): Promise<void> {
       if (parts.has('startup')) await benchStartup(browser, out);
       if (parts.has('render')) await benchRender(browser, backend, out);
       if (parts.has('memory')) await benchMemory(browser, out);
+      if (parts.has('kept')) await benchKept(browser, backend, out);
       // Beside the backend, on the next port: the login screen it measures asks the API nothing.
       if (parts.has('delivery')) await benchDelivery(browser, harness.DIST, harness.E2E_PORT + 1, out);
     } finally {

@@ -143,3 +143,58 @@ export function tamperKeptEntries(page: Page, names: string[]): Promise<void> {
     { db: KEPT_DB, names },
   );
 }
+
+export interface KeptSizes {
+  entries: number;
+  /** Bytes stored: each entry's nonce and its ciphertext with the tag. */
+  cipherBytes: number;
+  /** Characters of the texts sealed in them (the index and the answers). */
+  plainChars: number;
+  /** The reads kept, as the index names them. */
+  reads: string[];
+}
+
+/** Decrypts every entry inside the page (the key may decrypt there, never leave it) and counts what it holds. */
+export function keptSizes(page: Page): Promise<KeptSizes> {
+  return page.evaluate(async (name) => {
+    const none = { entries: 0, cipherBytes: 0, plainChars: 0, reads: [] as string[] };
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return none;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    db.onversionchange = () => db.close();
+    try {
+      const read = <T>(store: string, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = db.transaction(store, 'readonly');
+          const req = fn(tx.objectStore(store));
+          tx.oncomplete = () => resolve(req.result);
+          tx.onerror = () => reject(tx.error ?? new Error('read failed'));
+        });
+      const key = await read<CryptoKey | undefined>('key', (s) => s.get('kept') as IDBRequest<CryptoKey | undefined>);
+      const names = await read('entries', (s) => s.getAllKeys());
+      const values = await read('entries', (s) => s.getAll() as IDBRequest<{ iv: Uint8Array; data: ArrayBuffer }[]>);
+      if (!key) return none;
+      const out = { ...none, entries: values.length };
+      for (let i = 0; i < values.length; i++) {
+        const entry = typeof names[i] === 'string' ? (names[i] as string) : '';
+        const { iv, data } = values[i];
+        out.cipherBytes += iv.length + data.byteLength;
+        const plain = new TextDecoder().decode(
+          await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(entry) },
+            key,
+            data,
+          ),
+        );
+        out.plainChars += plain.length;
+        if (entry === 'index') out.reads = Object.keys((JSON.parse(plain) as { slots: Record<string, unknown> }).slots).sort();
+      }
+      return out;
+    } finally {
+      db.close();
+    }
+  }, KEPT_DB);
+}
