@@ -4,9 +4,9 @@
 
 import type { Page } from 'playwright-core';
 
-export const KEPT_DB = 'rira_kept';
+const KEPT_DB = 'rira_kept';
 
-export interface KeptEntryView {
+interface KeptEntryView {
   name: string;
   /** The value's own property names, sorted. */
   fields: string[];
@@ -19,7 +19,7 @@ export interface KeptEntryView {
   utf8: string;
 }
 
-export interface KeptKeyView {
+interface KeptKeyView {
   isCryptoKey: boolean;
   extractable: boolean;
   algorithm: string;
