@@ -24,6 +24,7 @@ import {
   TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
 } from './api_request';
+import { keptForThisSession } from './kept_answers';
 import { type KeptRead, keptReads } from './kept_reads';
 import { maskTokens } from './log_masking';
 import { type DashboardFigure, type InformasiBanner, type InformasiSlide } from './records/dashboard';
@@ -163,6 +164,8 @@ export class ApiService {
   }
 
   static async getInformasiBanner(keep?: Keep): Promise<InformasiBanner[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.informasiBanners,
@@ -173,6 +176,8 @@ export class ApiService {
   }
 
   static async getInformasiSlider(keep?: Keep): Promise<InformasiSlide[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.informasiSlides,
@@ -183,6 +188,8 @@ export class ApiService {
   }
 
   static async getDashboardStats(nip: string, keep?: Keep): Promise<DashboardFigure[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.dashboardFigures,
@@ -193,6 +200,8 @@ export class ApiService {
   }
 
   static async getDetailSiswa(nis: string, keep?: Keep): Promise<DetailSiswa> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.detailSiswa(nis),
@@ -203,6 +212,8 @@ export class ApiService {
   }
 
   static async getKoperasi(nip: string, keep?: Keep): Promise<KoperasiAccount> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.koperasi,
@@ -213,6 +224,8 @@ export class ApiService {
   }
 
   static async getJadwalList(nip: string, keep?: Keep): Promise<Jadwal[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.jadwal, [['nip', nip]]);
       logListRequest('Get jadwal', url, nip);
@@ -231,6 +244,8 @@ export class ApiService {
   }
 
   static async getSiswaBimbingan(nip: string, keep?: Keep): Promise<Siswa[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return classifying(async () => {
       const url = endpoint(ENDPOINTS.siswaBimbingan, [['nip', nip]]);
       logListRequest('Get siswa bimbingan', url, nip);
@@ -249,6 +264,8 @@ export class ApiService {
   }
 
   static async getTicketing(nip: string, keep?: Keep): Promise<Ticketing[]> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.ticketingList,
@@ -259,6 +276,8 @@ export class ApiService {
   }
 
   static async getTicketingDetail(id: string, nip: string, keep?: Keep): Promise<TicketingDetail> {
+    // Asked now: kept only if this session is still the one signed in when the answer arrives.
+    keep = keptForThisSession(keep);
     return simple(async () =>
       kept(
         keptReads.ticketingDetail(id),

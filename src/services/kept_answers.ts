@@ -92,6 +92,8 @@ function serialised<T>(op: () => Promise<T>): Promise<T> {
 }
 
 let cached: Index | undefined;
+// Counts the sessions' ends and sign-ins: an answer asked before one of them belongs to no one now.
+let sessionEpoch = 0;
 /** A clock of its own, so tests can age the kept answers. */
 let now = () => Date.now();
 
@@ -282,6 +284,7 @@ export const keptAnswers = {
 
   /** Deletes every kept answer and the key (logout). */
   forgetAll(): Promise<void> {
+    sessionEpoch++;
     return serialised(async () => {
       try {
         await wipe();
@@ -293,6 +296,7 @@ export const keptAnswers = {
 
   /** After a sign-in: another user's kept answers go at once. */
   signedIn(nip: string): Promise<void> {
+    sessionEpoch++;
     return serialised(async () => {
       try {
         const index = await loadIndex();
@@ -306,6 +310,19 @@ export const keptAnswers = {
     });
   },
 };
+
+/**
+ * The keep of an answer asked now: it passes the payload on only while no
+ * logout, ended session or sign-in has happened since (an answer that was
+ * under way for the user before is never kept for the next one).
+ */
+export function keptForThisSession(keep: ((payload: JsonValue) => void) | undefined): ((payload: JsonValue) => void) | undefined {
+  if (keep === undefined) return undefined;
+  const asked = sessionEpoch;
+  return (payload) => {
+    if (asked === sessionEpoch) keep(payload);
+  };
+}
 
 /** Tests: a clock of their own, and the index read afresh from the store. */
 export function resetKeptAnswersForTest(clock: () => number = () => Date.now()): void {

@@ -3,10 +3,12 @@
 import { decodeJson, type JsonValue } from '../../core/json';
 import { setLogSink } from '../../core/log';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
+import { ApiService } from '../api_service';
 import { KEPT_MAX_AGE_MS, KEPT_MAX_CHARS, keptAnswers, resetKeptAnswersForTest } from '../kept_answers';
 import { type KeptRead, keptReads } from '../kept_reads';
 import { decodeKoperasi } from '../records/koperasi';
 import { SessionService } from '../session_service';
+import { apiPath, heldReply, withScriptedServer } from './scripted_server';
 
 const SITI = '198703152010012001';
 const BUDI = '198001012005011002';
@@ -44,6 +46,8 @@ const koperasiPayload = (nama: string, nip: string): JsonValue =>
 // A read of bare texts, to fill the store to a given number of characters (the size bound counts them).
 const bulky = (nis: string): KeptRead<JsonValue> => ({ name: 'bulky:' + nis, decode: (payload) => payload });
 const text = (chars: number): JsonValue => 'x'.repeat(chars);
+
+const server = withScriptedServer();
 
 let fakes: FakePlatform;
 let time: number;
@@ -248,6 +252,44 @@ describe('kept answers', () => {
     await keptAnswers.keep(keptReads.koperasi, koperasiPayload('Siti Aminah', SITI));
     fakes.keptStore.failWrites = false;
     expect(await keptAnswers.savedAt(keptReads.koperasi)).toBeUndefined();
+  });
+});
+
+describe('an answer under way while the session changes hands', () => {
+  const keepKoperasi = (payload: JsonValue) => void keptAnswers.keep(keptReads.koperasi, payload);
+  const account = () =>
+    new Map<string, JsonValue>([
+      ['success', true],
+      ['message', 'OK'],
+      ['data', koperasiPayload('Siti Aminah', SITI)],
+    ]);
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a logout and another user signing in',
+      async () => {
+        await keptAnswers.forgetAll();
+        await SessionService.clearSession();
+        await signIn(BUDI);
+      },
+    ],
+    ['another user signing in', () => signIn(BUDI)],
+  ])('is not kept after %s', async (_, change) => {
+    const held = heldReply({ json: account() });
+    server().on('GET', apiPath('/get_koperasi.php'), held.handler);
+    const asked = ApiService.getKoperasi(SITI, keepKoperasi);
+    await server().waitForRequests(1);
+    await change();
+    held.release();
+    expect((await asked).nama).toBe('Siti Aminah');
+    expect(await keptAnswers.savedAt(keptReads.koperasi)).toBeUndefined();
+    expect(storeText()).not.toContain('Siti Aminah');
+  });
+
+  it('is kept when the session stayed', async () => {
+    server().on('GET', apiPath('/get_koperasi.php'), { json: account() });
+    await ApiService.getKoperasi(SITI, keepKoperasi);
+    expect(await keptAnswers.savedAt(keptReads.koperasi)).toBe(time);
   });
 });
 
