@@ -91,34 +91,32 @@ function serialised<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-let cached: Index | undefined;
 // Counts the sessions' ends and sign-ins: an answer asked before one of them belongs to no one now.
 let sessionEpoch = 0;
 /** A clock of its own, so tests can age the kept answers. */
 let now = () => Date.now();
 
 async function wipe(): Promise<void> {
-  cached = undefined;
   await platform('keptStore').clear();
 }
 
-/** The index; an unreadable one wipes the store (nothing in it can be trusted then). */
+/**
+ * The index, read afresh each time: another tab (on the web) may have changed
+ * it, and it is small. An unreadable one wipes the store: nothing in it can be
+ * trusted then.
+ */
 async function loadIndex(): Promise<Index> {
-  if (cached) return cached;
-  let text: string | undefined;
   try {
-    text = await platform('keptStore').read(INDEX);
-    cached = text === undefined ? emptyIndex('') : decodeIndex(text);
+    const text = await platform('keptStore').read(INDEX);
+    return text === undefined ? emptyIndex('') : decodeIndex(text);
   } catch {
     log('Kept answers unreadable: all deleted');
     await wipe();
-    cached = emptyIndex('');
+    return emptyIndex('');
   }
-  return cached;
 }
 
 async function saveIndex(index: Index): Promise<void> {
-  cached = index;
   await platform('keptStore').write(INDEX, encodeIndex(index));
 }
 
@@ -172,25 +170,6 @@ function payloadOf(text: string, owner: string, name: string, savedAt: number): 
   return value.get('payload')!;
 }
 
-/**
- * After a failed keep: the read's older answer is offered no more (the failed
- * write may have taken it). Where even that cannot be written, all goes.
- */
-async function forgetRead(name: string): Promise<void> {
-  try {
-    const index = await loadIndex();
-    if (!index.slots.has(name)) return;
-    await drop(index, name);
-    await saveIndex(index);
-  } catch {
-    try {
-      await wipe();
-    } catch {
-      cached = undefined;
-    }
-  }
-}
-
 /** The read's answer of the user signed in; what is too old or does not read back whole goes. */
 async function openOwn<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined> {
   let index: Index | undefined;
@@ -201,14 +180,13 @@ async function openOwn<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined>
   }
   const slot = index?.slots.get(read.name);
   if (!index || !slot) return undefined;
-  try {
-    if (now() - slot.savedAt > KEPT_MAX_AGE_MS) {
+  if (now() - slot.savedAt > KEPT_MAX_AGE_MS) {
+    try {
       await drop(index, read.name);
       await saveIndex(index);
-      return undefined;
+    } catch {
+      // Too old all the same: the next look tries again.
     }
-  } catch {
-    cached = undefined;
     return undefined;
   }
   try {
@@ -222,7 +200,7 @@ async function openOwn<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined>
       await drop(index, read.name);
       await saveIndex(index);
     } catch {
-      cached = undefined;
+      // Left for the next look: it fails the same way and tries again.
     }
     return undefined;
   }
@@ -235,11 +213,10 @@ export const keptAnswers = {
    */
   keep(read: KeptRead<unknown>, payload: JsonValue): Promise<void> {
     return serialised(async () => {
-      let index: Index | undefined;
       try {
         const nip = await SessionService.getNip();
         if (nip === undefined || nip === '') return;
-        index = await loadIndex();
+        let index = await loadIndex();
         if (index.owner !== nip) {
           await wipe();
           index = emptyIndex(nip);
@@ -258,9 +235,16 @@ export const keptAnswers = {
         await saveIndex(index);
       } catch {
         log('Kept answer not stored: ' + read.name);
-        // The index in memory may name an entry that was not written: read it afresh next time.
-        cached = undefined;
-        await forgetRead(read.name);
+        // Its older answer is gone with the failed write: the index must not offer it.
+        try {
+          const index = await loadIndex();
+          if (index.slots.has(read.name)) {
+            await drop(index, read.name);
+            await saveIndex(index);
+          }
+        } catch {
+          // Then the next look finds the entry missing and deletes it.
+        }
       }
     });
   },
@@ -300,10 +284,7 @@ export const keptAnswers = {
     return serialised(async () => {
       try {
         const index = await loadIndex();
-        if (index.owner !== nip) {
-          await wipe();
-          cached = emptyIndex(nip);
-        }
+        if (index.owner !== nip) await wipe();
       } catch {
         log('Kept answers could not be deleted');
       }
@@ -324,8 +305,7 @@ export function keptForThisSession(keep: ((payload: JsonValue) => void) | undefi
   };
 }
 
-/** Tests: a clock of their own, and the index read afresh from the store. */
+/** Tests: a clock of their own (the index is read afresh on every call anyway). */
 export function resetKeptAnswersForTest(clock: () => number = () => Date.now()): void {
   now = clock;
-  cached = undefined;
 }
