@@ -148,7 +148,9 @@ describe('offline reading: the kept answers in the browser', () => {
       await openFailing(page);
       await assertNoOffer(page);
     });
-    assert.equal(await readKeptDb(page), null);
+    // Looking for kept answers may open the database anew, empty: nothing and no key of the first user.
+    const left = await readKeptDb(page);
+    assert.deepEqual({ entries: left?.entries ?? [], keys: left?.keys ?? [] }, { entries: [], keys: [] });
     assert.deepEqual(errors, []);
   });
 
