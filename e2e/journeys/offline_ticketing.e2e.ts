@@ -126,11 +126,13 @@ async function checkBack(page: Page) {
   assert.equal(await page.getByLabel('Judul Keluhan').inputValue(), 'Lampu koridor mati');
 }
 
-async function shots(page: Page, name: string) {
+/** The screen at the three sizes, `focus` (when given) scrolled into view at each. */
+async function shots(page: Page, name: string, focus?: Locator) {
   mkdirSync(SHOTS, { recursive: true });
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(400);
+    await focus?.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });
@@ -154,9 +156,14 @@ describe('ticketing offline', () => {
       await shots(page, 'kept-detail');
       await page.getByRole('button', { name: 'Tutup' }).click();
       await page.getByTestId('detail-rows').waitFor({ state: 'detached' });
+      await page.getByTestId('ticket-card-1').click();
+      await page.getByTestId('detail-not-kept').waitFor(WAIT);
+      await shots(page, 'detail-not-kept');
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByTestId('detail-not-kept').waitFor({ state: 'detached' });
       await checkKeptView(page, detail);
       await page.getByTestId('tab-form').click();
-      await shots(page, 'kept-form');
+      await shots(page, 'kept-form', page.getByTestId('send-button'));
       await page.getByTestId('tab-list').click();
     } finally {
       await f.backend.restart();
