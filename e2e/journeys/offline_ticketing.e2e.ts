@@ -38,8 +38,6 @@ async function keepOnline(page: Page): Promise<{ titles: string[]; detail: strin
   const detail = await rows.innerText();
   await page.getByRole('button', { name: 'Tutup' }).click();
   await rows.waitFor({ state: 'detached' });
-  // The detail's keeping runs behind the dialog; give it its moment before the way out is cut.
-  await page.waitForTimeout(300);
   await page.getByRole('button', { name: 'Kembali' }).first().click();
   await page.getByTestId('tile-Ticketing').waitFor(WAIT);
   return { titles, detail };
