@@ -230,6 +230,8 @@ export const colors = {
     /** A file chosen: the box's check mark, name and border. */
     attachmentChosen: '#43A047',
     attachmentChosenBox: '#F1F8E9',
+    /** The send button while kept data is shown (it cannot send): grey, its white text still 4.5:1. */
+    sendOffline: '#757575',
   },
   // The shared pieces (components/) and the snack bars and dialogs (core/messages.tsx).
   components: {

@@ -8,8 +8,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { decorativeFieldIcon, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { OfflineNote } from '../../components/kept_data';
 import { iconButtonTouch } from '../../components/touch_target';
 import type { PickedFile } from '../../platform/types';
+import { OFFLINE_ACTION_TEXT } from '../../state/use_kept_answer';
 import { brand, colors } from '../../theme';
 import {
   ATTACHMENT_HINT,
@@ -24,6 +26,8 @@ export interface TicketingFormTabProps {
   errors: TicketingFormErrors;
   file: PickedFile | undefined;
   isSubmitting: boolean;
+  /** Kept data is shown: the send is disabled and says why; the fields stay as they are. */
+  offline: boolean;
   onChange: (name: TicketingFieldName, text: string) => void;
   onPickFile: () => void;
   onClearFile: () => void;
@@ -35,6 +39,7 @@ export function TicketingFormTab({
   errors,
   file,
   isSubmitting,
+  offline,
   onChange,
   onPickFile,
   onClearFile,
@@ -136,10 +141,11 @@ export function TicketingFormTab({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Kirim Laporan"
-        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-        disabled={isSubmitting}
+        accessibilityHint={offline ? OFFLINE_ACTION_TEXT : undefined}
+        accessibilityState={{ disabled: isSubmitting || offline, busy: isSubmitting }}
+        disabled={isSubmitting || offline}
         onPress={onSubmit}
-        style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.sendButton, offline && styles.sendOffline, pressed && styles.pressed]}
         testID="send-button"
       >
         {isSubmitting ? (
@@ -151,6 +157,7 @@ export function TicketingFormTab({
           </>
         )}
       </Pressable>
+      {offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.offlineNote} /> : null}
     </ScrollView>
   );
 }
@@ -207,6 +214,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: 52,
   },
+  sendOffline: { backgroundColor: colors.ticketing.sendOffline },
+  offlineNote: { alignItems: 'center' },
   sendText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.8 },
 });

@@ -36,6 +36,7 @@ export function TicketingSaprasScreen() {
                 errors={form.errors}
                 file={form.file}
                 isSubmitting={form.isSubmitting}
+                offline={list.keptBar !== undefined}
                 onChange={form.setField}
                 onPickFile={() => void form.pickFile()}
                 onClearFile={form.clearFile}
@@ -46,6 +47,8 @@ export function TicketingSaprasScreen() {
                 isLoading={list.isLoading}
                 errorMessage={list.errorMessage}
                 tickets={list.tickets}
+                keptOffer={list.keptOffer}
+                keptBar={list.keptBar}
                 onReload={() => void list.loadTicketingData()}
                 onOpen={(ticketing) => void list.showDetail(ticketing)}
               />

@@ -76,9 +76,11 @@ export interface TicketingFormOptions {
   reloadList: () => Promise<unknown>;
   /** Brings the list tab forward. */
   showList: () => void;
+  /** The kept list is shown: nothing is sent (never queued either); what is typed stays. */
+  offline: boolean;
 }
 
-export function useTicketingForm({ reloadList, showList }: TicketingFormOptions) {
+export function useTicketingForm({ reloadList, showList, offline }: TicketingFormOptions) {
   const mounted = useMounted();
   const [values, setValues] = useState<TicketingFormValues>(EMPTY);
   // Set on sending only; the messages stay until the next try.
@@ -133,7 +135,7 @@ export function useTicketingForm({ reloadList, showList }: TicketingFormOptions)
   };
 
   const submitForm = async () => {
-    if (submitting.current) return;
+    if (submitting.current || offline) return;
     const found = validateTicketingForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;

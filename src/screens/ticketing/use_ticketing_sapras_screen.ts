@@ -1,7 +1,7 @@
 // The facilities screen's state: which tab is shown, and the form and the
 // list, kept here so that both tabs draw from them and the form's contents
 // survive a switch of tabs. A sent complaint reloads the list and brings it
-// forward.
+// forward. While the kept list is shown the form cannot send.
 
 import { useState } from 'react';
 
@@ -19,7 +19,11 @@ const LIST_TAB = 1;
 export function useTicketingSaprasScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const list = useTicketingList();
-  const form = useTicketingForm({ reloadList: list.loadTicketingData, showList: () => setTabIndex(LIST_TAB) });
+  const form = useTicketingForm({
+    reloadList: list.loadTicketingData,
+    showList: () => setTabIndex(LIST_TAB),
+    offline: list.keptBar !== undefined,
+  });
   useLeaveWarning(form.holdsUnsentInput);
 
   /** Switches tab; the pager slides to it. */

@@ -1,11 +1,15 @@
 // Facilities complaints: the user's list (asked for by the NIP stored with the
 // session), one complaint's detail on a tap, and the sending of a new one.
+// Each list and detail that arrives whole is kept for offline reading; the
+// send is never kept nor replayed.
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { Exception } from '../../core/exception';
 import { ApiService, type TicketingSubmission } from '../../services/api_service';
+import { keptAnswers } from '../../services/kept_answers';
+import { keptReads } from '../../services/kept_reads';
 import type { Ticketing, TicketingDetail } from '../../services/records/ticketing';
 import { SessionService } from '../../services/session_service';
 import { useOpening } from '../screen_query';
@@ -18,7 +22,7 @@ const ticketingKeys = {
 async function fetchTicketingList(): Promise<Ticketing[]> {
   const nip = await SessionService.getNip();
   if (nip === undefined) throw new Exception('NIP tidak ditemukan');
-  return ApiService.getTicketing(nip);
+  return ApiService.getTicketing(nip, (payload) => void keptAnswers.keep(keptReads.ticketingList, payload));
 }
 
 export function useTicketingListQuery() {
@@ -38,7 +42,7 @@ export function useTicketingDetailFetch(): (id: string, nip: string) => Promise<
     (id: string, nip: string) =>
       queryClient.fetchQuery({
         queryKey: ticketingKeys.detail(id, ++detailRequests),
-        queryFn: () => ApiService.getTicketingDetail(id, nip),
+        queryFn: () => ApiService.getTicketingDetail(id, nip, (payload) => void keptAnswers.keep(keptReads.ticketingDetail(id), payload)),
       }),
     [queryClient],
   );

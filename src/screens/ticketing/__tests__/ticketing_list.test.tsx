@@ -6,6 +6,7 @@ import type { Encodable } from '../../../core/json';
 import { currentSnackBar } from '../../../core/messages';
 import { installFakePlatform } from '../../../platform/fakes';
 import { apiPath, withScriptedServer } from '../../../services/__tests__/scripted_server';
+import { resetKeptAnswersForTest } from '../../../services/kept_answers';
 import { SessionService } from '../../../services/session_service';
 import { brand, colors } from '../../../theme';
 
@@ -16,6 +17,8 @@ const NIP = '199002202015031002';
 
 beforeEach(async () => {
   installFakePlatform();
+  // Every detail shown is kept; each test starts with nothing kept.
+  resetKeptAnswersForTest();
   await SessionService.saveSession(NIP, 'Budi Santoso, S.Kom', '2', 'tok-budi', 'Tata Usaha');
 });
 afterEach(() => resetMessages());
