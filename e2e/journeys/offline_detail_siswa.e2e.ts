@@ -118,6 +118,7 @@ describe('student detail offline', () => {
       await showKept(page, time);
       // The photo is not kept: its placeholder shows.
       await page.getByTestId('photo-placeholder-male').waitFor(WAIT);
+      await page.screenshot({ path: `${SHOTS}/offline-detail-kept-top.png` });
 
       // The bar stays where it is while the page scrolls under it.
       const bar = page.getByTestId('kept-bar');
