@@ -196,9 +196,18 @@ describe('DetailSiswaScreen offline', () => {
     unmount();
   });
 
-  it('deletes a kept detail that does not decrypt, with one log line, and offers nothing', async () => {
+  it.each([
+    { name: 'does not decrypt', spoil: (file: string) => fakes.keptStore.corrupt.add(file) },
+    {
+      name: 'decrypts to a record of another shape',
+      spoil: (file: string) => {
+        const entry = JSON.parse(fakes.keptStore.values.get(file)!) as Record<string, unknown>;
+        fakes.keptStore.values.set(file, JSON.stringify({ ...entry, payload: ['not', 'a', 'record'] }));
+      },
+    },
+  ])('deletes a kept detail that $name, with one log line, and offers nothing', async ({ spoil }) => {
     await keepOnline();
-    for (const file of fakes.keptStore.values.keys()) if (file !== 'index') fakes.keptStore.corrupt.add(file);
+    for (const file of fakes.keptStore.values.keys()) if (file !== 'index') spoil(file);
     server().on('GET', DETAIL, { reset: true });
 
     const { lines } = await captureLog(() => open());
