@@ -9,11 +9,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, openTile, SHOTS, SIZES, users } from '../fixture';
-import { LARGE_TEXT } from '../text_layout';
+import { type Allowed, describeFaults, LARGE_TEXT, layoutFaults } from '../text_layout';
 
 const FULL = 'Muhammad Rizky Ramadhan';
 const OTHER = 'Nadia Putri Maharani';
 const WAIT = { timeout: 20_000 };
+
+/** Cut or split on purpose, as on the fresh detail: the subject tabs' names on one line, a note's own HTML. */
+const ALLOWED: Allowed = { cut: ['[data-testid^="tab-s"]'], split: ['[data-testid^="catatan-body-"]'] };
 const KEPT_TIME = /^Tersimpan \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}, \d{2}\.\d{2}$/;
 const BAR = /^Data tersimpan \d{1,2} \w{3} \d{4}, \d{2}\.\d{2} · offline$/;
 
@@ -223,15 +226,17 @@ describe('student detail offline', () => {
         const offer = (await page.getByTestId('kept-offer').boundingBox())!;
         assert.ok(offer.y >= coba.y + coba.height, 'the offer is under "Coba Lagi"');
         assert.ok(offer.x >= 0 && offer.x + offer.width <= look.size.width, 'the offer fits the width');
-        await page.waitForTimeout(300);
+        const offerFaults = await layoutFaults(page, ALLOWED);
         await page.screenshot({ path: `${SHOTS}/offline-detail-offer-${look.name}.png` });
+        assert.deepEqual(offerFaults, [], describeFaults(offerFaults));
         await showKept(page, time);
         const bar = (await page.getByTestId('kept-bar').boundingBox())!;
         const content = (await page.getByTestId('detail-content').boundingBox())!;
         assert.ok(bar.width <= look.size.width && bar.x >= 0, 'the bar fits the width');
         assert.ok(content.y >= bar.y + bar.height - 0.5, 'the page starts under the bar');
-        await page.waitForTimeout(300);
+        const keptFaults = await layoutFaults(page, ALLOWED);
         await page.screenshot({ path: `${SHOTS}/offline-detail-kept-${look.name}.png` });
+        assert.deepEqual(keptFaults, [], describeFaults(keptFaults));
       } finally {
         await f.backend.clearFaults();
       }

@@ -9,9 +9,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, openTile, SHOTS, SIZES, users } from '../fixture';
-import { LARGE_TEXT } from '../text_layout';
+import { type Allowed, describeFaults, LARGE_TEXT, layoutFaults } from '../text_layout';
 
 const WAIT = { timeout: 20_000 };
+
+const ALLOWED: Allowed = {};
 const KEPT_TIME = /^Tersimpan \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}, \d{2}\.\d{2}$/;
 
 /** The account loaded online (so it is kept), then back to the dashboard. */
@@ -184,15 +186,17 @@ describe('cooperative account offline', () => {
         const offer = (await page.getByTestId('kept-offer').boundingBox())!;
         assert.ok(offer.y >= coba.y + coba.height, 'the offer is under "Coba Lagi"');
         assert.ok(offer.x >= 0 && offer.x + offer.width <= look.size.width, 'the offer fits the width');
-        await page.waitForTimeout(300);
+        const offerFaults = await layoutFaults(page, ALLOWED);
         await page.screenshot({ path: `${SHOTS}/offline-koperasi-offer-${look.name}.png` });
+        assert.deepEqual(offerFaults, [], describeFaults(offerFaults));
         await showKept(page, time);
         const bar = (await page.getByTestId('kept-bar').boundingBox())!;
         const content = (await page.getByTestId('koperasi-page').boundingBox())!;
         assert.ok(bar.width <= look.size.width && bar.x >= 0, 'the bar fits the width');
         assert.ok(content.y >= bar.y + bar.height - 0.5, 'the account starts under the bar');
-        await page.waitForTimeout(300);
+        const keptFaults = await layoutFaults(page, ALLOWED);
         await page.screenshot({ path: `${SHOTS}/offline-koperasi-kept-${look.name}.png` });
+        assert.deepEqual(keptFaults, [], describeFaults(keptFaults));
       } finally {
         await f.backend.clearFaults();
       }
