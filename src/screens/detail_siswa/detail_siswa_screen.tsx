@@ -1,7 +1,8 @@
 // What the backend reports about one mentored student: header, statistics
 // and, when sent, grades per subject, the BTS record, aspirations, notes and
 // English tests. Read-only; loaded on opening, on "Coba Lagi" and on pull to
-// refresh.
+// refresh. Where a load failed, the detail kept from the last answer can be
+// shown instead, under a bar with its time that stays above the page.
 
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { AppBarTitle } from '../../components/app_bar_title';
 import { BrandGradient } from '../../components/brand_gradient';
 import { MaterialIcons } from '../../components/icons';
+import { KeptBar, KeptOfferButton } from '../../components/kept_data';
 import { RaisedButton } from '../../components/raised_button';
 import { iconButtonTouch } from '../../components/touch_target';
 import type { JsonObject } from '../../core/json';
@@ -46,7 +48,7 @@ function sections(detail: DetailSiswa): [string, ReactNode][] {
 }
 
 export function DetailSiswaScreen({ siswa }: DetailSiswaScreenProps) {
-  const { isLoading, errorMessage, detail, loadDetailSiswa } = useDetailSiswaScreen(siswa);
+  const { isLoading, errorMessage, detail, keptOffer, keptBar, loadDetailSiswa } = useDetailSiswaScreen(siswa);
 
   let body: ReactNode;
   if (isLoading) {
@@ -63,6 +65,7 @@ export function DetailSiswaScreen({ siswa }: DetailSiswaScreenProps) {
         <RaisedButton onPress={loadDetailSiswa} icon="refresh" accessibilityLabel="Coba Lagi">
           Coba Lagi
         </RaisedButton>
+        {keptOffer ? <KeptOfferButton label={keptOffer.label} onPress={keptOffer.open} /> : null}
       </View>
     );
   } else if (detail === undefined) {
@@ -94,6 +97,7 @@ export function DetailSiswaScreen({ siswa }: DetailSiswaScreenProps) {
           <Appbar.Content title={<AppBarTitle style={styles.appBarTitle}>Detail Siswa</AppBarTitle>} />
         </Appbar.Header>
       </BrandGradient>
+      {keptBar !== undefined && !isLoading ? <KeptBar text={keptBar} /> : null}
       {body}
     </View>
   );

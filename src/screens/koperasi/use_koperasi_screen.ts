@@ -1,5 +1,6 @@
-// The cooperative screen's state and actions: the account's load and the
-// WhatsApp link to the loan contact.
+// The cooperative screen's state and actions: the account's load, the way to
+// the account kept from the last answer where a load failed, and the WhatsApp
+// link to the loan contact (not a write: it stays open on the kept account).
 
 import { useCallback } from 'react';
 

@@ -1,8 +1,11 @@
 // One student's detail: one read, asked for by the NIS the homeroom list handed over.
+// Each student's answer is kept under a name of its own.
 
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../../services/api_service';
+import { keptAnswers } from '../../services/kept_answers';
+import { keptReads } from '../../services/kept_reads';
 import { useOpening } from '../screen_query';
 
 const detailSiswaKeys = {
@@ -11,5 +14,8 @@ const detailSiswaKeys = {
 
 export function useDetailSiswaQuery(nis: string) {
   const opening = useOpening();
-  return useQuery({ queryKey: detailSiswaKeys.detail(nis, opening), queryFn: () => ApiService.getDetailSiswa(nis) });
+  return useQuery({
+    queryKey: detailSiswaKeys.detail(nis, opening),
+    queryFn: () => ApiService.getDetailSiswa(nis, (payload) => void keptAnswers.keep(keptReads.detailSiswa(nis), payload)),
+  });
 }
