@@ -170,6 +170,24 @@ function payloadOf(text: string, owner: string, name: string, savedAt: number): 
   return value.get('payload')!;
 }
 
+/** A slot's answer, decoded; one that does not decrypt or decode is deleted with one log line. */
+async function readEntry<T>(index: Index, read: KeptRead<T>, slot: Slot): Promise<{ value: T } | undefined> {
+  try {
+    const text = await platform('keptStore').read(slot.file);
+    if (text === undefined) throw new Error('missing');
+    return { value: read.decode(payloadOf(text, index.owner, read.name, slot.savedAt)) };
+  } catch {
+    log('Kept answer unreadable, deleted: ' + read.name);
+    try {
+      await drop(index, read.name);
+      await saveIndex(index);
+    } catch {
+      cached = undefined;
+    }
+    return undefined;
+  }
+}
+
 export const keptAnswers = {
   /**
    * Keeps a read's payload for the user signed in now. Never fails: what cannot
@@ -218,7 +236,8 @@ export const keptAnswers = {
           await saveIndex(index);
           return undefined;
         }
-        return slot.savedAt;
+        // Offered only when it reads back whole: a tampered entry is never offered either.
+        return (await readEntry(index, read, slot)) ? slot.savedAt : undefined;
       } catch {
         return undefined;
       }
@@ -234,21 +253,8 @@ export const keptAnswers = {
       const index = await ownIndex();
       const slot = index?.slots.get(read.name);
       if (!index || !slot) return undefined;
-      try {
-        const text = await platform('keptStore').read(slot.file);
-        if (text === undefined) throw new Error('missing');
-        const value = read.decode(payloadOf(text, index.owner, read.name, slot.savedAt));
-        return { savedAt: slot.savedAt, value };
-      } catch {
-        log('Kept answer unreadable, deleted: ' + read.name);
-        try {
-          await drop(index, read.name);
-          await saveIndex(index);
-        } catch {
-          cached = undefined;
-        }
-        return undefined;
-      }
+      const entry = await readEntry(index, read, slot);
+      return entry && { savedAt: slot.savedAt, value: entry.value };
     });
   },
 
