@@ -169,15 +169,15 @@ async function looksAtSizes(page: Page, name: string, time: string) {
   mkdirSync(LOOK, { recursive: true });
   for (const size of SIZES) {
     await page.setViewportSize(size);
+    // Back to the failure with the offer: a pull that fails again.
+    await pull(page);
+    await page.getByTestId('kept-bar').waitFor({ state: 'detached', ...WAIT });
     await offerShown(page);
     assert.deepEqual(await layoutFaults(page, CUT), [], `${name} offer at ${size.width}`);
     await page.screenshot({ path: `${LOOK}/${name}-offer-${size.width}x${size.height}.png` });
     await keptShown(page, time);
     assert.deepEqual(await layoutFaults(page, CUT), [], `${name} kept at ${size.width}`);
     await page.screenshot({ path: `${LOOK}/${name}-kept-${size.width}x${size.height}.png` });
-    // Back to the failure with the offer: a pull that fails again.
-    await pull(page);
-    await page.getByTestId('kept-bar').waitFor({ state: 'detached', ...WAIT });
   }
 }
 
@@ -201,9 +201,10 @@ for (const { name, cut, mend } of CUTS) {
       await openOnline(page);
       // At rest the browser holds ciphertext only.
       const entries = await keptEntries(page);
-      assert.ok(entries.length >= 4);
+      assert.ok(entries.length >= 4, `${entries.length} kept entries`);
       for (const e of entries)
-        for (const plain of [FIRST_SLIDE, BANNER_TITLES[0], 'informasi', '"payload"']) assert.ok(!e.includes(plain), plain);
+        for (const plain of [FIRST_SLIDE, BANNER_TITLES[0], 'informasi', '"payload"'])
+          assert.ok(!e.includes(plain), `"${plain}" in the clear`);
 
       try {
         await reopenCut(page, () => cut(f, context));
@@ -215,11 +216,6 @@ for (const { name, cut, mend } of CUTS) {
         assert.match((await page.getByTestId('kept-bar').textContent())!, BAR_TEXT);
         if (name === 'the backend stopped') await looksAtSizes(page, 'dashboard', time);
         await page.setViewportSize(SIZES[1]);
-        // Shown again for the pull that brings the network back.
-        if ((await page.getByTestId('kept-bar').count()) === 0) {
-          await offerShown(page);
-          await keptShown(page, time);
-        }
       } finally {
         await mend(f, context);
       }

@@ -16,7 +16,7 @@ import { platform } from '../../platform/registry';
 import { loggedFailure } from '../../services/failure_text';
 import { keptReads } from '../../services/kept_reads';
 import { useDashboardFiguresQuery, useInformasiBannersQuery, useInformasiSlidesQuery } from '../../state/queries/dashboard';
-import { keptBarText, type KeptOffer, useKeptAnswer } from '../../state/use_kept_answer';
+import { keptBarText, type KeptOffer, keptOfferLabel, useKeptAnswer } from '../../state/use_kept_answer';
 
 const SLIDER_PERIOD_MS = 4000;
 const SLIDER_ANIMATION_MS = 600;
@@ -184,16 +184,16 @@ function useKeptDashboard<S, B>(figures: Load<unknown>, slides: Load<S>, banners
   // The offer stands where a failed load left its section empty, not beside records the section still shows.
   const emptied = (load: Load<unknown>) => load.isError && load.data === undefined;
   const place: KeptOfferPlace | undefined = emptied(slides) ? 'slider' : emptied(banners) ? 'banners' : undefined;
-  const first = keptSlides.offer ?? keptBanners.offer;
+  const offered = parts.flatMap((p) => (p.offer ? [p.offer] : []));
   let offer: (KeptOffer & { place: KeptOfferPlace }) | undefined;
-  if (!shown && place !== undefined && first !== undefined) {
+  if (!shown && place !== undefined && offered.length > 0) {
+    // The oldest time, as the bar will say.
+    const oldest = Math.min(...offered.map((o) => o.savedAt));
     offer = {
       place,
-      label: first.label,
-      open: () => {
-        keptSlides.offer?.open();
-        keptBanners.offer?.open();
-      },
+      label: keptOfferLabel(oldest),
+      savedAt: oldest,
+      open: () => offered.forEach((o) => o.open()),
     };
   }
   return {

@@ -207,11 +207,15 @@ describe('DashboardScreen offline', () => {
     'where only the $part failed, the offer stands in its place and shows the last answer of each part',
     async ({ backend, order, shown }) => {
       await keepOnline();
+      // A day later: the part that loads now is kept anew; the offer and the bar name the older time.
+      jest.setSystemTime(new Date(2025, 5, 3, 10, 30));
       await openWith(backend);
       expect(await offerShown()).toBe(true);
       expect(columnOrder()).toEqual(order);
+      expect(within(screen.getByTestId('kept-offer')).getByText(OFFER_TIME)).toBeTruthy();
       await openKept();
       expect(titles()).toEqual(shown);
+      expect(screen.getByText(BAR)).toBeTruthy();
     },
   );
 
