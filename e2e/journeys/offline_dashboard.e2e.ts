@@ -32,7 +32,9 @@ function keptEntries(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('rira_kept');
-        open.onerror = () => reject(new Error('rira_kept does not open'));
+        // Not made yet: looking must not make it (an empty database would hold the app's stores off).
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve([]) : reject(new Error('rira_kept does not open')));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('entries')) {
@@ -56,28 +58,11 @@ async function openOnline(page: Page) {
   await page.getByText(FIRST_SLIDE).waitFor(WAIT);
   await page.getByRole('link', { name: BANNER_TITLES[0] }).waitFor(WAIT);
   // The index and the three answers.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('rira_kept');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const count = db.transaction('entries').objectStore('entries').count();
-          count.onsuccess = () => {
-            db.close();
-            resolve(count.result >= 4);
-          };
-        };
-      }),
-    undefined,
-    { ...WAIT, polling: 200 },
-  );
+  const until = Date.now() + WAIT.timeout;
+  while ((await keptEntries(page)).length < 4) {
+    assert.ok(Date.now() < until, 'the three answers are kept');
+    await page.waitForTimeout(200);
+  }
 }
 
 /**
@@ -173,6 +158,7 @@ async function looksAtSizes(page: Page, name: string, time: string) {
     await pull(page);
     await page.getByTestId('kept-bar').waitFor({ state: 'detached', ...WAIT });
     await offerShown(page);
+    await page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(await layoutFaults(page, CUT), [], `${name} offer at ${size.width}`);
     await page.screenshot({ path: `${LOOK}/${name}-offer-${size.width}x${size.height}.png` });
     await keptShown(page, time);
@@ -210,12 +196,12 @@ for (const { name, cut, mend } of CUTS) {
         await reopenCut(page, () => cut(f, context));
         const time = await offerShown(page);
         await keptShown(page, time);
+        if (name === 'the backend stopped') await looksAtSizes(page, 'dashboard', time);
+        await page.setViewportSize(SIZES[1]);
         // The tiles still lead where they lead.
         await page.getByTestId('tile-Kalender').click();
         await page.getByText('Kalender - Fitur Demo').waitFor(WAIT);
         assert.match((await page.getByTestId('kept-bar').textContent())!, BAR_TEXT);
-        if (name === 'the backend stopped') await looksAtSizes(page, 'dashboard', time);
-        await page.setViewportSize(SIZES[1]);
       } finally {
         await mend(f, context);
       }
