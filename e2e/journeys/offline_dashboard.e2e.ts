@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { API_PREFIX } from '../../src/contract';
-import { type Journey, journey, SHOTS, SIZES } from '../fixture';
+import { type Journey, journey, SHOTS, SIZES, users } from '../fixture';
 import { type Allowed, LARGE_TEXT, layoutFaults } from '../text_layout';
 
 const WAIT = { timeout: 30_000 };
@@ -233,6 +233,38 @@ describe('dashboard offline: at 150 % text', () => {
       await f.backend.restart();
     }
     await freshAfterPull(page);
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('dashboard offline: logout, then another user', () => {
+  const f = journey({ user: 'wali' });
+
+  it('logout deletes what was kept; the next user, whose loads fail, is offered nothing', async () => {
+    const { page, errors } = await f.newPage();
+    await openOnline(page);
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByTestId('menu-screen').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).last().click();
+    await page.getByText('Masukkan username dan password untuk login').waitFor(WAIT);
+    assert.deepEqual(await keptEntries(page), []);
+
+    try {
+      for (const file of READS) await f.backend.fault(file, { status: 500, times: 1 });
+      await page.getByLabel('NIP / Username').fill(users.staf.username);
+      await page.getByLabel('PIN / Password').fill(users.staf.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByText(users.staf.nama).filter({ visible: true }).first().waitFor(WAIT);
+      await page.getByText('Quick Menu').waitFor(WAIT);
+      await page.getByTestId('slider-loading').waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('banner-loading').waitFor({ state: 'detached', ...WAIT });
+      // Time for a look-up that would find something.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('kept-offer').count(), 0);
+      assert.equal(await page.getByTestId('slider').count(), 0);
+    } finally {
+      await f.backend.clearFaults();
+    }
     assert.deepEqual(errors, []);
   });
 });
