@@ -20,7 +20,7 @@ import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { DashboardHeader } from './dashboard_header';
 import { DashboardInformasiBanners, DashboardInformasiSlider } from './dashboard_informasi';
 import { DashboardQuickMenu } from './dashboard_quick_menu';
-import { greeting, showComingSoon, useDashboardScreen } from './use_dashboard_screen';
+import { greeting, type KeptOfferPlace, showComingSoon, useDashboardScreen } from './use_dashboard_screen';
 
 export interface DashboardProps {
   user: UserData;
@@ -50,7 +50,7 @@ export function DashboardScreen({ user }: DashboardProps) {
   const { isDrawerOpen: open, closeDrawer } = d;
   const drawer: DrawerControl = { close: closeDrawer };
   const offer = d.keptOffer;
-  const offerAt = (place: string) =>
+  const offerAt = (place: KeptOfferPlace) =>
     offer?.place === place ? <KeptOfferButton label={offer.label} onPress={offer.open} style={styles.offer} /> : null;
 
   // Back closes an open drawer first, as long as the dashboard is the page shown;
