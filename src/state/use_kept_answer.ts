@@ -22,6 +22,8 @@ export interface LoadState {
 export interface KeptOffer {
   /** "Tersimpan 19 Des 2026, 14.05" */
   label: string;
+  /** When the offered answer was kept (for a screen that offers several as one). */
+  savedAt: number;
   open: () => void;
 }
 
@@ -99,7 +101,7 @@ export function useKeptAnswer<T>(
   }, [name, settled, mounted]);
 
   return {
-    offer: offered ? { label: keptOfferLabel(found.savedAt), open } : undefined,
+    offer: offered ? { label: keptOfferLabel(found.savedAt), savedAt: found.savedAt, open } : undefined,
     kept: isShown ? { value: shown.value, savedAt: shown.savedAt, bar: keptBarText(shown.savedAt) } : undefined,
   };
 }

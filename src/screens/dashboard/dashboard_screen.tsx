@@ -10,6 +10,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { BrandGradient } from '../../components/brand_gradient';
+import { KeptBar, KeptOfferButton } from '../../components/kept_data';
 import { useOverlay } from '../../core/overlays';
 import type { UserData } from '../../core/user_data';
 import { RefreshControl } from '../../platform/refresh_control';
@@ -19,7 +20,7 @@ import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { DashboardHeader } from './dashboard_header';
 import { DashboardInformasiBanners, DashboardInformasiSlider } from './dashboard_informasi';
 import { DashboardQuickMenu } from './dashboard_quick_menu';
-import { greeting, showComingSoon, useDashboardScreen } from './use_dashboard_screen';
+import { greeting, type KeptOfferPlace, showComingSoon, useDashboardScreen } from './use_dashboard_screen';
 
 export interface DashboardProps {
   user: UserData;
@@ -48,6 +49,9 @@ export function DashboardScreen({ user }: DashboardProps) {
   const d = useDashboardScreen(user);
   const { isDrawerOpen: open, closeDrawer } = d;
   const drawer: DrawerControl = { close: closeDrawer };
+  const offer = d.keptOffer;
+  const offerAt = (place: KeptOfferPlace) =>
+    offer?.place === place ? <KeptOfferButton label={offer.label} onPress={offer.open} style={styles.offer} /> : null;
 
   // Back closes an open drawer first, as long as the dashboard is the page shown;
   // on a desktop so do Escape and a click beside the app's column.
@@ -78,6 +82,11 @@ export function DashboardScreen({ user }: DashboardProps) {
         <View style={styles.fill} testID="dashboard-screen">
           <DashboardHeader user={user} greeting={greeting()} onOpenDrawer={d.openDrawer} />
           <View style={styles.panel}>
+            {d.keptBar !== undefined ? (
+              <View style={styles.keptBar}>
+                <KeptBar text={d.keptBar} />
+              </View>
+            ) : null}
             <ScrollView
               testID="dashboard-scroll"
               style={styles.fill}
@@ -92,6 +101,7 @@ export function DashboardScreen({ user }: DashboardProps) {
                 />
               }
             >
+              {offerAt('slider')}
               <DashboardInformasiSlider
                 isLoading={d.isLoadingSlider}
                 slides={d.sliderItems}
@@ -102,6 +112,7 @@ export function DashboardScreen({ user }: DashboardProps) {
               />
               <DashboardQuickMenu onGuruwali={d.openGuruwaliFromTile} onComingSoon={showComingSoon} />
               <DashboardInformasiBanners isLoading={d.isLoadingBanner} banners={d.bannerItems} onOpenPage={d.openPage} />
+              {offerAt('banners')}
             </ScrollView>
           </View>
           <DashboardBottomBar selected={d.selectedNavIndex} onTap={d.onNavTap} />
@@ -121,4 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { flexGrow: 1, paddingTop: 20, paddingBottom: 24 },
+  // Clear of the panel's round corners, so the bar's text is never clipped by them.
+  keptBar: { marginTop: 16, marginHorizontal: 16, borderRadius: 12, overflow: 'hidden' },
+  offer: { marginHorizontal: 16, marginBottom: 8 },
 });

@@ -1,6 +1,7 @@
 // The dashboard's state and actions: the three loads and the refresh that
-// waits for them, the slider's turns, the drawer, the bottom bar's highlight
-// and where each tile and item leads.
+// waits for them, the kept slides and banners offered where a load failed,
+// the slider's turns, the drawer, the bottom bar's highlight and where each
+// tile and item leads.
 
 import { useEffect, useState } from 'react';
 
@@ -13,7 +14,9 @@ import { push } from '../../core/navigation';
 import type { UserData } from '../../core/user_data';
 import { platform } from '../../platform/registry';
 import { loggedFailure } from '../../services/failure_text';
+import { keptReads } from '../../services/kept_reads';
 import { useDashboardFiguresQuery, useInformasiBannersQuery, useInformasiSlidesQuery } from '../../state/queries/dashboard';
+import { keptBarText, type KeptOffer, keptOfferLabel, useKeptAnswer } from '../../state/use_kept_answer';
 
 const SLIDER_PERIOD_MS = 4000;
 const SLIDER_ANIMATION_MS = 600;
@@ -57,6 +60,8 @@ export function useDashboardScreen(user: UserData) {
   useFailureLine(figures.error, 'Error loading stats: ');
   useFailureLine(slides.error, 'Error loading slider: ');
 
+  const kept = useKeptDashboard(figures, slides, banners);
+
   // Every screen of the signed-in app is portrait while the dashboard lives.
   useEffect(() => {
     const orientation = platform('orientation');
@@ -68,7 +73,7 @@ export function useDashboardScreen(user: UserData) {
 
   // Each successful slider load starts the auto-advance anew (or stops it for one slide or none);
   // a failed one keeps the slides, and so the timer, as they were.
-  const sliderItems = slides.data;
+  const sliderItems = kept.shown ? kept.slides : slides.data;
   useEffect(() => {
     const n = sliderItems?.length ?? 0;
     if (n <= 1) return;
@@ -135,14 +140,67 @@ export function useDashboardScreen(user: UserData) {
     isRefreshing,
     refreshData,
     // Every load shows its section's placeholder; a failed one leaves what the section had.
-    isLoadingSlider: slides.isFetching,
+    // The kept parts stay in place during a pull, until its first answer settles.
+    isLoadingSlider: !kept.shown && slides.isFetching,
     sliderItems: sliderItems ?? [],
     currentSlide,
     setCurrentSlide,
     sliderController,
-    isLoadingBanner: banners.isFetching,
-    bannerItems: banners.data ?? [],
+    isLoadingBanner: !kept.shown && banners.isFetching,
+    bannerItems: (kept.shown ? kept.banners : banners.data) ?? [],
+    keptOffer: kept.offer,
+    keptBar: kept.bar,
     openGuruwaliFromTile,
     openPage,
+  };
+}
+
+interface Load<T> {
+  data: T | undefined;
+  isError: boolean;
+  isFetching: boolean;
+  dataUpdatedAt: number;
+  errorUpdatedAt: number;
+}
+
+/** Where the one offer of the dashboard goes: the first section that a failed load left empty. */
+export type KeptOfferPlace = 'slider' | 'banners';
+
+/**
+ * The kept slides and banners, taken as one: one offer for the screen, and one
+ * tap showing every kept part together under one bar, never beside a fresh
+ * part. The figures are kept too, but the dashboard draws none, so they add
+ * nothing here; their failure alone leaves the screen unchanged.
+ */
+function useKeptDashboard<S, B>(figures: Load<unknown>, slides: Load<S>, banners: Load<B>) {
+  const loads = [figures, slides, banners];
+  const keptSlides = useKeptAnswer(keptReads.informasiSlides, loads);
+  const keptBanners = useKeptAnswer(keptReads.informasiBanners, loads);
+  const parts = [keptSlides, keptBanners];
+  // Shown once every part asked for has come (or turned out unreadable), so that they appear together.
+  const shown = parts.some((p) => p.kept !== undefined) && parts.every((p) => p.offer === undefined);
+  const savedAt = Math.min(...parts.map((p) => p.kept?.savedAt ?? Infinity));
+
+  // The offer stands where a failed load left its section empty, not beside records the section still shows.
+  const emptied = (load: Load<unknown>) => load.isError && load.data === undefined;
+  const place: KeptOfferPlace | undefined = emptied(slides) ? 'slider' : emptied(banners) ? 'banners' : undefined;
+  const offered = parts.flatMap((p) => (p.offer ? [p.offer] : []));
+  let offer: (KeptOffer & { place: KeptOfferPlace }) | undefined;
+  if (!shown && place !== undefined && offered.length > 0) {
+    // The oldest time, as the bar will say.
+    const oldest = Math.min(...offered.map((o) => o.savedAt));
+    offer = {
+      place,
+      label: keptOfferLabel(oldest),
+      savedAt: oldest,
+      open: () => offered.forEach((o) => o.open()),
+    };
+  }
+  return {
+    shown,
+    slides: keptSlides.kept?.value,
+    banners: keptBanners.kept?.value,
+    offer,
+    bar: shown ? keptBarText(savedAt) : undefined,
   };
 }
