@@ -222,7 +222,7 @@ describe('the ticket list offline', () => {
     expect(server().requestsTo(DETAIL)).toHaveLength(asked);
   });
 
-  it('never shows a kept list that does not decrypt: the offer goes, the failure stays, one log line', async () => {
+  it('never offers a kept list that does not decrypt: the failure stays alone, one log line', async () => {
     await keepOnline(KEPT_LIST);
     const [file] = [...fakes.keptStore.values.keys()].filter((n) => n !== 'index');
     fakes.keptStore.corrupt.add(file);
@@ -230,8 +230,9 @@ describe('the ticket list offline', () => {
     const restore = setLogSink((l) => lines.push(l));
     try {
       await openFailing();
-      fireEvent.press((await offer()).getByRole('button', { name: 'Lihat data terakhir' }));
-      await waitFor(() => expect(screen.queryByTestId('kept-offer')).toBeNull());
+      // The look-up before an offer reads the entry through and deletes it.
+      await waitFor(() => expect(lines.filter((l) => l.startsWith('Kept answer unreadable'))).toHaveLength(1));
+      expect(screen.queryByTestId('kept-offer')).toBeNull();
     } finally {
       restore();
     }
