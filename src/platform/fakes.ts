@@ -92,7 +92,7 @@ class FakeSecureStorage implements SecureStorage {
  * name. `corrupt` stands for a tampered or undecryptable entry, `failWrites`
  * for a full disk.
  */
-export class FakeKeptStore implements KeptStore {
+class FakeKeptStore implements KeptStore {
   readonly values = new Map<string, string>();
   readonly corrupt = new Set<string>();
   failWrites = false;

@@ -27,7 +27,7 @@ export type TicketingDetailView =
   | { kind: 'offer'; label: string; open: () => Promise<KeptTicketingDetail | undefined>; onRetry: () => void };
 
 /** Said in the detail's place when the kept list's ticket has no kept detail. */
-export const DETAIL_NOT_KEPT_TEXT = 'Detail keluhan ini tidak tersimpan, jadi tidak dapat dibuka saat offline.';
+const DETAIL_NOT_KEPT_TEXT = 'Detail keluhan ini tidak tersimpan, jadi tidak dapat dibuka saat offline.';
 
 /** The dialog's rows, label and value, in order. */
 function ticketingDetailRows(detail: TicketingDetail): [string, string][] {
