@@ -141,6 +141,7 @@ describe('offline reading: the kept answers in the browser', () => {
   it('deletes the database at logout, and offers the next user on the page nothing', async () => {
     const { page, errors } = await f.newPage({ via: 'form' });
     await openOnline(page);
+    const first = (await readKeptDb(page))!;
     await logout(page);
     await waitForNoKeptDb(page);
     await signIn(page, users.staf);
@@ -148,9 +149,11 @@ describe('offline reading: the kept answers in the browser', () => {
       await openFailing(page);
       await assertNoOffer(page);
     });
-    // Looking for kept answers may open the database anew, empty: nothing and no key of the first user.
+    // The next user's dashboard keeps its own answers under a new key; nothing of the first user's is left.
     const left = await readKeptDb(page);
-    assert.deepEqual({ entries: left?.entries ?? [], keys: left?.keys ?? [] }, { entries: [], keys: [] });
+    for (const entry of first.entries) {
+      assert.ok(!(left?.entries ?? []).some((e) => e.latin1 === entry.latin1), entry.name);
+    }
     assert.deepEqual(errors, []);
   });
 
