@@ -170,6 +170,27 @@ function payloadOf(text: string, owner: string, name: string, savedAt: number): 
   return value.get('payload')!;
 }
 
+/** The read's answer in `index`; one that does not decrypt or decode is deleted with one log line. */
+async function readAnswer<T>(index: Index, read: KeptRead<T>): Promise<KeptAnswer<T> | undefined> {
+  const slot = index.slots.get(read.name);
+  if (!slot) return undefined;
+  try {
+    const text = await platform('keptStore').read(slot.file);
+    if (text === undefined) throw new Error('missing');
+    const value = read.decode(payloadOf(text, index.owner, read.name, slot.savedAt));
+    return { savedAt: slot.savedAt, value };
+  } catch {
+    log('Kept answer unreadable, deleted: ' + read.name);
+    try {
+      await drop(index, read.name);
+      await saveIndex(index);
+    } catch {
+      cached = undefined;
+    }
+    return undefined;
+  }
+}
+
 export const keptAnswers = {
   /**
    * Keeps a read's payload for the user signed in now. Never fails: what cannot
@@ -206,7 +227,7 @@ export const keptAnswers = {
     });
   },
 
-  /** When the read's kept answer was stored, for the user signed in now; undefined when there is none. */
+  /** When the read's kept answer was stored, for the user signed in now; undefined when there is none or it does not open. */
   savedAt(read: KeptRead<unknown>): Promise<number | undefined> {
     return serialised(async () => {
       try {
@@ -218,7 +239,8 @@ export const keptAnswers = {
           await saveIndex(index);
           return undefined;
         }
-        return slot.savedAt;
+        // Read through, so that an entry that would not open is never offered.
+        return (await readAnswer(index, read))?.savedAt;
       } catch {
         return undefined;
       }
@@ -232,23 +254,7 @@ export const keptAnswers = {
   open<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | undefined> {
     return serialised(async () => {
       const index = await ownIndex();
-      const slot = index?.slots.get(read.name);
-      if (!index || !slot) return undefined;
-      try {
-        const text = await platform('keptStore').read(slot.file);
-        if (text === undefined) throw new Error('missing');
-        const value = read.decode(payloadOf(text, index.owner, read.name, slot.savedAt));
-        return { savedAt: slot.savedAt, value };
-      } catch {
-        log('Kept answer unreadable, deleted: ' + read.name);
-        try {
-          await drop(index, read.name);
-          await saveIndex(index);
-        } catch {
-          cached = undefined;
-        }
-        return undefined;
-      }
+      return index ? readAnswer(index, read) : undefined;
     });
   },
 
