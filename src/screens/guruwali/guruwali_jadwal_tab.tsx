@@ -256,5 +256,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, gap: 8 },
   lineText: { flex: 1, color: colors.text.body, fontSize: 13 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
-  actionsNote: { marginRight: 'auto', flexShrink: 1 },
+  // A line of its own above the buttons, so they stay together in one row.
+  actionsNote: { flexBasis: '100%', alignItems: 'flex-end' },
 });
