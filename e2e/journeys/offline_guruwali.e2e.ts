@@ -280,6 +280,19 @@ describe('homeroom offline: the offer and the kept lists at each size', () => {
         await grid(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
         await page.screenshot({ path: `${SHOTS}/grid-kept-${name}.png` });
         assert.equal(describeFaults(await layoutFaults(page, { cut: ['[data-testid^="siswa-nama-"]'] })), '');
+        // Down to the grade XII cards, with their disabled try-out button.
+        const rizky = page.getByTestId('siswa-card-221021');
+        const [cardBox, gridBox] = [await rizky.boundingBox(), await grid(page).boundingBox()];
+        await grid(page).hover();
+        await page.mouse.wheel(0, cardBox!.y - gridBox!.y - 8);
+        // As far as the grid goes: the card whole inside it.
+        await page.waitForFunction(
+          ([card, top, bottom]) =>
+            card !== null && card.getBoundingClientRect().top >= top && card.getBoundingClientRect().bottom <= bottom,
+          [await rizky.elementHandle(), gridBox!.y, gridBox!.y + gridBox!.height] as const,
+        );
+        await page.screenshot({ path: `${SHOTS}/grid-kept-tryout-${name}.png` });
+        assert.equal(describeFaults(await layoutFaults(page, { cut: ['[data-testid^="siswa-nama-"]'] })), '');
 
         await page.getByRole('tab', { name: 'Jadwal Pertemuan' }).click();
         await schedule(page).getByTestId('kept-offer').waitFor(WAIT);
