@@ -41,7 +41,7 @@ const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * check, the lint and Jest, and at that peak a page's start (its bundle, the
  * splash's 2 s, the first screen) took over 20 s now and then.
  */
-const WAIT = { timeout: 30_000 };
+export const WAIT = { timeout: 30_000 };
 
 export interface Opened {
   page: Page;

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { ASKED_SHOTS, journey, openDashboard, openTile, SIZE, type Size, SIZES, users } from '../fixture';
+import { ASKED_SHOTS, journey, openDashboard, openTile, SIZE, type Size, SIZES, users, WAIT } from '../fixture';
 
 /** The browser's back button. */
 async function back(page: Page) {
@@ -61,7 +61,7 @@ describe('the push banner over dialogs and pickers', () => {
     const banner = page
       .getByTestId('push-banner')
       .and(page.getByRole('button', { name: `Notifikasi: ${title}, Isi ${title}`, exact: true }));
-    await banner.waitFor({ timeout: 15000 });
+    await banner.waitFor(WAIT);
     return banner;
   }
 
@@ -69,7 +69,7 @@ describe('the push banner over dialogs and pickers', () => {
   async function tapIntoInbox(page: Page, banner: Locator, title: string) {
     assert.ok(await onTop(banner), 'the banner lies above the dialog and its backdrop');
     await banner.click();
-    await inboxItem(page, title).waitFor({ timeout: 10000 });
+    await inboxItem(page, title).waitFor(WAIT);
   }
 
   for (const look of LOOKS) {
@@ -80,7 +80,7 @@ describe('the push banner over dialogs and pickers', () => {
       await open.scrollIntoViewIfNeeded();
       await open.click();
       const dialog = page.getByTestId('tryout-dialog');
-      await dialog.waitFor({ timeout: 15000 });
+      await dialog.waitFor(WAIT);
       // Edited: a box ticked, a row added and a box of it ticked.
       await tryoutBox(page, 1, 1).click();
       await page.getByRole('button', { name: 'TAMBAH BARIS TRYOUT' }).click();
@@ -122,7 +122,7 @@ describe('the push banner over dialogs and pickers', () => {
     const { page, errors } = await f.newPage();
     await openTile(page, 'homeroom');
     await page.getByRole('tab', { name: 'Jadwal Pertemuan' }).click();
-    await page.getByTestId('jadwal-list').waitFor({ timeout: 15000 });
+    await page.getByTestId('jadwal-list').waitFor(WAIT);
     const finished = page.locator('[data-testid^="jadwal-card-"]', { hasText: 'Evaluasi nilai semester ganjil' });
     await finished.scrollIntoViewIfNeeded();
     await finished.getByRole('button', { name: 'Feedback' }).click();
@@ -227,7 +227,7 @@ describe('pushes sent while no stream is open', () => {
   /** The inbox's titles, top first. */
   async function inboxTitles(page: Page): Promise<string[]> {
     await page.getByTestId('tile-Notifikasi').click();
-    await page.getByTestId('notification-list').waitFor({ timeout: 10000 });
+    await page.getByTestId('notification-list').waitFor(WAIT);
     return page
       .locator('[data-testid="notification-list"] [role="button"][aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l.startsWith('Kabar ')));
@@ -238,7 +238,7 @@ describe('pushes sent while no stream is open', () => {
     await page.goto(f.backend.url + '/');
     await page.getByTestId('splash-screen').waitFor();
     await f.backend.push({ external_id: users.staf.username, title: 'Kabar 1', body: 'Saat splash' });
-    await page.getByText('Masukkan username dan password untuk login').waitFor({ timeout: 15000 });
+    await page.getByText('Masukkan username dan password untuk login').waitFor(WAIT);
     await f.backend.push({ external_id: users.staf.username, title: 'Kabar 2', body: 'Di layar login' });
     await f.backend.push({ external_id: users.staf.username, title: 'Kabar 3', body: 'Di layar login' });
     await page.getByLabel('NIP / Username').fill(users.staf.username);
@@ -251,7 +251,7 @@ describe('pushes sent while no stream is open', () => {
     assert.deepEqual(await inboxTitles(page), ['Kabar 3', 'Kabar 2', 'Kabar 1']);
     // Once each: a reload connects again and brings nothing more.
     await page.reload();
-    await page.getByTestId('tile-Notifikasi').waitFor({ timeout: 15000 });
+    await page.getByTestId('tile-Notifikasi').waitFor(WAIT);
     await page.waitForTimeout(1500);
     assert.deepEqual(await inboxTitles(page), ['Kabar 3', 'Kabar 2', 'Kabar 1']);
     assert.deepEqual(errors, []);
@@ -267,9 +267,9 @@ describe('pushes sent while no stream is open', () => {
     const again = await context.newPage();
     again.on('pageerror', (e) => errors.push(e.message));
     await again.goto(f.backend.url + '/');
-    await again.getByTestId('push-banner').waitFor({ timeout: 15000 });
+    await again.getByTestId('push-banner').waitFor(WAIT);
     await again.getByTestId('tile-Notifikasi').click();
-    await inboxItem(again, 'Kabar Tutup').waitFor({ timeout: 10000 });
+    await inboxItem(again, 'Kabar Tutup').waitFor(WAIT);
     assert.deepEqual(errors, []);
   });
 });

@@ -91,32 +91,30 @@ function serialised<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-let cached: Index | undefined;
 /** A clock of its own, so tests can age the kept answers. */
 let now = () => Date.now();
 
 async function wipe(): Promise<void> {
-  cached = undefined;
   await platform('keptStore').clear();
 }
 
-/** The index; an unreadable one wipes the store (nothing in it can be trusted then). */
+/**
+ * The index, read afresh each time: another tab (on the web) may have changed
+ * it, and it is small. An unreadable one wipes the store: nothing in it can be
+ * trusted then.
+ */
 async function loadIndex(): Promise<Index> {
-  if (cached) return cached;
-  let text: string | undefined;
   try {
-    text = await platform('keptStore').read(INDEX);
-    cached = text === undefined ? emptyIndex('') : decodeIndex(text);
+    const text = await platform('keptStore').read(INDEX);
+    return text === undefined ? emptyIndex('') : decodeIndex(text);
   } catch {
     log('Kept answers unreadable: all deleted');
     await wipe();
-    cached = emptyIndex('');
+    return emptyIndex('');
   }
-  return cached;
 }
 
 async function saveIndex(index: Index): Promise<void> {
-  cached = index;
   await platform('keptStore').write(INDEX, encodeIndex(index));
 }
 
@@ -185,7 +183,7 @@ async function readAnswer<T>(index: Index, read: KeptRead<T>): Promise<KeptAnswe
       await drop(index, read.name);
       await saveIndex(index);
     } catch {
-      cached = undefined;
+      // Left for the next look: it fails the same way and tries again.
     }
     return undefined;
   }
@@ -198,11 +196,10 @@ export const keptAnswers = {
    */
   keep(read: KeptRead<unknown>, payload: JsonValue): Promise<void> {
     return serialised(async () => {
-      let index: Index | undefined;
       try {
         const nip = await SessionService.getNip();
         if (nip === undefined || nip === '') return;
-        index = await loadIndex();
+        let index = await loadIndex();
         if (index.owner !== nip) {
           await wipe();
           index = emptyIndex(nip);
@@ -221,8 +218,16 @@ export const keptAnswers = {
         await saveIndex(index);
       } catch {
         log('Kept answer not stored: ' + read.name);
-        // The index in memory may name an entry that was not written: read it afresh next time.
-        cached = undefined;
+        // Its older answer is gone with the failed write: the index must not offer it.
+        try {
+          const index = await loadIndex();
+          if (index.slots.has(read.name)) {
+            await drop(index, read.name);
+            await saveIndex(index);
+          }
+        } catch {
+          // Then the next look finds the entry missing and deletes it.
+        }
       }
     });
   },
@@ -274,10 +279,7 @@ export const keptAnswers = {
     return serialised(async () => {
       try {
         const index = await loadIndex();
-        if (index.owner !== nip) {
-          await wipe();
-          cached = emptyIndex(nip);
-        }
+        if (index.owner !== nip) await wipe();
       } catch {
         log('Kept answers could not be deleted');
       }
@@ -285,8 +287,7 @@ export const keptAnswers = {
   },
 };
 
-/** Tests: a clock of their own, and the index read afresh from the store. */
+/** Tests: a clock of their own (the index is read afresh on every call anyway). */
 export function resetKeptAnswersForTest(clock: () => number = () => Date.now()): void {
   now = clock;
-  cached = undefined;
 }
