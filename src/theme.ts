@@ -112,6 +112,8 @@ export const colors = {
     male: '#2196F3',
     female: '#FF389F',
     tryoutButton: '#10B981',
+    /** A card button left disabled while kept students are shown (white on it: 4.6:1). */
+    cardButtonDisabled: '#757575',
     /** The appointment statuses ("Progress" takes the brand colour). */
     selesai: '#10B981',
     pending: '#F59E0B',

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,8 +6,18 @@ import { colors } from '../theme';
 import { MaterialIcons } from './icons';
 import { RaisedButton } from './raised_button';
 
-/** A load that fills a whole screen failed: the message and "Coba Lagi". */
-export function ErrorView({ message, onRetry, color = colors.errorIcon }: { message: string; onRetry: () => void; color?: string }) {
+/** A load that fills a whole screen failed: the message and "Coba Lagi", and under it what `children` adds. */
+export function ErrorView({
+  message,
+  onRetry,
+  color = colors.errorIcon,
+  children,
+}: {
+  message: string;
+  onRetry: () => void;
+  color?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.center} testID="error-view">
       <MaterialIcons name="error-outline" size={64} color={color} />
@@ -14,6 +25,7 @@ export function ErrorView({ message, onRetry, color = colors.errorIcon }: { mess
       <RaisedButton onPress={onRetry} icon="refresh" accessibilityLabel="Coba Lagi">
         Coba Lagi
       </RaisedButton>
+      {children}
     </View>
   );
 }

@@ -25,6 +25,8 @@ export interface WrapButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** Read after the label: why a disabled button is. */
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function WrapButton({
   style,
   labelStyle,
   accessibilityLabel,
+  accessibilityHint,
   testID,
 }: WrapButtonProps) {
   const { colors } = useTheme();
@@ -59,6 +62,7 @@ export function WrapButton({
       style={[styles.button, box, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled }}
       testID={testID}
     >

@@ -1,15 +1,19 @@
 // The homeroom screen's second tab, "Jadwal Pertemuan": the appointment
 // cards and the status rules. The list and its operations come from the
-// screen's hook (use_guruwali_screen.ts); this file only draws.
+// screen's hook (use_guruwali_screen.ts); this file only draws. Kept
+// appointments show under the fixed bar, with every writing action disabled;
+// the pull loads afresh.
 
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { KeptBar, KeptOfferButton, OfflineNote } from '../../components/kept_data';
 import { WrapButton } from '../../components/wrap_button';
 import { RefreshControl } from '../../platform/refresh_control';
 import type { Jadwal } from '../../services/records/guruwali';
+import { type KeptOffer, OFFLINE_ACTION_TEXT } from '../../state/use_kept_answer';
 import { brand, colors, textColors, withAlpha } from '../../theme';
 
 interface StatusLook {
@@ -41,12 +45,22 @@ interface JadwalActions {
 interface TabProps extends JadwalActions {
   isLoading: boolean;
   list: Jadwal[];
+  /** Where a failed load left the list empty and appointments are kept. */
+  keptOffer: KeptOffer | undefined;
+  /** Set while the kept appointments are shown. */
+  keptBar: string | undefined;
   loadJadwalList: () => void;
 }
 
-export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions }: TabProps) {
+/** While kept appointments show: what a writing action is, disabled and saying why. */
+const offlineProps = (offline: boolean) => (offline ? { disabled: true, accessibilityHint: OFFLINE_ACTION_TEXT } : {});
+
+export function GuruwaliJadwalTab({ isLoading, list, keptOffer, keptBar, loadJadwalList, ...actions }: TabProps) {
+  // The progress indicator takes the place of the kept list too.
+  const offline = keptBar !== undefined && !isLoading;
   return (
     <View style={styles.fill} testID="jadwal-tab">
+      {offline ? <KeptBar text={keptBar} /> : null}
       <View style={styles.header}>
         <FitText fit="words" style={styles.headerTitle}>
           Jadwal Pertemuan
@@ -58,10 +72,12 @@ export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions 
           textColor={colors.onBrand}
           onPress={() => actions.openJadwalForm()}
           accessibilityLabel="Tambah Jadwal"
+          {...offlineProps(offline)}
           style={styles.headerButton}
         >
           Tambah Jadwal
         </WrapButton>
+        {offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.headerNote} /> : null}
       </View>
       {isLoading ? (
         <View style={styles.center}>
@@ -77,18 +93,22 @@ export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions 
             icon="plus"
             onPress={() => actions.openJadwalForm()}
             accessibilityLabel="Tambah Jadwal Pertama"
+            {...offlineProps(offline)}
             buttonColor={brand.primary}
             style={styles.firstButton}
           >
             Tambah Jadwal Pertama
           </WrapButton>
+          {offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.firstNote} /> : null}
+          {keptOffer ? <KeptOfferButton label={keptOffer.label} onPress={keptOffer.open} style={styles.offer} /> : null}
         </View>
       ) : (
         <FlatList
           testID="jadwal-list"
           data={list}
+          extraData={offline}
           keyExtractor={(j, i) => j.id + ':' + i}
-          renderItem={({ item }) => <GuruwaliJadwalCard jadwal={item} {...actions} />}
+          renderItem={({ item }) => <GuruwaliJadwalCard jadwal={item} offline={offline} {...actions} />}
           // About four cards fill a screen; two screens ahead is enough for a
           // fling, and a long history does not mount ten screens of cards.
           initialNumToRender={6}
@@ -103,7 +123,7 @@ export function GuruwaliJadwalTab({ isLoading, list, loadJadwalList, ...actions 
   );
 }
 
-function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalActions) {
+function GuruwaliJadwalCard({ jadwal, offline, ...actions }: { jadwal: Jadwal; offline: boolean } & JadwalActions) {
   const status = jadwal.status;
   const look = statusLook(status);
   const allowed = statusActions(status);
@@ -143,6 +163,7 @@ function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalA
         </View>
         {allowed === 'none' ? null : (
           <View style={styles.actions}>
+            {offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.actionsNote} /> : null}
             {allowed === 'editDelete' ? (
               <>
                 <Button
@@ -152,6 +173,7 @@ function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalA
                   onPress={() => actions.openJadwalForm(jadwal)}
                   accessibilityRole="button"
                   accessibilityLabel="Edit"
+                  {...offlineProps(offline)}
                 >
                   Edit
                 </Button>
@@ -162,6 +184,7 @@ function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalA
                   onPress={() => void actions.showHapusJadwalDialog(id)}
                   accessibilityRole="button"
                   accessibilityLabel="Hapus"
+                  {...offlineProps(offline)}
                 >
                   Hapus
                 </Button>
@@ -174,6 +197,7 @@ function GuruwaliJadwalCard({ jadwal, ...actions }: { jadwal: Jadwal } & JadwalA
                 onPress={() => void actions.showFeedbackDialog(jadwal)}
                 accessibilityRole="button"
                 accessibilityLabel="Feedback"
+                {...offlineProps(offline)}
               >
                 Feedback
               </Button>
@@ -202,10 +226,13 @@ const styles = StyleSheet.create({
   },
   headerTitle: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: 'bold', color: colors.guruwali.heading, flexShrink: 1 },
   headerButton: { marginLeft: 'auto', flexShrink: 1 },
+  headerNote: { flexBasis: '100%', alignItems: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: colors.text.muted },
   emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
   firstButton: { marginTop: 20, borderRadius: 25, maxWidth: '100%' },
+  firstNote: { marginTop: 6 },
+  offer: { marginTop: 16 },
   list: { padding: 12, paddingBottom: 24 },
   card: { marginBottom: 12, backgroundColor: colors.surface },
   cardBody: { padding: 14 },
@@ -228,5 +255,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, gap: 8 },
   lineText: { flex: 1, color: colors.text.body, fontSize: 13 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  // A line of its own above the buttons, so they stay together in one row.
+  actionsNote: { flexBasis: '100%', alignItems: 'flex-end' },
 });

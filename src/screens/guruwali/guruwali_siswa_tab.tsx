@@ -1,6 +1,8 @@
 // The homeroom screen's first tab, "Daftar Siswa": the grid of student cards
 // with photo, class and buttons. The list and its operations come from the
-// screen's hook (use_guruwali_screen.ts).
+// screen's hook (use_guruwali_screen.ts). Kept students show under the fixed
+// bar with "Coba Lagi" in it (the grid has no pull); their try-out button is
+// disabled: its rows come from the network and a save would write.
 
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
@@ -9,9 +11,12 @@ import Svg, { Circle } from 'react-native-svg';
 import { ErrorView } from '../../components/error_view';
 import { FitText } from '../../components/fit_text';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { KeptBar, KeptOfferButton, OfflineNote } from '../../components/kept_data';
+import { WrapButton } from '../../components/wrap_button';
 import { config } from '../../config';
 import { type LoadProgress, NetworkImage } from '../../platform/network_image';
 import type { Siswa } from '../../services/records/guruwali';
+import { type KeptOffer, OFFLINE_ACTION_TEXT } from '../../state/use_kept_answer';
 import { colors, withAlpha } from '../../theme';
 
 /** The photo under the portal host; the NIS is one path segment, whatever it holds. */
@@ -29,10 +34,37 @@ interface TabProps extends SiswaActions {
   list: Siswa[];
   /** The failure of a load that left no students to show. */
   errorMessage: string | undefined;
+  keptOffer: KeptOffer | undefined;
+  /** Set while the kept students are shown. */
+  keptBar: string | undefined;
   loadSiswaList: () => void;
 }
 
-export function GuruwaliSiswaTab({ isLoading, list, errorMessage, loadSiswaList, ...actions }: TabProps) {
+export function GuruwaliSiswaTab({ keptBar, ...props }: TabProps) {
+  if (keptBar === undefined || props.isLoading) return <SiswaBody {...props} offline={false} />;
+  return (
+    <View style={styles.fill}>
+      <KeptBar
+        text={keptBar}
+        right={
+          <WrapButton mode="text" icon="refresh" textColor={colors.components.keptBarText} onPress={props.loadSiswaList}>
+            Coba Lagi
+          </WrapButton>
+        }
+      />
+      <SiswaBody {...props} offline />
+    </View>
+  );
+}
+
+function SiswaBody({
+  isLoading,
+  list,
+  errorMessage,
+  keptOffer,
+  loadSiswaList,
+  ...actions
+}: Omit<TabProps, 'keptBar'> & { offline: boolean }) {
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -43,7 +75,9 @@ export function GuruwaliSiswaTab({ isLoading, list, errorMessage, loadSiswaList,
   if (errorMessage !== undefined) {
     return (
       <View style={styles.errorBox}>
-        <ErrorView message={errorMessage} onRetry={loadSiswaList} />
+        <ErrorView message={errorMessage} onRetry={loadSiswaList}>
+          {keptOffer ? <KeptOfferButton label={keptOffer.label} onPress={keptOffer.open} /> : null}
+        </ErrorView>
       </View>
     );
   }
@@ -59,6 +93,7 @@ export function GuruwaliSiswaTab({ isLoading, list, errorMessage, loadSiswaList,
     <FlatList
       testID="siswa-grid"
       data={list}
+      extraData={actions.offline}
       numColumns={2}
       keyExtractor={(s, i) => s.nis + ':' + i}
       renderItem={({ item }) => (
@@ -105,7 +140,7 @@ function PhotoProgress({ progress }: { progress: LoadProgress | undefined }) {
   );
 }
 
-function GuruwaliSiswaCard({ siswa, showDetailSiswa, showInputTryout }: { siswa: Siswa } & SiswaActions) {
+function GuruwaliSiswaCard({ siswa, offline, showDetailSiswa, showInputTryout }: { siswa: Siswa; offline: boolean } & SiswaActions) {
   const { male, nis, nama } = siswa;
   const color = male ? colors.guruwali.male : colors.guruwali.female;
   return (
@@ -146,10 +181,12 @@ function GuruwaliSiswaCard({ siswa, showDetailSiswa, showInputTryout }: { siswa:
               icon="pencil"
               color={colors.guruwali.tryoutButton}
               onPress={() => void showInputTryout(siswa)}
+              disabled={offline}
               accessibilityLabel={'INPUT TRYOUT ' + nama}
               testID={'siswa-tryout-' + nis}
             />
           ) : null}
+          {siswa.takesTryout && offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.offlineNote} /> : null}
           <CardButton
             label="LIHAT DETAIL"
             color={color}
@@ -172,16 +209,22 @@ function CardButton(props: {
   icon?: 'pencil';
   color: string;
   onPress: () => void;
+  /** Greyed, saying why in its hint. */
+  disabled?: boolean;
   accessibilityLabel: string;
   testID: string;
 }) {
+  const disabled = props.disabled === true;
   return (
     <TouchableRipple
       onPress={props.onPress}
-      style={[styles.cardButton, { backgroundColor: props.color }]}
+      disabled={disabled}
+      style={[styles.cardButton, { backgroundColor: disabled ? colors.guruwali.cardButtonDisabled : props.color }]}
       rippleColor={withAlpha(colors.onBrand, 0.3)}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
+      accessibilityHint={disabled ? OFFLINE_ACTION_TEXT : undefined}
+      accessibilityState={{ disabled }}
       testID={props.testID}
     >
       <View style={styles.cardButtonContent}>
@@ -197,6 +240,7 @@ function CardButton(props: {
 const PHOTO = 76;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.page },
   errorBox: { flex: 1, backgroundColor: colors.page },
   emptyText: { marginTop: 12, fontSize: 16, color: colors.text.faint },
@@ -240,6 +284,7 @@ const styles = StyleSheet.create({
   kelas: { fontSize: 12, color: colors.text.body, marginTop: 2 },
   cardText: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10 },
   cardButtons: { paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
+  offlineNote: { alignItems: 'center' },
   cardButton: { borderRadius: 8, minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
   cardButtonContent: {
     flexDirection: 'row',

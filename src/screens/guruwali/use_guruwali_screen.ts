@@ -1,6 +1,7 @@
 // The homeroom screen's state and actions: the two lists and their loads,
 // the student's detail and try-out table, the schedule form, the delete of
-// an appointment and its feedback box.
+// an appointment and its feedback box. Each list has its own kept answer:
+// after a failed load the teacher may read the last one, read-only.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
@@ -11,8 +12,10 @@ import { push } from '../../core/navigation';
 import type { UserData } from '../../core/user_data';
 import { actionFailureText, prefixedFailureText } from '../../services/failure_text';
 import { JadwalFeedbackStore } from '../../services/jadwal_feedback_store';
+import { keptReads } from '../../services/kept_reads';
 import { defaultTryoutRow, type Jadwal, type Siswa, type TryoutRow } from '../../services/records/guruwali';
 import { fetchTryoutRows, useDeleteJadwalMutation, useJadwalListQuery, useSiswaBimbinganQuery } from '../../state/queries/guruwali';
+import { useKeptAnswer } from '../../state/use_kept_answer';
 import { GuruwaliFeedbackDialog } from './guruwali_feedback_dialog';
 import { GuruwaliHapusDialog } from './guruwali_hapus_dialog';
 import { GuruwaliTryoutDialog } from './guruwali_tryout_dialog';
@@ -40,6 +43,9 @@ export function useGuruwaliScreen(user: UserData) {
 
   const siswa = useSiswaBimbinganQuery(nip);
   const jadwal = useJadwalListQuery(nip);
+  // Without a NIP nothing is asked, so nothing kept is offered either.
+  const siswaKept = useKeptAnswer(nip !== '' ? keptReads.siswaBimbingan : undefined, siswa.query);
+  const jadwalKept = useKeptAnswer(nip !== '' ? keptReads.jadwalList : undefined, jadwal.query);
   const siswaList = siswa.query.data ?? NO_SISWA;
   const jadwalList = jadwal.query.data ?? NO_JADWAL;
   useFailureSnack(siswa.query.errorUpdateCount, siswa.query.error, 'Error memuat daftar siswa: ');
@@ -156,17 +162,26 @@ export function useGuruwaliScreen(user: UserData) {
     siswa: {
       // Every load shows the progress indicator in place of the grid.
       isLoading: siswa.query.isFetching,
-      list: siswaList,
+      list: siswaKept.kept?.value ?? siswaList,
       // Without students to show, the failure must not read as a class without students.
       errorMessage:
-        siswa.query.isError && siswaList.length === 0 ? prefixedFailureText('Error memuat daftar siswa: ', siswa.query.error) : undefined,
+        siswa.query.isError && siswaKept.kept === undefined && siswaList.length === 0
+          ? prefixedFailureText('Error memuat daftar siswa: ', siswa.query.error)
+          : undefined,
+      /** Where the load failed and students are kept: the way to them. */
+      keptOffer: siswaKept.offer,
+      /** The bar's text while the kept students are shown (read-only). */
+      keptBar: siswaKept.kept?.bar,
       loadSiswaList,
       showDetailSiswa,
       showInputTryout,
     },
     jadwal: {
       isLoading: jadwal.query.isFetching,
-      list: jadwalList,
+      list: jadwalKept.kept?.value ?? jadwalList,
+      // Offered only by the empty list a failed load leaves.
+      keptOffer: jadwalList.length === 0 ? jadwalKept.offer : undefined,
+      keptBar: jadwalKept.kept?.bar,
       loadJadwalList,
       openJadwalForm,
       showHapusJadwalDialog,

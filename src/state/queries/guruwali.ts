@@ -1,11 +1,14 @@
 // The homeroom teacher's data: her students and her appointments (each a
-// load of its own per opening; of overlapping loads the newest wins), a
-// student's try-out rows (loaded on a tap, kept nowhere), and the writes.
+// load of its own per opening; of overlapping loads the newest wins, and
+// each success is kept for offline reading), a student's try-out rows
+// (loaded on a tap, kept nowhere), and the writes.
 
 import { type QueryClient, useMutation, useQuery } from '@tanstack/react-query';
 
 import { Exception } from '../../core/exception';
 import { ApiService } from '../../services/api_service';
+import { keptAnswers } from '../../services/kept_answers';
+import { keptReads } from '../../services/kept_reads';
 import type { Jadwal, Siswa, TryoutRow } from '../../services/records/guruwali';
 import { useOpening } from '../screen_query';
 
@@ -24,7 +27,11 @@ export function useSiswaBimbinganQuery(nip: string) {
   const queryKey = guruwaliKeys.siswa(nip, opening);
   return {
     queryKey,
-    query: useQuery({ queryKey, queryFn: () => ApiService.getSiswaBimbingan(nip), enabled: nip !== '' }),
+    query: useQuery({
+      queryKey,
+      queryFn: () => ApiService.getSiswaBimbingan(nip, (payload) => void keptAnswers.keep(keptReads.siswaBimbingan, payload)),
+      enabled: nip !== '',
+    }),
   };
 }
 
@@ -46,7 +53,11 @@ export function useJadwalListQuery(nip: string) {
   const queryKey = guruwaliKeys.jadwal(nip, opening);
   return {
     queryKey,
-    query: useQuery<Jadwal[]>({ queryKey, queryFn: () => ApiService.getJadwalList(nip), enabled: nip !== '' }),
+    query: useQuery<Jadwal[]>({
+      queryKey,
+      queryFn: () => ApiService.getJadwalList(nip, (payload) => void keptAnswers.keep(keptReads.jadwalList, payload)),
+      enabled: nip !== '',
+    }),
   };
 }
 
