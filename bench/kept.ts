@@ -33,6 +33,13 @@ const SCREENS: KeptScreen[] = [
     loaded: '[data-testid="card-simpanan-sukarela"]',
     drawn: '[data-testid="card-simpanan-sukarela"]',
   },
+  {
+    name: 'homeroom student grid',
+    user: 'wali',
+    tile: 'tile-Rira Wali',
+    loaded: '[data-testid="siswa-card-221021"]',
+    drawn: '[data-testid="siswa-card-221021"]',
+  },
 ];
 
 async function back(page: Page, tile: string): Promise<void> {

@@ -4,7 +4,7 @@
 // appointments show under the fixed bar, with every writing action disabled;
 // the pull loads afresh.
 
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { FitText } from '../../components/fit_text';
@@ -84,7 +84,8 @@ export function GuruwaliJadwalTab({ isLoading, list, keptOffer, keptBar, loadJad
           <ActivityIndicator testID="jadwal-loading" accessibilityLabel="Memuat" />
         </View>
       ) : list.length === 0 ? (
-        <View style={styles.center}>
+        // Scrolls only when large text makes it taller than the tab.
+        <ScrollView style={styles.fill} contentContainerStyle={styles.emptyPage}>
           <MaterialCommunityIcons name="calendar-blank-outline" size={72} color={colors.guruwali.emptyIcon} />
           <Text style={styles.emptyTitle}>Belum ada jadwal pertemuan</Text>
           <Text style={styles.emptyHint}>Gunakan tombol &quot;Tambah Jadwal&quot; di atas</Text>
@@ -101,7 +102,7 @@ export function GuruwaliJadwalTab({ isLoading, list, keptOffer, keptBar, loadJad
           </WrapButton>
           {offline ? <OfflineNote text={OFFLINE_ACTION_TEXT} style={styles.firstNote} /> : null}
           {keptOffer ? <KeptOfferButton label={keptOffer.label} onPress={keptOffer.open} style={styles.offer} /> : null}
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
           testID="jadwal-list"
@@ -228,6 +229,7 @@ const styles = StyleSheet.create({
   headerButton: { marginLeft: 'auto', flexShrink: 1 },
   headerNote: { flexBasis: '100%', alignItems: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyPage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: colors.text.muted },
   emptyHint: { marginTop: 4, color: textColors.grey, textAlign: 'center' },
   firstButton: { marginTop: 20, borderRadius: 25, maxWidth: '100%' },
