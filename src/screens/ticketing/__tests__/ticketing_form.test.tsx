@@ -275,15 +275,18 @@ describe('ticket form', () => {
   });
 
   it('shows nothing after the screen is left during a submission', async () => {
-    server().on('POST', SUBMIT, { json: { success: true, message: 'ok', data: {} }, delayMs: 100 });
+    // The answer waits for the test, so the screen is surely gone before it comes.
+    const answer = heldReply({ json: { success: true, message: 'ok', data: {} } });
+    server().on('POST', SUBMIT, answer.handler);
     server().on('GET', LIST, { json: { success: true, message: 'ok', data: [] } });
     const app = renderApp('Notification');
     act(() => void app.navigatorKey.navigate('TicketingSapras'));
     await screen.findByText('Belum ada data ticketing', { includeHiddenElements: true });
     fill('Judul', 'Deskripsi', 'Lokasi');
     send();
-    await settle(20);
+    await waitFor(() => expect(server().requestsTo(SUBMIT)).toHaveLength(1));
     act(() => pop());
+    answer.release();
     await settle(250);
     expect(app.routeNames()).toEqual(['Notification']);
     expect(server().requestsTo(SUBMIT)).toHaveLength(1);
